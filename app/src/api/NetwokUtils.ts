@@ -1,0 +1,110 @@
+import { AuthProvider } from '../providers/AuthProvider';
+import { resetTo } from '../navigation/navigatorRef';
+import { decodeJson, encodeJson, isObject, type Json } from '../values/json';
+import { decodeBody } from './charset';
+import { getConnectionStatus } from './connection';
+import { FormatException, HttpException, NetworkException, TimeoutException } from './errors';
+import { getHttpClient, type HttpRequest } from './transport';
+
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+export const NO_CONNECTION_MESSAGE = 'Check your Internet Connectivity';
+
+type Method = HttpRequest['method'];
+export type RequestBody = Record<string, unknown>;
+
+function headers(withAuth: boolean, token: string | null | undefined, hasBody: boolean): [string, string][] {
+  const list: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json'],
+  ];
+  if (withAuth) list.push(['Authorization', `Bearer ${token ?? ''}`]);
+  return list;
+}
+
+function hostOf(url: string): string {
+  const m = /^[a-z]+:\/\/([^/?#]+)/i.exec(url);
+  return m ? m[1]! : url;
+}
+
+/** Waits for the reply at most the time limit; a late reply is ignored, not cancelled. */
+function withTimeLimit<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException()), REQUEST_TIME_LIMIT_MS);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function failureMessage(reply: Json, status: number, method: Method): string {
+  if (status === 422 && method === 'POST' && isObject(reply) && isObject(reply.error)) {
+    for (const key of Object.keys(reply.error)) {
+      const texts = reply.error[key];
+      if (Array.isArray(texts) && typeof texts[0] === 'string') return texts[0];
+      if (typeof texts === 'string') return texts;
+      break;
+    }
+  }
+  if (isObject(reply) && typeof reply.message === 'string' && reply.message !== '') return reply.message;
+  return `Request failed (status ${status})`;
+}
+
+async function send(method: Method, url: string, withAuth: boolean, token: string | null | undefined, body?: RequestBody): Promise<Json> {
+  if (getConnectionStatus() === 0) throw new HttpException(NO_CONNECTION_MESSAGE);
+  const request: HttpRequest = {
+    method,
+    url,
+    headers: headers(withAuth, token, body !== undefined),
+    body: body === undefined ? undefined : encodeJson(body),
+  };
+  const sending = getHttpClient()(request).catch((error: unknown) => {
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new NetworkException(`Failed host lookup or connection refused: '${hostOf(url)}' (${detail})`);
+  });
+  const reply = await withTimeLimit(sending);
+
+  let decoded: Json;
+  try {
+    decoded = decodeJson(decodeBody(reply.body, reply.contentType));
+  } catch (error) {
+    if (reply.status >= 200 && reply.status < 210) {
+      throw new FormatException(error instanceof Error ? error.message : String(error));
+    }
+    // A failing status with a body that is not JSON still fails with a clear text.
+    decoded = null;
+    if (reply.status !== 401) throw new HttpException(`Request failed (status ${reply.status})`, reply.status);
+  }
+
+  if (reply.status >= 200 && reply.status < 210) return decoded;
+  if (reply.status === 401) {
+    await AuthProvider.timeOutSignout();
+    resetTo('/signin');
+  }
+  throw new HttpException(failureMessage(decoded, reply.status, method), reply.status);
+}
+
+/** The one way the app talks to its backend. */
+export class NetwokUtils {
+  static getRequest(url: string, withAuth: boolean, options: { token?: string | null } = {}): Promise<Json> {
+    return send('GET', url, withAuth, options.token);
+  }
+
+  static postRequest(url: string, body: RequestBody, withAuth: boolean, options: { token?: string | null } = {}): Promise<Json> {
+    return send('POST', url, withAuth, options.token, body);
+  }
+
+  static putRequest(url: string, body: RequestBody, token: string | null | undefined): Promise<Json> {
+    return send('PUT', url, true, token, body);
+  }
+
+  static delRequest(url: string, token: string | null | undefined): Promise<Json> {
+    return send('DELETE', url, true, token);
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Every build setting of the app, in one typed place.
+ *
+ * Values come from EXPO_PUBLIC_* variables, which Metro inlines at build time
+ * (so each must be read with its full literal name). The defaults point at the
+ * local stand-in backend and demo accounts; no other file holds an address,
+ * key or id.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** Scheme, host and port of the backend; paths start with /api/v1. */
+  apiBaseUrl: string;
+  pushAppId: string;
+  firebase: FirebaseOptions;
+  chat: { appId: string; appKey: string; domain: string };
+  imageHosting: { cloudName: string; uploadPreset: string; uploadUrl: string };
+  gateway: { publicKey: string; checkoutUrl: string };
+  supportEmail: string;
+  /** International form with a leading "+". */
+  supportWhatsapp: string;
+  callCentre: [string, string];
+  termsUrl: string;
+  storeUrl: string;
+}
+
+const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:4000').replace(/\/+$/, '');
+const firebaseProject = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'orva-home-demo');
+
+export const settings: Settings = {
+  apiBaseUrl,
+  pushAppId: text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '00000000-0000-4000-8000-000000000001'),
+  firebase: {
+    apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-firebase-api-key-for-local-builds-0'),
+    appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000000000'),
+    messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, '000000000000'),
+    projectId: firebaseProject,
+    storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, `${firebaseProject}.appspot.com`),
+  },
+  chat: {
+    appId: text(process.env.EXPO_PUBLIC_CHAT_APP_ID, '00000000-0000-4000-8000-000000000002'),
+    appKey: text(process.env.EXPO_PUBLIC_CHAT_APP_KEY, '00000000-0000-4000-8000-000000000003'),
+    domain: text(process.env.EXPO_PUBLIC_CHAT_DOMAIN, 'localhost'),
+  },
+  imageHosting: {
+    cloudName: text(process.env.EXPO_PUBLIC_IMAGE_CLOUD_NAME, 'orva-demo'),
+    uploadPreset: text(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_PRESET, 'orva-unsigned'),
+    uploadUrl: text(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_URL, `${apiBaseUrl}/image-hosting/upload`),
+  },
+  gateway: {
+    publicKey: text(process.env.EXPO_PUBLIC_GATEWAY_PUBLIC_KEY, 'demo-gateway-public-key'),
+    checkoutUrl: text(process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL, `${apiBaseUrl}/gateway/checkout`),
+  },
+  supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@orvahome.example'),
+  supportWhatsapp: text(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '+2348000000000'),
+  callCentre: [
+    text(process.env.EXPO_PUBLIC_CALL_CENTRE_1, '+2348000000001'),
+    text(process.env.EXPO_PUBLIC_CALL_CENTRE_2, '+2348000000002'),
+  ],
+  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/terms`),
+  storeUrl: text(process.env.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=ng.orvahome.customer'),
+};
