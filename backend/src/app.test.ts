@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from './app.ts';
+import { startTestServer, type TestServer } from './testing.ts';
+
+describe('envelope, content type, CORS and 401', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.login();
+  });
+  after(() => s.close());
+
+  const successes: Array<[string, string, boolean]> = [
+    ['GET', '/api/v1/products', false],
+    ['GET', '/api/v1/categories', false],
+    ['GET', '/api/v1/adverts', false],
+    ['GET', '/api/v1/users', true],
+    ['GET', '/api/v1/users/wishlist', true],
+    ['GET', '/api/v1/homes', true],
+    ['GET', '/api/v1/wallets', true],
+    ['GET', '/api/v1/users/notifications/unread', true],
+    ['GET', '/api/v1/coupons/ORVA10', true],
+  ];
+  for (const [method, path, auth] of successes) {
+    test(`${method} ${path} answers {message, data} as JSON utf-8`, async () => {
+      const r = await s.call(method, path, { token: auth ? token : undefined });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(typeof r.json.message, 'string');
+      assert.ok('data' in r.json);
+    });
+  }
+
+  const authorised: Array<[string, string]> = [
+    ['GET', '/api/v1/users'],
+    ['DELETE', '/api/v1/users'],
+    ['POST', '/api/v1/users/password'],
+    ['POST', '/api/v1/users/devices'],
+    ['GET', '/api/v1/users/wishlist'],
+    ['POST', '/api/v1/users/wishlist'],
+    ['DELETE', '/api/v1/users/wishlist/some-uuid'],
+    ['GET', '/api/v1/homes'],
+    ['GET', '/api/v1/wallets'],
+    ['GET', '/api/v1/users/notifications/unread'],
+    ['GET', '/api/v1/coupons/ORVA10'],
+  ];
+  const badCredentials: Array<[string, Record<string, string>]> = [
+    ['missing', {}],
+    ['unknown', { Authorization: `Bearer ${'ab'.repeat(32)}` }],
+    ['not a bearer', { Authorization: 'Basic Zm9vOmJhcg==' }],
+    ['empty bearer', { Authorization: 'Bearer ' }],
+  ];
+  for (const [method, path] of authorised) {
+    test(`${method} ${path} refuses missing/unknown tokens with 401`, async () => {
+      for (const [label, headers] of badCredentials) {
+        const r = await s.call(method, path, { headers, body: method === 'POST' ? { password: 'x' } : undefined });
+        assert.equal(r.status, 401, label);
+        assert.deepEqual(r.json, { message: 'Unauthenticated.' }, label);
+        assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+      }
+    });
+  }
+
+  test('unknown routes answer a JSON 404', async () => {
+    for (const path of ['/api/v1/nothing', '/api/v2/products', '/']) {
+      const r = await s.call('GET', path);
+      assert.equal(r.status, 404);
+      assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(typeof r.json.message, 'string');
+    }
+  });
+
+  test('a body that is not JSON is refused with a JSON 400 that does not echo it', async () => {
+    const r = await s.call('POST', '/api/v1/auth/login', { rawBody: '{"phone":"080", "password": hunter2' });
+    assert.equal(r.status, 400);
+    assert.deepEqual(r.json, { message: 'The request body is not valid JSON' });
+  });
+
+  test('DELETE with a JSON content type and no body is accepted', async () => {
+    const other = await s.login('08087654321');
+    const r = await s.call('DELETE', '/api/v1/users/wishlist/not-there', { token: other, headers: { 'Content-Length': '0' } });
+    assert.equal(r.status, 404);
+    assert.equal(r.json.message, 'Wishlist item not found');
+  });
+
+  test('preflight is answered for known and unknown routes, and replies echo the Origin', async () => {
+    for (const path of ['/api/v1/auth/login', '/api/v1/users/wishlist/abc', '/api/v1/unknown']) {
+      const r = await s.call('OPTIONS', path, {
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+      assert.equal(r.status, 204, path);
+      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization');
+      assert.equal(r.headers.get('access-control-allow-methods'), 'GET,POST,PUT,DELETE,OPTIONS');
+    }
+    const get = await s.call('GET', '/api/v1/categories', { headers: { Origin: 'http://127.0.0.1:19006' } });
+    assert.equal(get.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
+    const refused = await s.call('GET', '/api/v1/users', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('tokens expire', () => {
+  test('a token stops working once TOKEN_TTL_HOURS have passed', async () => {
+    const s = await startTestServer({ tokenTtlHours: 2 });
+    try {
+      const token = await s.login();
+      s.advance(2 * 3_600_000 - 1000);
+      assert.equal((await s.call('GET', '/api/v1/users', { token })).status, 200);
+      s.advance(1000);
+      const r = await s.call('GET', '/api/v1/users', { token });
+      assert.equal(r.status, 401);
+      assert.deepEqual(r.json, { message: 'Unauthenticated.' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('database file', () => {
+  test('an existing database is reused, not seeded again', async () => {
+    const s = await startTestServer();
+    const phone = '07012340000';
+    await s.register(phone);
+    await s.app.close();
+    const again = buildApp({ dbPath: s.dbPath, logLevel: 'silent' });
+    try {
+      const r = await again.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'secret12' } });
+      assert.equal(r.statusCode, 403, 'the customer registered before the restart is still there');
+      const products = await again.inject({ method: 'GET', url: '/api/v1/products?limit=1' });
+      assert.equal(products.json().meta.total, 63);
+    } finally {
+      await again.close();
+      await s.close();
+    }
+  });
+
+  test('media addresses use PUBLIC_URL when set, otherwise the request host', async () => {
+    const withBase = buildApp({ publicUrl: 'https://cdn.orva.test/', logLevel: 'silent' });
+    const plain = buildApp({ logLevel: 'silent' });
+    try {
+      const a = (await withBase.inject({ method: 'GET', url: '/api/v1/categories' })).json();
+      assert.equal(a.data[0].image_url, 'https://cdn.orva.test/media/categories/1.svg');
+      const b = (await plain.inject({ method: 'GET', url: '/api/v1/categories', headers: { host: 'example.test:4000' } })).json();
+      assert.equal(b.data[0].image_url, 'http://example.test:4000/media/categories/1.svg');
+      const c = (await plain.inject({ method: 'GET', url: '/api/v1/categories', headers: { host: 'evil.test/<script>' } })).json();
+      assert.match(c.data[0].image_url, /^http:\/\/localhost:\d+\/media\/categories\/1\.svg$/);
+    } finally {
+      await withBase.close();
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CodeService } from './codes.ts';
+import type { DB } from './db/index.ts';
+import { HttpError, UNAUTHENTICATED } from './envelope.ts';
+import type { TokenStore } from './tokens.ts';
+
+export interface AppContext {
+  db: DB;
+  clock: () => number;
+  tokens: TokenStore;
+  codes: CodeService;
+  /** base of media addresses when set, e.g. "https://orva.example" */
+  publicUrl?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** set by `requireAuth` */
+    authUserId: number;
+    authTokenHash: string;
+  }
+}
+
+const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i;
+
+/** preHandler for routes that need a signed-in customer. */
+export function requireAuth(ctx: AppContext) {
+  return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const session = match ? ctx.tokens.resolve(match[1]) : null;
+    if (!session) throw new HttpError(401, UNAUTHENTICATED);
+    request.authUserId = session.userId;
+    request.authTokenHash = session.tokenHash;
+  };
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Scheme and host that media addresses start with. */
+export function baseUrl(ctx: AppContext, request: FastifyRequest): string {
+  if (ctx.publicUrl) return ctx.publicUrl.replace(/\/+$/, '');
+  const host = request.host;
+  const safeHost = host && HOST_PATTERN.test(host) ? host : `localhost:${request.socket.localPort ?? 80}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+export function absoluteUrl(ctx: AppContext, request: FastifyRequest, path: string | null): string | null {
+  if (path === null || path === '') return null;
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${baseUrl(ctx, request)}${path.startsWith('/') ? '' : '/'}${path}`;
+}

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { seed, type SeedOptions } from './seed.ts';
+
+export type DB = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+export interface OpenedDatabase {
+  db: DB;
+  /** true when the file was new (or empty) and has just been laid out and seeded */
+  created: boolean;
+}
+
+export function loadSchema(): string {
+  return readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+}
+
+/** Opens (or creates and seeds) the database at `path`. An existing ORVA database is reused as it is. */
+export function openDatabase(path: string, seedOptions: SeedOptions): OpenedDatabase {
+  const db = new Database(path);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const laidOut = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
+    if (!laidOut) {
+      db.transaction(() => {
+        db.exec(loadSchema());
+        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
+        seed(db, seedOptions);
+      })();
+    }
+    return { db, created: !laidOut };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,134 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { HttpError, ok } from '../envelope.ts';
+import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../security.ts';
+import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../validation.ts';
+import { feeView, userView, type UserRow } from '../views.ts';
+
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newReferralCode(ctx: AppContext): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?');
+  for (;;) {
+    const bytes = randomBytes(6);
+    const code = 'ORVA' + Array.from(bytes, (b) => REFERRAL_ALPHABET[b % REFERRAL_ALPHABET.length]).join('');
+    if (!taken.get(code)) return code;
+  }
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const byPhone = (phone: string) => ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+
+  app.post('/api/v1/auth/login', async (request) => {
+    const check = new Checker(asObject(request.body));
+    const phone = check.text('phone', { required: true });
+    const password = check.text('password', { required: true, trim: false });
+    check.done();
+    const user = byPhone(phone as string);
+    // Check a password even for an unknown phone, so both refusals look and take the same.
+    const matches = await verifyPassword(password as string, user?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+    if (!user || !matches) throw new HttpError(400, 'Invalid phone number or password');
+    if (user.phone_verified_at === null) {
+      ctx.codes.issue(user, 'verify', request.ip);
+      throw new HttpError(403, 'Your phone number has not been verified');
+    }
+    const accessToken = ctx.tokens.issue(user.id);
+    return ok('Login successful', { user: userView(ctx, request, user), fee: feeView(ctx), accessToken });
+  });
+
+  app.post('/api/v1/auth/register', async (request, reply) => {
+    const check = new Checker(asObject(request.body));
+    const phone = check.text('phone', { required: true });
+    if (phone !== undefined) {
+      if (!PHONE_PATTERN.test(phone)) check.fail('phone', 'The phone must be 11 digits starting with 0.');
+      else if (byPhone(phone)) check.fail('phone', 'The phone has already been taken.');
+    }
+    const name = check.text('name', { required: true, max: 100 });
+    const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
+    const email = check.text('email', { max: 150 });
+    if (email !== undefined) {
+      if (!EMAIL_PATTERN.test(email)) check.fail('email', 'The email must be a valid email address.');
+      else if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) check.fail('email', 'The email has already been taken.');
+    }
+    const referralCode = check.text('referral_code', { max: 32 });
+    let referrerId: number | null = null;
+    if (referralCode !== undefined) {
+      const referrer = ctx.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(referralCode) as { id: number } | undefined;
+      if (!referrer) check.fail('referral_code', 'The selected referral code is invalid.');
+      else referrerId = referrer.id;
+    }
+    check.done();
+
+    const passwordHash = await hashPassword(password as string);
+    let user: UserRow;
+    try {
+      user = ctx.db.transaction(() => {
+        const now = ctx.clock();
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO users (uuid, name, email, phone, password_hash, referral_code, referred_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(randomUUID(), name, email ?? null, phone, passwordHash, newReferralCode(ctx), referrerId, now);
+        const id = Number(info.lastInsertRowid);
+        ctx.db.prepare('INSERT INTO wallets (uuid, user_id, balance) VALUES (?, ?, 0)').run(randomUUID(), id);
+        return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      })();
+    } catch (err) {
+      // Two sign-ups for the same number or e-mail at once: the loser gets the usual refusal.
+      if (isUniqueViolation(err)) {
+        const field = String((err as Error).message).includes('email') ? 'email' : 'phone';
+        throw new HttpError(422, `The ${field} has already been taken.`, { [field]: [`The ${field} has already been taken.`] });
+      }
+      throw err;
+    }
+    ctx.codes.issue(user, 'verify', request.ip);
+    reply.code(201);
+    return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, request, user));
+  });
+
+  app.post('/api/v1/auth/verify/phone', async (request) => {
+    const check = new Checker(asObject(request.body));
+    const code = check.text('code', { required: true, allowNumber: true, max: 10 });
+    check.done();
+    const userId = ctx.codes.consume('verify', code as string, request.ip);
+    if (userId === null) throw new HttpError(400, 'Invalid or expired code');
+    ctx.db.prepare('UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(ctx.clock(), userId);
+    return ok('Phone number verified successfully', null);
+  });
+
+  app.post('/api/v1/auth/password/phone', async (request) => {
+    const check = new Checker(asObject(request.body));
+    const phone = check.text('phone', { required: true });
+    check.done();
+    const user = byPhone(phone as string);
+    if (user) ctx.codes.issue(user, 'reset', request.ip);
+    return ok('If the number is registered, a reset code has been sent', null);
+  });
+
+  app.post('/api/v1/auth/password/reset', async (request) => {
+    const check = new Checker(asObject(request.body));
+    const code = check.text('code', { required: true, allowNumber: true, max: 10 });
+    const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
+    check.done();
+    const userId = ctx.codes.consume('reset', code as string, request.ip);
+    if (userId === null) throw new HttpError(400, 'Invalid or expired code');
+    const passwordHash = await hashPassword(password as string);
+    ctx.db.transaction(() => {
+      // The code reached the phone, so the number is proven as well.
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?')
+        .run(passwordHash, ctx.clock(), userId);
+      ctx.tokens.revokeAll(userId);
+    })();
+    return ok('Password reset successfully', null);
+  });
+}

@@ -1,0 +1,131 @@
+// Test support: a real backend on a temporary database, listening on a random local port.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, DEFAULTS, type BuildOptions } from './app.ts';
+
+export const DEMO_PHONE = DEFAULTS.demoPhone;
+export const DEMO_PASSWORD = DEFAULTS.demoPassword;
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** parsed body, or undefined when the body is not JSON */
+  json: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** sent as is, instead of the JSON text of `body` */
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dbPath: string;
+  logs: string[];
+  /** moves the backend's clock forward */
+  advance(ms: number): void;
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** sends the path exactly as written (fetch would normalise "..") */
+  rawGet(path: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+  login(phone?: string, password?: string): Promise<string>;
+  /** registers a customer and answers the verification code the backend "texted" */
+  register(phone: string, password?: string, extra?: Record<string, string>): Promise<string>;
+  devCode(phone: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let phoneCounter = 0;
+/** A fresh valid phone number for each call within a test file. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `070${String(process.pid % 100000).padStart(5, '0')}${String(phoneCounter).padStart(3, '0')}`;
+}
+
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'orva-test-'));
+  const dbPath = join(dir, 'orva.sqlite');
+  const logs: string[] = [];
+  let now = Date.now();
+  const app = buildApp({
+    dbPath,
+    devCodes: true,
+    logLevel: 'info',
+    logStream: { write: (line: string) => logs.push(line) },
+    clock: () => now,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...o.headers };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    const res = await fetch(url + path, {
+      method,
+      headers,
+      body: o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+
+  const server: TestServer = {
+    app,
+    url,
+    dbPath,
+    logs,
+    advance: (ms) => {
+      now += ms;
+    },
+    call,
+    rawGet: (path, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const req = httpRequest(`${url}/`, { method: 'GET', path, headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        });
+        req.on('error', reject);
+        req.end();
+      }),
+    login: async (phone = DEMO_PHONE, password = DEMO_PASSWORD) => {
+      const r = await call('POST', '/api/v1/auth/login', { body: { phone, password } });
+      if (r.status !== 200) throw new Error(`login failed: ${r.status} ${r.text}`);
+      return r.json.data.accessToken as string;
+    },
+    register: async (phone, password = 'secret12', extra = {}) => {
+      const r = await call('POST', '/api/v1/auth/register', { body: { phone, name: 'Test Customer', password, ...extra } });
+      if (r.status >= 300) throw new Error(`register failed: ${r.status} ${r.text}`);
+      return server.devCode(phone);
+    },
+    devCode: async (phone) => {
+      const r = await call('GET', `/dev/codes/${encodeURIComponent(phone)}`);
+      if (r.status !== 200) throw new Error(`no code for ${phone}: ${r.status}`);
+      return r.json.data.code as string;
+    },
+    close: async () => {
+      try {
+        await app.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+  return server;
+}
