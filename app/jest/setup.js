@@ -1,0 +1,4 @@
+/* Shared test set-up: the preferences store runs on AsyncStorage's in-memory mock. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

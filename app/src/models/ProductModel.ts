@@ -1,0 +1,95 @@
+import { read, type Json } from '../values/json';
+import { parseDecimal } from '../values/decimal';
+import { idText, objectAt, within } from './fields';
+
+export interface ProductFields {
+  id: string;
+  categoryId: string;
+  categoryName: string;
+  name: string;
+  price: string;
+  rating: string;
+  isFavourite?: boolean;
+  description?: string;
+  discountedPercentage: string;
+  discountedPrice: string;
+  weight: string;
+  isOut?: boolean;
+  images: string[];
+}
+
+/** One product of the catalogue. Numbers are held as the text the backend wrote. */
+export class ProductModel {
+  readonly id: string;
+  readonly categoryId: string;
+  readonly categoryName: string;
+  readonly name: string;
+  readonly price: string;
+  readonly rating: string;
+  /** Kept in memory only; set from the wishlist and by the product screen. */
+  isFavourite: boolean;
+  readonly description?: string;
+  readonly discountedPercentage: string;
+  readonly discountedPrice: string;
+  /** Weight of one unit in kg. */
+  readonly weight: string;
+  /** True when out of stock. */
+  readonly isOut?: boolean;
+  /** Full image addresses for the phone, in reply order. */
+  readonly images: string[];
+
+  constructor(fields: ProductFields) {
+    this.id = fields.id;
+    this.categoryId = fields.categoryId;
+    this.categoryName = fields.categoryName;
+    this.name = fields.name;
+    this.price = fields.price;
+    this.rating = fields.rating;
+    this.isFavourite = fields.isFavourite ?? false;
+    this.description = fields.description;
+    this.discountedPercentage = fields.discountedPercentage;
+    this.discountedPrice = fields.discountedPrice;
+    this.weight = fields.weight;
+    this.isOut = fields.isOut;
+    this.images = fields.images;
+  }
+
+  /** The discounted price while a discount applies, otherwise the price. */
+  get unitPrice(): number {
+    return parseDecimal(this.discountedPercentage) > 0 ? parseDecimal(this.discountedPrice) : parseDecimal(this.price);
+  }
+
+  /**
+   * Reads one element of the product list. Every field is checked before the
+   * record is made, so a bad element fails as a whole with the key it lacks.
+   */
+  static fromJson(json: Json): ProductModel {
+    const obj = read.object(json, 'product');
+    const category = within('"category"', () => {
+      const c = objectAt(obj, 'category');
+      return { id: idText(c, 'id'), name: read.text(c, 'name') };
+    });
+    const images: string[] = [];
+    read.list(obj.medias, '"medias"').forEach((media, i) =>
+      within(`"medias" ${i + 1}`, () => {
+        const m = read.object(media, 'media');
+        if (read.text(m, 'platform') !== 'web') images.push(read.text(m, 'filename'));
+      }),
+    );
+    return new ProductModel({
+      id: idText(obj, 'id'),
+      categoryId: category.id,
+      categoryName: category.name.toUpperCase(),
+      name: read.text(obj, 'name').toUpperCase(),
+      price: read.numberText(obj, 'price'),
+      rating: read.numberText(obj, 'rating'),
+      isFavourite: false,
+      description: read.optionalText(obj, 'description'),
+      discountedPercentage: read.numberText(obj, 'discounted_percentage'),
+      discountedPrice: read.numberText(obj, 'discounted_price'),
+      weight: read.numberText(obj, 'weight'),
+      isOut: read.optionalBoolean(obj, 'is_out'),
+      images,
+    });
+  }
+}

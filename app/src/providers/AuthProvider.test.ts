@@ -1,0 +1,366 @@
+import { HttpException } from '../api/errors';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
+import { sentBodies, sentRequests, useBackendForTests } from '../testing/backendHooks';
+import { plainValues, storedText, useMemoryStores } from '../testing/stores';
+import { Preferences } from '../platform/preferences';
+import { ReplyShapeError } from '../values/json';
+import { localNowText } from '../values/timestamps';
+import { AuthProvider } from './AuthProvider';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const env = useBackendForTests();
+
+const T0 = new Date(2025, 0, 10, 8, 0, 0, 0);
+const minutes = (n: number) => new Date(T0.getTime() + n * 60_000);
+
+let stores: ReturnType<typeof useMemoryStores>;
+beforeEach(() => {
+  stores = useMemoryStores();
+});
+
+/** A restart: the store is read again from what was persisted. */
+function restart(now: Date): AuthProvider {
+  Preferences.useBackend(stores.plain);
+  return new AuthProvider({ now: () => now });
+}
+
+async function signedIn(now: Date = T0): Promise<AuthProvider> {
+  const auth = new AuthProvider({ now: () => now });
+  await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+  await AuthProvider.flushStores();
+  return auth;
+}
+
+let phoneCounter = 0;
+/** A new verified customer of its own, so tests that change an account leave the demo alone. */
+async function newCustomer(password = 'secret123'): Promise<{ auth: AuthProvider; phone: string; password: string }> {
+  phoneCounter += 1;
+  const phone = `0809${String(Date.now() % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
+  const auth = new AuthProvider({ now: () => T0 });
+  await auth.registerUser('Test Customer', phone, password, '', '');
+  await auth.verifyaccount(await env.backend.devCode(phone));
+  await auth.loginUser(phone, password);
+  await AuthProvider.flushStores();
+  return { auth, phone, password };
+}
+
+describe('first start', () => {
+  test('creates "remember me" and "userlogedin" as false and sends nothing', async () => {
+    const auth = restart(T0);
+    await auth.doSharedPrefs();
+    await AuthProvider.flushStores();
+
+    expect(plainValues(stores.plain.data)).toEqual({ 'remember me': false, userlogedin: false });
+    expect(auth.loggedIn).toBe(false);
+    expect(auth.rememberMe).toBe(false);
+    expect(auth.user).toBeUndefined();
+    expect(sentRequests(env)).toEqual([]);
+  });
+
+  test('nothing remembered: loginDeatils gives empty texts; the app version defaults to "1.0"', async () => {
+    const auth = restart(T0);
+    await auth.doSharedPrefs();
+    await expect(auth.loginDeatils()).resolves.toEqual({ username: '', pass: '' });
+    expect(auth.getAppVersion).toBe('1.0');
+  });
+});
+
+describe('loginUser', () => {
+  test('stores exactly the session keys; the token only in the secure store', async () => {
+    const auth = new AuthProvider({ now: () => T0 });
+    const heard = jest.fn();
+    auth.addListener(heard);
+
+    const message = await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    await AuthProvider.flushStores();
+
+    expect(typeof message).toBe('string');
+    expect(message.length).toBeGreaterThan(0);
+    expect(sentBodies(env, '/api/v1/auth/login')).toEqual([`{"phone":"${DEMO_PHONE}","password":"${DEMO_PASSWORD}"}`]);
+    expect(auth.token).not.toBe('');
+    expect(plainValues(stores.plain.data)).toEqual({
+      userlogedin: true,
+      user_id: auth.user!.uuid,
+      base_fee: '500',
+      'kg-fee': '100',
+      'vip-amount': '2000',
+      'min-order': '3000',
+      time_of_login: localNowText(T0),
+      app_version: '1.0.0',
+    });
+    expect(stores.secure.data).toEqual({ token: auth.token });
+    expect(JSON.stringify(stores.plain.data)).not.toContain(auth.token);
+    expect(JSON.stringify(stores.plain.data)).not.toContain(DEMO_PASSWORD);
+
+    expect(auth.loggedIn).toBe(true);
+    expect(auth.userId).toBe(auth.user!.uuid);
+    expect(auth.user).toMatchObject({ phone: DEMO_PHONE, isVip: '0', basePrice: '500', kgPrice: '100', minimumOrderAmount: '3000' });
+    expect(auth.getAppVersion).toBe('1.0.0');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrong password fails with the backend message and stores nothing', async () => {
+    const auth = new AuthProvider({ now: () => T0 });
+    const failure = auth.loginUser(DEMO_PHONE, 'not-the-password');
+    await expect(failure).rejects.toBeInstanceOf(HttpException);
+    await AuthProvider.flushStores();
+    expect(stores.plain.data).toEqual({});
+    expect(stores.secure.data).toEqual({});
+    expect(auth.user).toBeUndefined();
+  });
+
+  test.each([
+    ['without "user"', { accessToken: 'abc', fee: { base_price: 1 } }],
+    ['without "fee"', { accessToken: 'abc', user: { uuid: 'u', name: 'N' } }],
+  ])('a reply %s fails with a clear error and stores nothing', async (_label, data) => {
+    await env.backend.fault({ path: '/api/v1/auth/login', status: 200, body: { message: 'Login successful', data }, times: 1 });
+    const auth = new AuthProvider({ now: () => T0 });
+    const heard = jest.fn();
+    auth.addListener(heard);
+
+    const failure = auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    await expect(failure).rejects.toBeInstanceOf(ReplyShapeError);
+    await expect(failure).rejects.toThrow(/"user" or "fee"/);
+    await AuthProvider.flushStores();
+    expect(stores.plain.data).toEqual({});
+    expect(stores.secure.data).toEqual({});
+    expect(auth.token).toBe('');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('fees missing from the reply are stored as "0.0" and "0"', async () => {
+    await env.backend.fault({
+      path: '/api/v1/auth/login',
+      status: 200,
+      body: { message: 'ok', data: { accessToken: 'tok-1', user: { uuid: 'u-1', phone: 8012345678, is_vip: 1, address: null }, fee: { base_price: 500 } } },
+      times: 1,
+    });
+    const auth = new AuthProvider({ now: () => T0 });
+    await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    await AuthProvider.flushStores();
+    expect(plainValues(stores.plain.data)).toMatchObject({ base_fee: '500', 'kg-fee': '0.0', 'vip-amount': '0', 'min-order': '0' });
+    expect(stores.plain.data).not.toHaveProperty('app_version');
+    expect(auth.user).toMatchObject({ phone: '8012345678', isVip: '1', address: undefined });
+  });
+});
+
+describe('session expiry at start', () => {
+  test.each([
+    ['11:59 later the session survives', 11 * 60 + 59, true],
+    ['12:00 later the session is ended', 12 * 60, false],
+  ])('%s', async (_label, later, survives) => {
+    const first = await signedIn(T0);
+    const auth = restart(minutes(later));
+    env.client.clear();
+
+    await auth.doSharedPrefs();
+    await AuthProvider.flushStores();
+
+    const kept = plainValues(stores.plain.data);
+    if (survives) {
+      expect(auth.loggedIn).toBe(true);
+      expect(auth.token).toBe(first.token);
+      expect(auth.userId).toBe(first.userId);
+      expect(auth.user).toMatchObject({ phone: DEMO_PHONE, basePrice: '500', vipAmount: '2000' });
+      expect(sentRequests(env)).toEqual(['GET /api/v1/users']);
+      expect(stores.secure.data).toEqual({ token: first.token });
+    } else {
+      expect(auth.loggedIn).toBe(false);
+      expect(auth.user).toBeUndefined();
+      expect(kept.userlogedin).toBe(false);
+      expect(Object.keys(kept).sort()).toEqual(['app_version', 'min-order', 'remember me', 'time_of_login', 'userlogedin', 'vip-amount']);
+      expect(stores.secure.data).toEqual({});
+      expect(sentRequests(env)).toEqual([]);
+    }
+  });
+
+  test('a sign-in time that cannot be read ends the session instead of keeping it forever', async () => {
+    await signedIn(T0);
+    stores.plain.data.time_of_login = storedText('yesterday-ish');
+    const auth = restart(minutes(5));
+    env.client.clear();
+
+    await auth.doSharedPrefs();
+    await AuthProvider.flushStores();
+
+    expect(auth.loggedIn).toBe(false);
+    expect(stores.secure.data).toEqual({});
+    expect(sentRequests(env)).toEqual([]);
+  });
+
+  test('a session written in the plain store by an earlier installation moves to the secure store', async () => {
+    const first = await signedIn(T0);
+    const password = 'remembered-secret';
+    stores.plain.data.token = storedText(first.token);
+    stores.plain.data.password = storedText(password);
+    for (const key of Object.keys(stores.secure.data)) delete stores.secure.data[key];
+
+    const auth = restart(minutes(60));
+    await auth.doSharedPrefs();
+    await AuthProvider.flushStores();
+
+    expect(stores.secure.data).toEqual({ token: first.token, password });
+    expect(stores.plain.data).not.toHaveProperty('token');
+    expect(stores.plain.data).not.toHaveProperty('password');
+    expect(auth.token).toBe(first.token);
+    expect(auth.user?.phone).toBe(DEMO_PHONE);
+    expect((await auth.loginDeatils()).pass).toBe(password);
+  });
+});
+
+describe('sign-out', () => {
+  const all = ['app_version', 'base_fee', 'kg-fee', 'min-order', 'time_of_login', 'user_id', 'userlogedin', 'vip-amount'];
+  test.each([
+    ['signOut removes six keys', 'own', ['app_version', 'time_of_login', 'userlogedin']],
+    ['timeOutSignout removes four keys', 'forced', ['app_version', 'min-order', 'time_of_login', 'userlogedin', 'vip-amount']],
+  ])('%s', async (_label, kind, left) => {
+    const auth = await signedIn();
+    expect(Object.keys(stores.plain.data).sort()).toEqual(all);
+    const { token, user } = auth;
+
+    if (kind === 'own') auth.signOut();
+    else await AuthProvider.timeOutSignout();
+    await AuthProvider.flushStores();
+
+    expect(Object.keys(stores.plain.data).sort()).toEqual(left);
+    expect(plainValues(stores.plain.data).userlogedin).toBe(false);
+    expect(stores.secure.data).toEqual({});
+    expect(auth.token).toBe(token);
+    expect(auth.user).toBe(kind === 'own' ? undefined : user);
+  });
+
+  test('a 401 from the backend ends the stored session through the request layer', async () => {
+    const auth = await signedIn();
+    await env.backend.fault({ path: '/api/v1/users', method: 'GET', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
+
+    await expect(auth.getProfileDetails()).rejects.toThrow(new HttpException('Unauthenticated.'));
+    await AuthProvider.flushStores();
+
+    expect(Object.keys(stores.plain.data).sort()).toEqual(['app_version', 'min-order', 'time_of_login', 'userlogedin', 'vip-amount']);
+    expect(plainValues(stores.plain.data).userlogedin).toBe(false);
+    expect(stores.secure.data).toEqual({});
+    expect(auth.token).not.toBe('');
+  });
+
+  test('signing in again right after signing out keeps the new token', async () => {
+    const auth = await signedIn();
+    auth.signOut();
+    await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    await AuthProvider.flushStores();
+    expect(stores.secure.data).toEqual({ token: auth.token });
+  });
+});
+
+describe('remember me', () => {
+  test('remembering keeps the phone in the plain store and the password in the secure store; forgetting removes both', async () => {
+    const auth = restart(T0);
+    await auth.doSharedPrefs();
+
+    auth.dochangeRemebervalue(true, DEMO_PHONE, DEMO_PASSWORD);
+    await expect(auth.loginDeatils()).resolves.toEqual({ username: DEMO_PHONE, pass: DEMO_PASSWORD });
+    await AuthProvider.flushStores();
+    expect(plainValues(stores.plain.data)).toMatchObject({ 'remember me': true, username: DEMO_PHONE });
+    expect(JSON.stringify(stores.plain.data)).not.toContain(DEMO_PASSWORD);
+    expect(stores.secure.data).toEqual({ password: DEMO_PASSWORD });
+    expect(auth.rememberMe).toBe(false);
+
+    auth.dochangeRemebervalue(false, DEMO_PHONE, DEMO_PASSWORD);
+    await expect(auth.loginDeatils()).resolves.toEqual({ username: '', pass: '' });
+    await AuthProvider.flushStores();
+    expect(plainValues(stores.plain.data)['remember me']).toBe(false);
+    expect(stores.plain.data).not.toHaveProperty('username');
+    expect(stores.secure.data).toEqual({});
+  });
+});
+
+describe('account requests', () => {
+  test.each([
+    ['empty e-mail and referral code are left out', '', '', ['phone', 'name', 'password']],
+    ['e-mail and referral code follow the password', 'ada.new@example.com', 'REFERRAL', ['phone', 'name', 'password', 'email', 'referral_code']],
+  ])('registerUser: %s', async (_label, email, referral, keys) => {
+    const auth = new AuthProvider();
+    const demo = await signedIn();
+    const code = referral === '' ? '' : demo.user!.referralCode!;
+    env.client.clear();
+    const phone = `0807${String(Date.now()).slice(-7)}`;
+
+    await expect(auth.registerUser('Ada Obi', phone, 'secret123', email, code)).resolves.toEqual(expect.any(String));
+
+    const [body] = sentBodies(env, '/api/v1/auth/register');
+    expect(Object.keys(JSON.parse(body!))).toEqual(keys);
+    expect(JSON.parse(body!)).toMatchObject({ phone, name: 'Ada Obi', password: 'secret123' });
+  });
+
+  test('a password reset with the texted code lets the customer sign in with the new password', async () => {
+    const { phone } = await newCustomer();
+    const auth = new AuthProvider({ now: () => T0 });
+
+    await auth.forgotpassword(phone);
+    const code = await env.backend.devCode(phone);
+    await auth.resetPassword(code, 'brand-new-1');
+
+    expect(sentBodies(env, '/api/v1/auth/password/phone')).toEqual([`{"phone":"${phone}"}`]);
+    expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual([`{"code":"${code}","password":"brand-new-1"}`]);
+    await expect(auth.loginUser(phone, 'brand-new-1')).resolves.toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['without a remembered password nothing is stored', false],
+    ['a remembered password is replaced by the new one', true],
+  ])('changePassword: %s', async (_label, remembered) => {
+    const { auth, phone, password } = await newCustomer();
+    if (remembered) auth.dochangeRemebervalue(true, phone, password);
+    await AuthProvider.flushStores();
+
+    await auth.changePassword(password, 'changed-456');
+    await AuthProvider.flushStores();
+
+    const [body] = sentBodies(env, '/api/v1/users/password');
+    expect(body).toBe(`{"password":"changed-456","old_password":"${password}"}`);
+    expect(stores.secure.data).toEqual(remembered ? { token: auth.token, password: 'changed-456' } : { token: auth.token });
+    await expect(new AuthProvider().loginUser(phone, 'changed-456')).resolves.toEqual(expect.any(String));
+  });
+
+  test('deleteAccount empties the plain and the secure store', async () => {
+    const { auth, phone, password } = await newCustomer();
+    auth.dochangeRemebervalue(true, phone, password);
+    await AuthProvider.flushStores();
+    expect(Object.keys(stores.secure.data).sort()).toEqual(['password', 'token']);
+
+    await expect(auth.deleteAccount()).resolves.toEqual(expect.any(String));
+    await AuthProvider.flushStores();
+
+    expect(sentRequests(env).slice(-1)).toEqual(['DELETE /api/v1/users']);
+    expect(stores.plain.data).toEqual({});
+    expect(stores.secure.data).toEqual({});
+    await expect(auth.loginDeatils()).resolves.toEqual({ username: '', pass: '' });
+    await expect(new AuthProvider().loginUser(phone, password)).rejects.toBeInstanceOf(HttpException);
+  });
+
+  test('addDeviceId sends the id with the session token', async () => {
+    const auth = await signedIn();
+    env.client.clear();
+    await expect(auth.addDeviceId('device-42')).resolves.toBeUndefined();
+    const [exchange] = env.client.exchanges;
+    expect(exchange!.request.body).toBe('{"id":"device-42"}');
+    expect(exchange!.request.headers).toContainEqual(['Authorization', `Bearer ${auth.token}`]);
+    expect(exchange!.status).toBeLessThan(210);
+  });
+
+  test('getAds appends on every call; an advert only for the web gets one empty image', async () => {
+    const auth = new AuthProvider();
+    await auth.getAds();
+    const first = auth.adverts.map((a) => a.images);
+    await auth.getAds();
+
+    expect(first).toHaveLength(4);
+    expect(first[0]).toEqual([expect.stringMatching(/\/media\/adverts\/1\.svg$/)]);
+    expect(first[3]).toEqual(['']);
+    expect(auth.adverts.map((a) => a.images)).toEqual([...first, ...first]);
+    expect(sentRequests(env)).toEqual(['GET /api/v1/adverts', 'GET /api/v1/adverts']);
+    expect(env.client.exchanges[0]!.request.headers.map(([name]) => name)).toEqual(['Accept', 'Content-Type']);
+  });
+});

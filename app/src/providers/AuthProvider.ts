@@ -1,0 +1,332 @@
+import { endpoints } from '../api/endpoints';
+import { NetwokUtils } from '../api/NetwokUtils';
+import { AdvertModel } from '../models/AdvertModel';
+import { replyData, replyList, replyMessage, within } from '../models/fields';
+import { User, type UserFees } from '../models/User';
+import { Preferences } from '../platform/preferences';
+import { secureStore, type SecureStore } from '../platform/secureStore';
+import { isObject, optionalText, read, ReplyShapeError } from '../values/json';
+import { localNowText, wholeHoursSince } from '../values/timestamps';
+import { Notifier } from './Notifier';
+
+/** Keys of the session kept on the device. */
+export const PrefKeys = {
+  loggedIn: 'userlogedin',
+  userId: 'user_id',
+  baseFee: 'base_fee',
+  kgFee: 'kg-fee',
+  vipAmount: 'vip-amount',
+  minOrder: 'min-order',
+  timeOfLogin: 'time_of_login',
+  appVersion: 'app_version',
+  rememberMe: 'remember me',
+  username: 'username',
+} as const;
+
+/** Keys kept in the secure store only. */
+export const SecureKeys = {
+  token: 'token',
+  password: 'password',
+} as const;
+
+/** A stored sign-in ends at the first start this many hours later. */
+export const SESSION_HOURS = 12;
+
+const DEFAULT_APP_VERSION = '1.0';
+
+/**
+ * Secure-store operations run one after another, so a sign-out's delete can
+ * never land after the next sign-in's write, and reads see earlier writes.
+ */
+let secureQueue: Promise<unknown> = Promise.resolve();
+
+function secure<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
+  const next = secureQueue.then(() => operation(secureStore()));
+  secureQueue = next.catch(() => undefined);
+  return next;
+}
+
+/** Started without waiting: a failure must not surface in a synchronous caller. */
+function secureInBackground(operation: (store: SecureStore) => Promise<unknown>): void {
+  secure(operation).catch(() => undefined);
+}
+
+export interface AuthProviderOptions {
+  /** The clock used for the session expiry and the time of sign-in (tests). */
+  now?: () => Date;
+}
+
+/** The account state holder: the signed-in user, the session and the adverts. */
+export class AuthProvider extends Notifier {
+  user?: User;
+  token = '';
+  userId = '';
+  preferences?: Preferences;
+  loggedIn?: boolean;
+  rememberMe?: boolean;
+  appVersion?: string;
+  adverts: AdvertModel[] = [];
+
+  private readonly now: () => Date;
+
+  constructor(options: AuthProviderOptions = {}) {
+    super();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Resolves once every store write started so far has been persisted. */
+  static async flushStores(): Promise<void> {
+    await secureQueue;
+    await (await Preferences.open()).flush();
+  }
+
+  // ---- session ----
+
+  /** Loads the stored session at start; ends it when it is 12 hours old or more. */
+  async doSharedPrefs(): Promise<void> {
+    const prefs = await Preferences.open();
+    this.preferences = prefs;
+    this.loggedIn = false;
+    await AuthProvider.moveSecretsOutOfPlainStore(prefs);
+
+    if (prefs.containsKey(PrefKeys.rememberMe)) {
+      this.rememberMe = prefs.getBool(PrefKeys.rememberMe);
+    } else {
+      void prefs.setBool(PrefKeys.rememberMe, false);
+      this.rememberMe = false;
+    }
+
+    if (prefs.containsKey(PrefKeys.timeOfLogin) && this.sessionExpired(prefs.getString(PrefKeys.timeOfLogin))) {
+      void prefs.setBool(PrefKeys.loggedIn, false);
+      await secure((s) => s.deleteItem(SecureKeys.token));
+      for (const key of [PrefKeys.userId, PrefKeys.baseFee, PrefKeys.kgFee]) void prefs.remove(key);
+    }
+
+    if (prefs.containsKey(PrefKeys.loggedIn)) {
+      this.loggedIn = prefs.getBool(PrefKeys.loggedIn);
+      if (this.loggedIn === true) {
+        this.token = (await secure((s) => s.getItem(SecureKeys.token))) ?? '';
+        this.userId = prefs.getString(PrefKeys.userId) ?? '';
+        await this.getProfileDetails();
+      }
+    } else {
+      void prefs.setBool(PrefKeys.loggedIn, false);
+      this.loggedIn = false;
+    }
+  }
+
+  async activateRemoteConfig(): Promise<void> {
+    await this.doSharedPrefs();
+  }
+
+  /** Loads the signed-in user's profile; the fees come from the stored session. */
+  async getProfileDetails(): Promise<void> {
+    const reply = await NetwokUtils.getRequest(endpoints.users(), true, { token: this.token });
+    const prefs = await this.store();
+    const fees: UserFees = {
+      basePrice: prefs.getString(PrefKeys.baseFee),
+      kgPrice: prefs.getString(PrefKeys.kgFee),
+      vipAmount: prefs.getString(PrefKeys.vipAmount),
+      minimumOrderAmount: prefs.getString(PrefKeys.minOrder),
+    };
+    this.user = User.fromJson(replyData(reply), fees);
+  }
+
+  /** The user's own sign-out. The token and user id stay in memory until the next sign-in. */
+  signOut(): void {
+    this.withStore((prefs) => {
+      void prefs.setBool(PrefKeys.loggedIn, false);
+      secureInBackground((s) => s.deleteItem(SecureKeys.token));
+      for (const key of [PrefKeys.userId, PrefKeys.baseFee, PrefKeys.kgFee, PrefKeys.vipAmount, PrefKeys.minOrder]) {
+        void prefs.remove(key);
+      }
+    });
+    this.user = undefined;
+  }
+
+  /** Forced sign-out after the backend refused the session: clears the stored session only. */
+  static async timeOutSignout(): Promise<void> {
+    const prefs = await Preferences.open();
+    void prefs.setBool(PrefKeys.loggedIn, false);
+    await secure((s) => s.deleteItem(SecureKeys.token));
+    for (const key of [PrefKeys.userId, PrefKeys.baseFee, PrefKeys.kgFee]) void prefs.remove(key);
+    await prefs.flush();
+  }
+
+  /** The remembered phone number and password, each empty when none is remembered. */
+  async loginDeatils(): Promise<{ username: string; pass: string }> {
+    const prefs = await this.store();
+    const pass = await secure((s) => s.getItem(SecureKeys.password));
+    return { username: prefs.getString(PrefKeys.username) ?? '', pass: pass ?? '' };
+  }
+
+  dochangeRemebervalue(remember: boolean, username: string, password: string): void {
+    this.withStore((prefs) => {
+      void prefs.setBool(PrefKeys.rememberMe, remember);
+      if (remember) {
+        void prefs.setString(PrefKeys.username, username);
+        secureInBackground((s) => s.setItem(SecureKeys.password, password));
+      } else {
+        void prefs.remove(PrefKeys.username);
+        secureInBackground((s) => s.deleteItem(SecureKeys.password));
+      }
+    });
+  }
+
+  /** The app version the backend asked for at the last sign-in. */
+  get getAppVersion(): string {
+    return this.preferences?.getString(PrefKeys.appVersion) ?? DEFAULT_APP_VERSION;
+  }
+
+  setappversion(version: string): void {
+    this.appVersion = version;
+    this.notifyListeners();
+  }
+
+  userFullname(name: string): void {
+    if (!this.user) return;
+    this.user.name = name;
+    this.notifyListeners();
+  }
+
+  userEmail(email: string): void {
+    if (!this.user) return;
+    this.user.email = email;
+    this.notifyListeners();
+  }
+
+  userDob(dob: string): void {
+    if (!this.user) return;
+    this.user.dob = dob;
+    this.notifyListeners();
+  }
+
+  // ---- account requests ----
+
+  /** Signs in and stores the session. Nothing changes unless the reply is complete. */
+  async loginUser(phone: string, password: string): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.login(), { phone, password }, false);
+    const data = replyData(reply);
+    if (!isObject(data.user) || !isObject(data.fee)) {
+      throw new ReplyShapeError('the sign-in reply has no "user" or "fee"');
+    }
+    const fee = data.fee;
+    const user = User.fromJson(data.user, User.feesFromJson(fee));
+    const token = within('"data"', () => read.text(data, 'accessToken'));
+    if (token === '') throw new ReplyShapeError('"accessToken" is empty');
+    const requiredVersion = optionalText(fee.app_version);
+
+    const prefs = await this.store();
+    this.user = user;
+    this.token = token;
+    this.userId = user.uuid ?? '';
+
+    void prefs.setBool(PrefKeys.loggedIn, true);
+    this.loggedIn = prefs.getBool(PrefKeys.loggedIn);
+    void prefs.remove(SecureKeys.token);
+    await secure((s) => s.setItem(SecureKeys.token, token));
+    void prefs.setString(PrefKeys.userId, this.userId);
+    void prefs.setString(PrefKeys.baseFee, user.basePrice ?? '0.0');
+    void prefs.setString(PrefKeys.kgFee, user.kgPrice ?? '0.0');
+    void prefs.setString(PrefKeys.vipAmount, user.vipAmount ?? '0');
+    void prefs.setString(PrefKeys.minOrder, user.minimumOrderAmount ?? '0');
+    void prefs.setString(PrefKeys.timeOfLogin, localNowText(this.now()));
+    if (requiredVersion !== undefined) void prefs.setString(PrefKeys.appVersion, requiredVersion);
+
+    this.notifyListeners();
+    return replyMessage(reply);
+  }
+
+  async registerUser(name: string, phone: string, password: string, email: string, referralCode: string): Promise<string> {
+    const body: Record<string, string> = { phone, name, password };
+    if (email !== '') body.email = email;
+    if (referralCode !== '') body.referral_code = referralCode;
+    return replyMessage(await NetwokUtils.postRequest(endpoints.register(), body, false));
+  }
+
+  async verifyaccount(code: string): Promise<string> {
+    return replyMessage(await NetwokUtils.postRequest(endpoints.verifyPhone(), { code }, false));
+  }
+
+  async forgotpassword(phone: string): Promise<string> {
+    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordPhone(), { phone }, false));
+  }
+
+  async resetPassword(code: string, password: string): Promise<string> {
+    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), { code, password }, false));
+  }
+
+  /** Changes the password; a remembered password is replaced by the new one. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<string> {
+    const reply = await NetwokUtils.postRequest(
+      endpoints.userPassword(),
+      { password: newPassword, old_password: oldPassword },
+      true,
+      { token: this.token },
+    );
+    await secure(async (s) => {
+      if ((await s.getItem(SecureKeys.password)) !== null) await s.setItem(SecureKeys.password, newPassword);
+    });
+    return replyMessage(reply);
+  }
+
+  /** Deletes the account and forgets everything stored on the device. */
+  async deleteAccount(): Promise<string> {
+    const reply = await NetwokUtils.delRequest(endpoints.users(), this.token);
+    const prefs = await this.store();
+    void prefs.clear();
+    await secure((s) => s.clear());
+    return replyMessage(reply);
+  }
+
+  async addDeviceId(id: string): Promise<void> {
+    await NetwokUtils.postRequest(endpoints.userDevices(), { id }, true, { token: this.token });
+  }
+
+  /** Appends the adverts of the reply to `adverts` (earlier ones stay). */
+  async getAds(): Promise<void> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.adverts(), false));
+    list.forEach((element, i) => {
+      this.adverts.push(within(`advert ${i + 1}`, () => AdvertModel.fromJson(element)));
+    });
+  }
+
+  // ---- helpers ----
+
+  private sessionExpired(timeOfLogin: string | undefined): boolean {
+    if (timeOfLogin === undefined) return true;
+    try {
+      return wholeHoursSince(timeOfLogin, this.now()) >= SESSION_HOURS;
+    } catch {
+      // A time that cannot be read cannot prove the session is fresh.
+      return true;
+    }
+  }
+
+  private async store(): Promise<Preferences> {
+    if (!this.preferences) this.preferences = await Preferences.open();
+    return this.preferences;
+  }
+
+  private withStore(change: (prefs: Preferences) => void): void {
+    if (this.preferences) {
+      change(this.preferences);
+      return;
+    }
+    void this.store().then(change);
+  }
+
+  /** Secrets that an earlier installation kept in the plain store move to the secure store. */
+  private static async moveSecretsOutOfPlainStore(prefs: Preferences): Promise<void> {
+    for (const key of [SecureKeys.token, SecureKeys.password]) {
+      if (!prefs.containsKey(key)) continue;
+      const legacy = prefs.getString(key);
+      if (legacy !== undefined) {
+        await secure(async (s) => {
+          if ((await s.getItem(key)) === null) await s.setItem(key, legacy);
+        });
+      }
+      void prefs.remove(key);
+    }
+  }
+}

@@ -1,0 +1,305 @@
+import { HttpException } from '../api/errors';
+import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
+import { pathOf, sentRequests, useBackendForTests } from '../testing/backendHooks';
+import { useMemoryStores } from '../testing/stores';
+import { ReplyShapeError } from '../values/json';
+import { AuthProvider } from './AuthProvider';
+import { ProductsOrders } from './ProductsOrders';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const env = useBackendForTests();
+
+let token = '';
+beforeAll(async () => {
+  useMemoryStores();
+  const auth = new AuthProvider();
+  await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+  token = auth.token;
+});
+
+const goodProduct = (id: number, name = `Item ${id}`) => ({
+  id,
+  name,
+  description: null,
+  price: 1000,
+  discounted_price: 1000,
+  discounted_percentage: 0,
+  rating: 4,
+  weight: 1,
+  is_out: false,
+  category: { id: 1, name: 'Kitchen' },
+  medias: [],
+});
+
+describe('catalogue', () => {
+  test('getProducts loads the first page: names upper-cased, web pictures skipped, numbers as written', async () => {
+    const shop = new ProductsOrders();
+    await shop.getProducts();
+
+    expect(sentRequests(env)).toEqual(['GET /api/v1/products?limit=50&page=1']);
+    expect(env.client.exchanges[0]!.request.headers.map(([name]) => name)).toEqual(['Accept', 'Content-Type']);
+    expect(shop.products).toHaveLength(50);
+    for (const p of shop.products) {
+      expect(p.name).toBe(p.name.toUpperCase());
+      expect(p.categoryName).toBe(p.categoryName.toUpperCase());
+      expect(p.isFavourite).toBe(false);
+    }
+    const byName = (name: string) => shop.products.find((p) => p.name === name)!;
+    expect(byName('ORVA 3-TAP OFFICE DISPENSER').images).toEqual([]);
+    // Product 3 has a phone and a web picture: only the phone one is kept.
+    expect(shop.products[2]!.images).toEqual([expect.stringMatching(/\/media\/products\/3\.svg$/)]);
+    expect(byName('ORVA HOT & COLD DISPENSER')).toMatchObject({ price: '85000', discountedPercentage: '10', discountedPrice: '76500', weight: '15', categoryName: 'DISPENSER' });
+    expect(byName('ORVA HOT & COLD DISPENSER').unitPrice).toBe(76500);
+    expect(byName('ORVA DISPENSER FILTER CARTRIDGE')).toMatchObject({ price: '1150.5', weight: '0.5' });
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['a missing price', { price: undefined }, /product 2: "price" is not a number/],
+    ['a name that is a number', { name: 42 }, /product 2: "name" is not text/],
+    ['a category without its name', { category: { id: 1 } }, /product 2: "category": "name" is not text/],
+    ['"is_out" as a number', { is_out: 1 }, /product 2: "is_out" is not a boolean/],
+  ])('a product with %s fails the load with a message; the one before it stays', async (_label, change, message) => {
+    const bad: Record<string, unknown> = { ...goodProduct(2), ...change };
+    for (const key of Object.keys(change)) if (change[key] === undefined) delete bad[key];
+    await env.backend.fault({
+      path: '/api/v1/products',
+      status: 200,
+      body: { message: 'ok', data: [goodProduct(1, 'first'), bad, goodProduct(3)] },
+      times: 1,
+    });
+    const shop = new ProductsOrders();
+
+    const load = shop.getProducts();
+    await expect(load).rejects.toBeInstanceOf(ReplyShapeError);
+    await expect(load).rejects.toThrow(message);
+    expect(shop.products.map((p) => p.name)).toEqual(['FIRST']);
+  });
+
+  test('"data" that is not a list fails the load', async () => {
+    await env.backend.fault({ path: '/api/v1/products', status: 200, body: { message: 'ok', data: { id: 1 } }, times: 1 });
+    await expect(new ProductsOrders().getProducts()).rejects.toThrow(/"data" is not a list/);
+  });
+
+  test('getCat puts "ALL" first, selected, then the categories upper-cased and unselected', async () => {
+    const shop = new ProductsOrders();
+    await shop.getCat();
+    expect(shop.categories[0]).toEqual({ name: 'ALL', id: 'general', imageUrl: undefined, isSelected: true });
+    expect(shop.categories.slice(1).map((c) => [c.name, c.id, c.isSelected])).toEqual([
+      ['DISPENSER', '1', false],
+      ['KITCHEN', '2', false],
+      ['CLEANING', '3', false],
+      ['BEDDING', '4', false],
+      ['ELECTRONICS', '5', false],
+      ['BATHROOM', '6', false],
+      ['GROCERIES', '7', false],
+    ]);
+  });
+
+  test('a failed getCat adds nothing, not even "ALL"', async () => {
+    await env.backend.fault({ path: '/api/v1/categories', status: 500, body: { message: 'Server down' }, times: 1 });
+    const shop = new ProductsOrders();
+    await expect(shop.getCat()).rejects.toThrow(new HttpException('Server down'));
+    expect(shop.categories).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  test('the wishlist marks its products; getFavproducts lists them in catalogue order', async () => {
+    const shop = new ProductsOrders({ token });
+    await Promise.all([shop.getProducts(), shop.getFavourites()]);
+    shop.checkdofavproducts();
+
+    expect(shop.favourites.map((f) => f.productId)).toEqual(['1', '14']);
+    expect(shop.getFavproducts.map((p) => p.id)).toEqual(['1', '14']);
+    expect(env.client.exchanges.find((e) => pathOf(e.request.url) === '/api/v1/users/wishlist')!.request.headers).toContainEqual([
+      'Authorization',
+      `Bearer ${token}`,
+    ]);
+  });
+
+  test('checkdofavproducts never clears a mark and ignores entries outside the catalogue', async () => {
+    await env.backend.fault({
+      path: '/api/v1/users/wishlist',
+      method: 'GET',
+      status: 200,
+      body: { message: 'ok', data: [{ uuid: 'a', product: { id: 2 } }, { uuid: 'b', product: { id: 2 } }, { uuid: 'c', product: { id: 9999 } }] },
+      times: 1,
+    });
+    const shop = new ProductsOrders({ token });
+    await Promise.all([shop.getProducts(), shop.getFavourites()]);
+    shop.products[4]!.isFavourite = true;
+    shop.checkdofavproducts();
+    expect(shop.getFavproducts.map((p) => p.id)).toEqual(['2', '5']);
+  });
+
+  test('favourite, unfavourite, favourite, unfavourite: each DELETE names the uuid its POST returned', async () => {
+    const shop = new ProductsOrders({ token });
+    await shop.getFavourites();
+    const before = shop.favourites.map((f) => f.uuid);
+    const heard = jest.fn();
+    shop.addListener(heard);
+
+    await shop.addtofav('5');
+    const first = shop.favourites.at(-1)!.uuid!;
+    await expect(shop.deletefav('5')).resolves.toEqual(expect.any(String));
+    await shop.addtofav('5');
+    const second = shop.favourites.at(-1)!.uuid!;
+    await shop.deletefav('5');
+
+    expect(first).not.toBe(second);
+    expect(sentRequests(env).filter((r) => !r.startsWith('GET'))).toEqual([
+      'POST /api/v1/users/wishlist',
+      `DELETE /api/v1/users/wishlist/${encodeURIComponent(first)}`,
+      'POST /api/v1/users/wishlist',
+      `DELETE /api/v1/users/wishlist/${encodeURIComponent(second)}`,
+    ]);
+    expect(env.client.exchanges.filter((e) => e.request.method === 'POST').map((e) => e.request.body)).toEqual([
+      '{"product_id":"5"}',
+      '{"product_id":"5"}',
+    ]);
+    expect(env.client.exchanges.every((e) => (e.status ?? 0) < 210)).toBe(true);
+    expect(shop.favourites.map((f) => f.uuid)).toEqual(before);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  test('deletefav of a product without an entry sends nothing', async () => {
+    const shop = new ProductsOrders({ token });
+    const heard = jest.fn();
+    shop.addListener(heard);
+    await expect(shop.deletefav('3')).resolves.toBeUndefined();
+    expect(sentRequests(env)).toEqual([]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  test('a failed deletefav keeps its entry; a failed addtofav adds none', async () => {
+    const shop = new ProductsOrders({ token });
+    await shop.getFavourites();
+    await env.backend.fault({ path: '/api/v1/users/wishlist/*', method: 'DELETE', status: 500, body: { message: 'No' }, times: 1 });
+    await env.backend.fault({ path: '/api/v1/users/wishlist', method: 'POST', status: 500, body: { message: 'No' }, times: 1 });
+    await expect(shop.deletefav('1')).rejects.toThrow(new HttpException('No'));
+    await expect(shop.addtofav('6')).rejects.toThrow(new HttpException('No'));
+    expect(shop.favourites.map((f) => f.productId)).toEqual(['1', '14']);
+  });
+});
+
+describe('cart', () => {
+  const line = (productId: string, unitPrice: number, quantity = 1, weight = 1) =>
+    new CartModel({ productId, name: `P${productId}`, image: '', quantity, weight, unitPrice, lineTotal: unitPrice * quantity, lineColor: 0 });
+
+  test('2 units then 3 more of one product make one line of 5 at the first unit price', () => {
+    const shop = new ProductsOrders();
+    const given = line('1', 500, 2);
+    shop.additemtocart(given, 2);
+    shop.additemtocart(line('1', 999, 3), 3);
+
+    expect(shop.cartItems).toHaveLength(1);
+    expect(shop.cartItems[0]).toMatchObject({ quantity: 5, lineTotal: 2500, unitPrice: 500, lineColor: CART_LINE_GREEN });
+    expect(shop.cartCount).toBe(1);
+    expect(shop.cartTotal).toBe(2500);
+    expect(given).toMatchObject({ quantity: 2, lineTotal: 1000, lineColor: 0 });
+  });
+
+  test('new lines alternate green and pink; a deleted and re-added product takes the next colour', () => {
+    const shop = new ProductsOrders();
+    for (const id of ['a', 'b', 'c']) shop.additemtocart(line(id, 100), 1);
+    expect(shop.cartItems.map((l) => l.lineColor)).toEqual([CART_LINE_GREEN, CART_LINE_PINK, CART_LINE_GREEN]);
+
+    shop.deleteitemfromcart('b');
+    shop.additemtocart(line('b', 100), 1);
+    expect(shop.cartItems.map((l) => [l.productId, l.lineColor])).toEqual([
+      ['a', CART_LINE_GREEN],
+      ['c', CART_LINE_GREEN],
+      ['b', CART_LINE_PINK],
+    ]);
+    expect([...shop.cart.keys()]).toEqual(['a', 'c', 'b']);
+  });
+
+  test('counting down a line of one unit changes nothing and notifies nobody', () => {
+    const shop = new ProductsOrders();
+    shop.additemtocart(line('1', 250), 1);
+    const items = shop.cartItems;
+    const heard = jest.fn();
+    shop.addListener(heard);
+
+    shop.substractADDfromcart(shop.cartItems[0]!, false);
+
+    expect(heard).not.toHaveBeenCalled();
+    expect(shop.cartItems).toBe(items);
+    expect(shop.cartItems[0]!.quantity).toBe(1);
+  });
+
+  test('up twice and down once from one unit at 250: 2 units, 500; the old line objects stay as they were', () => {
+    const shop = new ProductsOrders();
+    shop.additemtocart(line('1', 250), 1);
+    const first = shop.cartItems[0]!;
+    shop.substractADDfromcart(shop.cartItems[0]!, true);
+    shop.substractADDfromcart(shop.cartItems[0]!, true);
+    shop.substractADDfromcart(shop.cartItems[0]!, false);
+
+    expect(shop.cartItems[0]).toMatchObject({ quantity: 2, lineTotal: 500 });
+    expect(shop.cartTotal).toBe(500);
+    expect(shop.cartCount).toBe(1);
+    expect(first).toMatchObject({ quantity: 1, lineTotal: 250 });
+  });
+
+  test('weight: 2 × 1.5 kg and 1 × 10 kg give 13 kg', () => {
+    const shop = new ProductsOrders();
+    shop.additemtocart(line('1', 100, 2, 1.5), 2);
+    shop.additemtocart(line('2', 100, 1, 10), 1);
+    expect(shop.cartWeight).toBe(13);
+    expect(shop.cartTotal).toBe(300);
+    expect(shop.cartCount).toBe(2);
+  });
+
+  test.each([
+    ['deleting the only line', (shop: ProductsOrders) => shop.deleteitemfromcart('1')],
+    ['clearing the cart', (shop: ProductsOrders) => shop.clearCarrt()],
+  ])('%s leaves no lines, no count, no total and no weight', (_label, empty) => {
+    const shop = new ProductsOrders();
+    shop.additemtocart(line('1', 400, 2, 3), 2);
+    const heard = jest.fn();
+    shop.addListener(heard);
+
+    empty(shop);
+
+    expect(shop.cart.size).toBe(0);
+    expect(shop.cartItems).toEqual([]);
+    expect({ count: shop.cartCount, total: shop.cartTotal, weight: shop.cartWeight }).toEqual({ count: 0, total: 0, weight: 0 });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('coupons', () => {
+  test.each([
+    ['ORVA10', { price: '10', ispercent: true }],
+    ['WELCOME500', { price: '500', ispercent: false }],
+  ])('%s', async (code, value) => {
+    await expect(new ProductsOrders({ token }).checkcouponvalid(code)).resolves.toEqual(value);
+    expect(env.client.exchanges[0]!.request.headers).toContainEqual(['Authorization', `Bearer ${token}`]);
+  });
+
+  test('a code that looks like a path stays inside the coupon route', async () => {
+    const check = new ProductsOrders({ token }).checkcouponvalid('../users');
+    await expect(check).rejects.toThrow(new HttpException('Invalid coupon code'));
+    expect(env.client.exchanges.map((e) => [pathOf(e.request.url), e.status])).toEqual([['/api/v1/coupons/..%2Fusers', 404]]);
+  });
+
+  test.each([
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['the number 0', 0, false],
+    ['a boolean true', true, false],
+  ])('"is_percentage" as %s', async (_label, isPercentage, ispercent) => {
+    await env.backend.fault({ path: '/api/v1/coupons/*', status: 200, body: { message: 'ok', data: { price: 15, is_percentage: isPercentage } }, times: 1 });
+    await expect(new ProductsOrders({ token }).checkcouponvalid('ANY')).resolves.toEqual({ price: '15', ispercent });
+  });
+
+  test('a coupon reply without its value fails with a message', async () => {
+    await env.backend.fault({ path: '/api/v1/coupons/*', status: 200, body: { message: 'ok', data: { is_percentage: 1 } }, times: 1 });
+    await expect(new ProductsOrders({ token }).checkcouponvalid('ANY')).rejects.toThrow(/"price" is missing/);
+  });
+});
