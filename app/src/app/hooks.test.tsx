@@ -6,10 +6,6 @@ import { ProductsOrders } from '../providers/ProductsOrders';
 import { readProvider, useProvider } from './hooks';
 import { resetStateRoot, stateRoot } from './stateRoot';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const line = (id: string) =>
   new CartModel({ productId: id, name: id, image: '', quantity: 1, weight: 1, unitPrice: 10, lineTotal: 10, lineColor: 0 });
 

@@ -5,10 +5,6 @@ import { useBackendForTests } from '../testing/backendHooks';
 import { useMemoryStores } from '../testing/stores';
 import { resetStateRoot, stateRoot } from './stateRoot';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 useBackendForTests();
 
 beforeEach(() => {

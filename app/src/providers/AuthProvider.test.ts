@@ -7,10 +7,6 @@ import { ReplyShapeError } from '../values/json';
 import { localNowText } from '../values/timestamps';
 import { AuthProvider } from './AuthProvider';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const env = useBackendForTests();
 
 const T0 = new Date(2025, 0, 10, 8, 0, 0, 0);

@@ -7,10 +7,6 @@ import { ReplyShapeError } from '../values/json';
 import { AuthProvider } from './AuthProvider';
 import { ProductsOrders } from './ProductsOrders';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const env = useBackendForTests();
 
 let token = '';

@@ -6,10 +6,6 @@ import { useMemoryStores } from '../testing/stores';
 import { AuthProvider } from './AuthProvider';
 import { ProfileProvider } from './ProfileProvider';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const env = useBackendForTests();
 
 let token = '';
