@@ -1,0 +1,185 @@
+/**
+ * Test support for the account screens: the four screens in a real navigation
+ * stack with the message bar and the dialog layer, a stand-in for the main
+ * screen, the stand-in backend behind a recording HTTP client, and a wait that
+ * lets real sockets answer while the app's own timers are fake.
+ */
+import React from 'react';
+import { performance } from 'node:perf_hooks';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { setConnectionStatus } from '../../api/connection';
+import { setHttpClient, type HttpRequest } from '../../api/transport';
+import { resetStateRoot } from '../../app/stateRoot';
+import { useRouteArg } from '../../navigation/helpers';
+import { navigatorKey, params } from '../../navigation/navigatorRef';
+import { AuthProvider } from '../../providers/AuthProvider';
+import type { TestBackend } from '../../testing/backend';
+import { pathOf, useBackendForTests, type BackendForTests } from '../../testing/backendHooks';
+import { requestJson } from '../../testing/nodeHttpClient';
+import { useMemoryStores } from '../../testing/stores';
+import { closeAllOverlays, DialogHost } from '../../widgets/dialogs';
+import { clearMessages, currentMessage, MessageBarHost } from '../../widgets/messageBar';
+import { ForgotPass } from './ForgotPass';
+import { SignIn } from './SignIn';
+import { SignUp } from './SignUp';
+import { VerifyOtp } from './VerifyOtp';
+
+// Taken before any test installs fake timers.
+const realSetTimeout = globalThis.setTimeout;
+
+const Stack = createNativeStackNavigator();
+
+/** Stands in for the main screen; shows the tab it was opened with. */
+function MainScreenStandIn(): React.ReactElement {
+  const tab = useRouteArg<number>();
+  return <Text>{`Main screen, tab ${String(tab)}`}</Text>;
+}
+
+export type AuthRoute = '/signin' | '/signup' | '/forgotpass' | '/verifyotp';
+
+function AuthFlow({ initial, arg }: { initial: AuthRoute; arg?: unknown }): React.ReactElement {
+  const first = (name: string) => (name === initial ? params(arg) : undefined);
+  return (
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/signin" component={SignIn} initialParams={first('/signin')} />
+          <Stack.Screen name="/signup" component={SignUp} initialParams={first('/signup')} />
+          <Stack.Screen name="/forgotpass" component={ForgotPass} initialParams={first('/forgotpass')} />
+          <Stack.Screen name="/verifyotp" component={VerifyOtp} initialParams={first('/verifyotp')} />
+          <Stack.Screen name="/tabbed" component={MainScreenStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <MessageBarHost />
+    </>
+  );
+}
+
+/** Renders the account screens starting on `initial` (opened with `arg`). */
+export async function renderAuthFlow(initial: AuthRoute, arg?: unknown) {
+  const view = render(<AuthFlow initial={initial} arg={arg} />);
+  await until(() => {
+    if (!navigatorKey.isReady()) throw new Error('navigation not ready');
+  });
+  return view;
+}
+
+/** The names on the navigation stack, bottom first. */
+export function stackNames(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+/** The navigation argument of the screen on top. */
+export function topArg(): unknown {
+  const routes = (navigatorKey.getRootState()?.routes ?? []);
+  return (routes[routes.length - 1]?.params as { arg?: unknown } | undefined)?.arg;
+}
+
+/** The message bar now shown, as "TITLE: text". */
+export function shownMessage(): string | undefined {
+  const m = currentMessage();
+  return m ? `${m.title}: ${m.message}` : undefined;
+}
+
+/**
+ * Retries `check` until it stops throwing, letting real time pass between tries
+ * (replies from the backend are real I/O) without moving the fake clock.
+ */
+export async function until<T>(check: () => T, timeoutMs = 10_000): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (performance.now() > deadline) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+}
+
+/** Moves the fake clock (the app's 2 s, 3 s and 20 s waits). */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export interface AuthTestContext {
+  backend: TestBackend;
+  client: BackendForTests['client'];
+  stores: ReturnType<typeof useMemoryStores>;
+  /** The requests sent so far whose address ends with `path`. */
+  sent(path: string): HttpRequest[];
+  /** The JSON body of each request sent to `path`. */
+  bodies(path: string): Record<string, unknown>[];
+}
+
+/**
+ * One stand-in backend for the file; every test gets fresh stores, a fresh
+ * account state holder, no message, no dialog, no fault and fake timers.
+ */
+export function useAuthTestContext(): AuthTestContext {
+  const env = useBackendForTests();
+  const sent = (path: string) => env.client.exchanges.map((e) => e.request).filter((r) => pathOf(r.url).split('?')[0]!.endsWith(path));
+  const ctx: AuthTestContext = {
+    get backend() {
+      return env.backend;
+    },
+    get client() {
+      return env.client;
+    },
+    stores: undefined as unknown as AuthTestContext['stores'],
+    sent,
+    bodies: (path) => sent(path).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>),
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setConnectionStatus(2);
+    // A test may have put a client of its own in place.
+    setHttpClient(env.client);
+    ctx.stores = useMemoryStores();
+    resetStateRoot(new AuthProvider());
+    clearMessages();
+    closeAllOverlays();
+  });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  return ctx;
+}
+
+let phoneCounter = 0;
+
+/** A phone number no other test of this run uses: "0" and ten digits. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `09${String(phoneCounter).padStart(9, '0')}`;
+}
+
+/** Registers an account straight with the backend (not through the app); it is not verified yet. */
+export async function registerDirectly(backend: TestBackend, phone: string, password: string, name = 'Ada Test'): Promise<void> {
+  const reply = await requestJson('POST', `${backend.url}/api/v1/auth/register`, { phone, name, password });
+  if (reply.status !== 201 && reply.status !== 200) throw new Error(`register answered ${reply.status}: ${JSON.stringify(reply.json)}`);
+}
+
+/** Verifies an account straight with the backend, using the newest code it sent. */
+export async function verifyDirectly(backend: TestBackend, phone: string): Promise<void> {
+  const code = await backend.devCode(phone);
+  const reply = await requestJson('POST', `${backend.url}/api/v1/auth/verify/phone`, { code });
+  if (reply.status !== 200) throw new Error(`verify answered ${reply.status}: ${JSON.stringify(reply.json)}`);
+}
+
+/** A five-digit code other than `code`. */
+export function otherCode(code: string): string {
+  return code === '11111' ? '22222' : '11111';
+}

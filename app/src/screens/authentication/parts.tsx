@@ -1,0 +1,111 @@
+import React, { useCallback, useContext, useRef, type MutableRefObject, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { TextInputKind } from '../../widgets/AppTextFieldWidget';
+import { Icon } from '../../widgets/icons';
+import { black, hintGrey, pageMargin, white } from '../../widgets/constants';
+import { useUnits } from '../../widgets/size';
+import { pop } from '../../navigation/helpers';
+
+/** Padding of a scrolling page inside the shared page margin. */
+function pageStyle(u: (units: number) => number, bottomInset: number): ViewStyle {
+  return {
+    paddingLeft: u(pageMargin.left),
+    paddingTop: u(pageMargin.top),
+    paddingRight: u(pageMargin.right),
+    paddingBottom: u(pageMargin.bottom) + u(40) + bottomInset,
+  };
+}
+
+/**
+ * A white, scrollable page of the account screens inside the page margin,
+ * clear of the status bar; with `backTestID` it has the plain top bar.
+ */
+export function AuthPage({ children, backTestID }: { children: ReactNode; backTestID?: string }): React.ReactElement {
+  const u = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      {backTestID ? <PlainTopBar testID={backTestID} /> : null}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={pageStyle(u, insets?.bottom ?? 0)}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Keeps a form's main action from running twice. The button shows a spinner
+ * while busy but still takes taps, so the screen checks this flag itself.
+ * The flag is taken when the action starts; the action gives it back on
+ * failure. After a success it stays taken until the screen is shown again
+ * (the user came back to it), so the taps of a double tap and the taps during
+ * the wait before the next screen opens are ignored.
+ */
+export function useTapGuard(): MutableRefObject<boolean> {
+  const busy = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      busy.current = false;
+    }, []),
+  );
+  return busy;
+}
+
+/** The plain white top bar with a black back arrow. */
+export function PlainTopBar({ testID }: { testID?: string }): React.ReactElement {
+  const u = useUnits();
+  return (
+    <View style={[styles.bar, { height: u(56), paddingHorizontal: u(12) }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={u(10)}
+        onPress={() => pop()}
+        style={{ padding: u(4) }}
+      >
+        <Icon name="arrow-back" size={u(24)} color={black} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Keyboard of a password field. Hidden characters already turn suggestions
+ * off; the visible-password keyboard is only used while the characters are
+ * shown, because on Android it would also make hidden characters readable.
+ */
+export function passwordKeyboard(hidden: boolean): TextInputKind {
+  return hidden ? 'text' : 'visiblePassword';
+}
+
+/** Trailing button of a password field: crossed-out eye while hidden, open eye while shown. */
+export function EyeButton({ hidden, onPress, testID }: { hidden: boolean; onPress: () => void; testID?: string }): React.ReactElement {
+  const u = useUnits();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={u(8)}
+      onPress={onPress}
+      style={{ padding: u(4) }}
+    >
+      <Icon name={hidden ? 'eye-off' : 'eye'} size={u(20)} color={hintGrey} />
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: white, flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
