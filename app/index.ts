@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { View, Text } from 'react-native';
-import { createElement } from 'react';
-function App() { return createElement(View, null, createElement(Text, null, 'hello')); }
-registerRootComponent(App);
+import { AppStartup } from './src/app/MyApp';
+
+// The root component must be registered at once; it starts the remote
+// configuration platform and only then shows the app (a failure stops there).
+registerRootComponent(AppStartup);

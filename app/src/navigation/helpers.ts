@@ -1,0 +1,106 @@
+import { useRoute } from '@react-navigation/native';
+import { closeTopOverlay } from '../widgets/dialogs';
+import { navigatorKey, popRoute, pushRoute, replaceRoute, resetTo } from './navigatorRef';
+
+/** Wait before the timed moves of `delayedpop` and `delayedpush`. */
+export const NAVIGATION_DELAY_MS = 2000;
+
+/** Opens `name` on top of the current screen. */
+export function navigate(name: string, args?: unknown): void {
+  pushRoute(name, args);
+}
+
+/**
+ * `all` false: `name` takes the current screen's place.
+ * `all` true: `name` becomes the only screen.
+ */
+export function navigateReplace(name: string, { all = false, args }: { all?: boolean; args?: unknown } = {}): void {
+  if (all) resetTo(name, args);
+  else replaceRoute(name, args);
+}
+
+/** Closes the dialog, sheet or spinner on top if one is open, else the current screen. */
+export function pop(): void {
+  if (closeTopOverlay()) return;
+  popRoute();
+}
+
+/** `pop()` two seconds from now, on whatever is current then. */
+export function delayedpop(): ReturnType<typeof setTimeout> {
+  return setTimeout(pop, NAVIGATION_DELAY_MS);
+}
+
+/** Opens the sign-in screen two seconds from now, on top of whatever is current then. */
+export function delayedpush(): ReturnType<typeof setTimeout> {
+  return setTimeout(() => navigate('/signin'), NAVIGATION_DELAY_MS);
+}
+
+/** The navigation argument the current screen was opened with. */
+export function useRouteArg<T = unknown>(): T | undefined {
+  const route = useRoute();
+  return (route.params as { arg?: T } | undefined)?.arg;
+}
+
+// Screens that answer their opener ("/userAdress" gives the chosen address,
+// "/addAdress" gives true): the opener awaits `navigateForResult`, the screen
+// answers with `popWith`. Leaving any other way answers undefined.
+
+interface Pending {
+  name: string;
+  key?: string;
+  known: Set<string>;
+  result?: unknown;
+  resolve: (value: unknown) => void;
+}
+
+const pending: Pending[] = [];
+let unsubscribe: (() => void) | undefined;
+
+function routeKeys(): Set<string> {
+  const keys = new Set<string>();
+  const walk = (state: { routes: readonly { key?: string; state?: unknown }[] } | undefined) => {
+    if (!state) return;
+    for (const r of state.routes) {
+      if (r.key) keys.add(r.key);
+      walk(r.state as typeof state);
+    }
+  };
+  walk(navigatorKey.getRootState());
+  return keys;
+}
+
+function onState(): void {
+  const keys = routeKeys();
+  const current = navigatorKey.getCurrentRoute();
+  for (const entry of [...pending]) {
+    if (entry.key === undefined) {
+      if (current && current.name === entry.name && !entry.known.has(current.key)) entry.key = current.key;
+      else continue;
+    }
+    if (!keys.has(entry.key)) {
+      pending.splice(pending.indexOf(entry), 1);
+      entry.resolve(entry.result);
+    }
+  }
+  if (pending.length === 0 && unsubscribe) {
+    unsubscribe();
+    unsubscribe = undefined;
+  }
+}
+
+export function navigateForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    pending.push({ name, known: routeKeys(), resolve: resolve as (value: unknown) => void });
+    if (!unsubscribe) unsubscribe = navigatorKey.addListener('state', onState);
+    navigate(name, args);
+  });
+}
+
+/** Closes the current screen and hands `result` to the screen that awaited it. */
+export function popWith(result: unknown): void {
+  const key = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+  const entry = pending.find((p) => p.key !== undefined && p.key === key);
+  if (entry) entry.result = result;
+  popRoute();
+}

@@ -1,0 +1,211 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { closeAllOverlays, DialogHost, hasOpenOverlay, showAppDialog, showLoading } from '../widgets/dialogs';
+import { COMING_SOON_TEXT } from '../widgets/ComingSoonScreen';
+import { delayedpop, delayedpush, navigate, navigateForResult, navigateReplace, pop, popWith, useRouteArg } from './helpers';
+import { navigatorKey } from './navigatorRef';
+import { RootNavigator } from './RootNavigator';
+import { route, routeNames } from './routes';
+
+// The screens built elsewhere are stood in for: these tests check the table
+// and the moves, not the screens themselves.
+function mockScreen(label: string) {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useRoute } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  return function MockScreen() {
+    const params = useRoute().params as { arg?: unknown } | undefined;
+    return <MockText>{`${label} screen arg=${JSON.stringify(params?.arg ?? null)}`}</MockText>;
+  };
+}
+jest.mock('../screens/authentication/SignIn', () => ({ SignIn: mockScreen('SignIn') }));
+jest.mock('../screens/authentication/SignUp', () => ({ SignUp: mockScreen('SignUp') }));
+jest.mock('../screens/authentication/ForgotPass', () => ({ ForgotPass: mockScreen('ForgotPass') }));
+jest.mock('../screens/authentication/VerifyOtp', () => ({ VerifyOtp: mockScreen('VerifyOtp') }));
+jest.mock('../screens/home/TabbedScreen', () => ({ TabbedScreen: mockScreen('TabbedScreen') }));
+jest.mock('../screens/product/ProductDetails', () => ({ ProductDetails: mockScreen('ProductDetails') }));
+jest.mock('../screens/onboarding/OnboardSwipes', () => ({ OnboardSwipes: mockScreen('OnboardSwipes') }));
+jest.mock('../screens/onboarding/Splash', () => ({ Splash: mockScreen('Splash') }));
+
+const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+
+function renderApp(initialRouteName = '/support', initialArg?: unknown) {
+  return render(
+    <>
+      <RootNavigator initialRouteName={initialRouteName} initialArg={initialArg} />
+      <DialogHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  jest.useRealTimers();
+});
+
+describe('route table', () => {
+  test('holds the 26 names in their fixed order', () => {
+    expect(routeNames).toEqual([
+      '/onboardswipes', '/signup', '/signin', '/forgotpass', '/verifyotp', '/tabbed', '/productdetails',
+      '/addAdress', '/userAdress', '/checkput', '/checkoutwallet', '/checkoutcomplete', '/myaccount',
+      '/changepass', '/support', '/referalscreen', '/dispenserservice', '/wallet', '/orderscreen',
+      '/orderDetails', '/invoice', '/favs', '/becomeVip', 'faqscreen', '/dispenserHistory', 'notification',
+    ]);
+  });
+
+  const built: Record<string, string> = {
+    '/onboardswipes': 'OnboardSwipes',
+    '/signup': 'SignUp',
+    '/signin': 'SignIn',
+    '/forgotpass': 'ForgotPass',
+    '/verifyotp': 'VerifyOtp',
+    '/tabbed': 'TabbedScreen',
+    '/productdetails': 'ProductDetails',
+  };
+
+  test.each(route.map((r) => [r.name, r.title] as const))('"%s" opens its screen', (name, title) => {
+    renderApp();
+    act(() => navigate(name, 7));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
+    expect(stack()).toEqual(['/support', name]);
+    const screenName = built[name];
+    if (screenName) {
+      expect(screen.getByText(`${screenName} screen arg=7`)).toBeOnTheScreen();
+    } else {
+      // Sections of later builds: an honest placeholder under the section's title.
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.getAllByText(COMING_SOON_TEXT).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('the splash screen is first and has no name in the table', () => {
+    render(<RootNavigator />);
+    expect(stack()).toEqual(['splash']);
+    expect(screen.getByText('Splash screen arg=null')).toBeOnTheScreen();
+    expect(routeNames).not.toContain('splash');
+  });
+});
+
+describe('navigation helpers', () => {
+  test('navigate pushes with its argument; going back returns to the opener', () => {
+    renderApp();
+    act(() => navigate('/productdetails', { name: 'Dispenser' }));
+    expect(screen.getByText('ProductDetails screen arg={"name":"Dispenser"}')).toBeOnTheScreen();
+    act(() => pop());
+    expect(stack()).toEqual(['/support']);
+  });
+
+  test('navigateReplace with all false keeps the depth, with all true leaves one screen', () => {
+    renderApp();
+    act(() => navigate('/wallet'));
+    act(() => navigate('/favs'));
+    expect(stack()).toEqual(['/support', '/wallet', '/favs']);
+    act(() => navigateReplace('/tabbed', { args: 2 }));
+    expect(stack()).toEqual(['/support', '/wallet', '/tabbed']);
+    expect(screen.getByText('TabbedScreen screen arg=2')).toBeOnTheScreen();
+    act(() => navigateReplace('/signin', { all: true }));
+    expect(stack()).toEqual(['/signin']);
+    act(() => navigateReplace('/tabbed', { all: true, args: 0 }));
+    expect(stack()).toEqual(['/tabbed']);
+    expect(screen.getByText('TabbedScreen screen arg=0')).toBeOnTheScreen();
+  });
+
+  test('delayedpush opens the sign-in screen two seconds later on top of whatever is current then', () => {
+    renderApp();
+    act(() => {
+      delayedpush();
+    });
+    act(() => navigate('/wallet'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(stack()).toEqual(['/support', '/wallet']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(stack()).toEqual(['/support', '/wallet', '/signin']);
+  });
+
+  test('delayedpop closes whatever is current two seconds later, a dialog before its screen', () => {
+    renderApp();
+    act(() => navigate('/wallet'));
+    act(() => {
+      delayedpop();
+      showAppDialog({ title: 'Hint', text: 'x', actions: [] });
+    });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(hasOpenOverlay()).toBe(false);
+    expect(stack()).toEqual(['/support', '/wallet']);
+    act(() => {
+      delayedpop();
+    });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(stack()).toEqual(['/support']);
+  });
+
+  test('pop closes the loading spinner first, then the screen; pop on the only screen does nothing', () => {
+    renderApp();
+    act(() => navigate('/orderscreen'));
+    act(() => {
+      showLoading();
+    });
+    act(() => pop());
+    expect(hasOpenOverlay()).toBe(false);
+    expect(stack()).toEqual(['/support', '/orderscreen']);
+    act(() => pop());
+    act(() => pop());
+    expect(stack()).toEqual(['/support']);
+  });
+
+  test('a dialog goes away with the screen it was opened on', () => {
+    renderApp();
+    act(() => navigate('/wallet'));
+    act(() => {
+      showLoading();
+    });
+    act(() => navigateReplace('/signin', { all: true }));
+    expect(hasOpenOverlay()).toBe(false);
+  });
+
+  test('the back arrow of a placeholder closes it', () => {
+    renderApp();
+    act(() => navigate('/becomeVip'));
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    expect(stack()).toEqual(['/support']);
+  });
+
+  test('navigateForResult hands over what the screen answers, or nothing when it is left otherwise', async () => {
+    renderApp();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = navigateForResult('/userAdress');
+    });
+    expect(stack()).toEqual(['/support', '/userAdress']);
+    act(() => popWith({ id: 'home-1' }));
+    await expect(answer).resolves.toEqual({ id: 'home-1' });
+
+    act(() => {
+      answer = navigateForResult('/addAdress');
+    });
+    act(() => pop());
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('useRouteArg', () => {
+  test('reads the argument the screen was opened with', () => {
+    function Probe() {
+      const arg = useRouteArg<{ mode: number }>();
+      return <Text>{`mode ${arg?.mode}`}</Text>;
+    }
+    const { NavigationContainer } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+    const { createNativeStackNavigator } = jest.requireActual<typeof import('@react-navigation/native-stack')>('@react-navigation/native-stack');
+    const Stack = createNativeStackNavigator();
+    render(
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator>
+          <Stack.Screen name="probe" component={Probe} initialParams={{ arg: { mode: 1 } }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.getByText('mode 1')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Image, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { errorText } from '../../api/errors';
+import { readProvider } from '../../app/hooks';
+import { installedVersion } from '../../platform/packageInfo';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { white } from '../../widgets/constants';
+import { showError } from '../../widgets/messageBar';
+import { useUnits } from '../../widgets/size';
+
+export const splashPicture = require('../../assets/images/splash.png');
+
+/** How long the logo stays after the session has loaded. */
+export const SPLASH_HOLD_MS = 1000;
+
+/**
+ * Loads the stored session and records the installed version. A time-out is
+ * shown and the load tried again at once; any other failure is shown and the
+ * start stops here. Resolves true when the session loaded.
+ */
+export async function remConfig(isActive: () => boolean = () => true): Promise<boolean> {
+  for (;;) {
+    try {
+      const auth = readProvider(AuthProvider);
+      await auth.activateRemoteConfig();
+      readProvider(AuthProvider).setappversion(installedVersion());
+      return true;
+    } catch (error) {
+      if (!isActive()) return false;
+      showError(error);
+      if (!errorText(error).includes('The connection has timed out')) return false;
+    }
+  }
+}
+
+export interface _SplashState {
+  /** Set once the screen has gone away: late results are dropped. */
+  gone: boolean;
+}
+
+/** The first screen of every start: the logo while the session loads, then the onboarding pages. */
+export function Splash(): ReactElement {
+  const navigation = useNavigation();
+  const u = useUnits();
+  const state = useRef<_SplashState>({ gone: false });
+
+  useEffect(() => {
+    const own = state.current;
+    own.gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void remConfig(() => !own.gone).then((loaded) => {
+      if (!loaded || own.gone) return;
+      timer = setTimeout(() => {
+        if (!own.gone) navigation.dispatch(StackActions.replace('/onboardswipes'));
+      }, SPLASH_HOLD_MS);
+    });
+    return () => {
+      own.gone = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  return (
+    <View testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
+      <Image
+        source={splashPicture}
+        accessibilityLabel="ORVA HOME"
+        resizeMode="contain"
+        style={{ width: u(260), height: u(260) }}
+      />
+    </View>
+  );
+}
+
+export default Splash;

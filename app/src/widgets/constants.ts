@@ -1,0 +1,45 @@
+/** Turns a 32-bit ARGB value (0xAARRGGBB) into a CSS colour. */
+export function argb(value: number): string {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const primaryBlue = argb(0xff109bff);
+export const textcolor1312 = argb(0xff13121a);
+export const textcolor01000 = argb(0xff010001);
+export const textcolorfe5e = argb(0xfffe5e48);
+export const textcolor2d2b = argb(0xff2d2b2e);
+
+export const white = '#FFFFFF';
+export const black = '#000000';
+export const lightGrey = argb(0xffececec);
+export const dividerGrey = argb(0xffe0e0e0);
+export const hintGrey = argb(0xff9e9e9e);
+/** Message bar backgrounds. */
+export const errorAccent = argb(0xffff5252);
+export const successAccent = argb(0xff00c853);
+export const badgeRed = argb(0xfff44336);
+
+/** Outer margin of most screens, in units. */
+export const pageMargin = { left: 28, top: 20, right: 28, bottom: 0 } as const;
+
+/** Look of one box of the code entry (sizes in units). */
+export const defaultPinTheme = {
+  width: 56,
+  height: 56,
+  fontSize: 20,
+  fontWeight: '600' as const,
+  textColor: primaryBlue,
+  fillColor: argb(0xfff5faff),
+  borderColor: argb(0x80109bff),
+  borderWidth: 1,
+  borderRadius: 8,
+};
+
