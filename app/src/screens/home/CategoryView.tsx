@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { CatModel } from '../../models/CatModel';
+import { black, lightGrey, primaryBlue, white } from '../../widgets/constants';
+import { u } from '../../widgets/size';
+import { appText } from '../../widgets/widgets';
+import { NetImage } from './NetImage';
+
+const allPicture = require('../../assets/images/Vector.png');
+
+interface CategoryViewProps {
+  category: CatModel;
+  /** Passed apart from the record, whose flag is changed in place. */
+  selected: boolean;
+  onPress: (category: CatModel) => void;
+}
+
+/** One chip of the category row. */
+export const CategoryView = memo(function CategoryView({ category, selected, onPress }: CategoryViewProps) {
+  const picture = u(30);
+  const hasImage = typeof category.imageUrl === 'string' && category.imageUrl !== '';
+  return (
+    <Pressable
+      testID={`category-chip-${category.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={category.name}
+      onPress={() => onPress(category)}
+      style={[styles.chip, { backgroundColor: selected ? primaryBlue : lightGrey, paddingVertical: u(6) }]}
+    >
+      <View style={[styles.circle, { width: picture, height: picture, borderRadius: picture / 2 }]}>
+        {hasImage ? (
+          <NetImage uri={category.imageUrl} style={{ width: picture, height: picture }} />
+        ) : (
+          <Image source={allPicture} style={{ width: picture * 0.6, height: picture * 0.6 }} contentFit="contain" />
+        )}
+      </View>
+      {appText(category.name, 12, { weight: 700, color: selected ? white : black, leftmargin: 8, rightmargin: 4 })}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    marginRight: 10,
+  },
+  circle: { backgroundColor: white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

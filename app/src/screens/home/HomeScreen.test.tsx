@@ -1,0 +1,331 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TIMEOUT_MESSAGE } from '../../api/errors';
+import { readProvider } from '../../app/hooks';
+import { settings } from '../../config/settings';
+import { AdvertModel } from '../../models/AdvertModel';
+import { useLinkLauncher } from '../../platform/links';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { NEW_VERSION_TEXT, NEW_VERSION_TITLE } from './HomeScreen';
+import {
+  currentRoute,
+  fixtureBackend,
+  prepareSession,
+  productsReply,
+  renderStack,
+  REQ,
+  settle,
+  shownMessage,
+  tileIds,
+  type FixtureBackend,
+} from './testSupport';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let backend: FixtureBackend;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = fixtureBackend();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openHome(signedIn: boolean, options: Parameters<typeof prepareSession>[0] extends infer O ? Omit<O, 'signedIn'> : never = {}) {
+  const session = await prepareSession({ signedIn, ...options });
+  renderStack('/tabbed', 0);
+  await settle();
+  return session;
+}
+
+const sorted = (ids: string[]) => [...ids].sort();
+
+describe('start-up loads', () => {
+  test('a guest makes only the public loads: no favourites, homes, version check, wallet or unread count', async () => {
+    const session = await openHome(false);
+    expect(sorted(backend.requests)).toEqual(sorted([REQ.categories, REQ.products, REQ.adverts]));
+    expect(session.versionChecks.count).toBe(0);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+    // Still browsing: nothing sent the guest to the sign-in screen.
+    expect(currentRoute().name).toBe('/tabbed');
+  });
+
+  test('a signed-in customer makes all eight (seven requests and the version check) and gets the favourites marked', async () => {
+    const session = await openHome(true);
+    expect(sorted(backend.requests)).toEqual(
+      sorted([REQ.categories, REQ.products, REQ.wishlist, REQ.homes, REQ.wallet, REQ.unread, REQ.adverts]),
+    );
+    expect(session.versionChecks.count).toBe(1);
+    const favourites = readProvider(ProductsOrders).products.filter((p) => p.isFavourite).map((p) => p.id);
+    expect(favourites).toEqual(['12']);
+  });
+
+  test('the loads start together, before any of them has answered', async () => {
+    for (const r of [REQ.categories, REQ.products, REQ.wishlist, REQ.homes, REQ.wallet, REQ.unread, REQ.adverts]) {
+      backend.answer(r, { hang: true }, 1);
+    }
+    await openHome(true);
+    expect(backend.requests).toHaveLength(7);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+
+  test('adverts already loaded on the account are not asked for again (they would show twice)', async () => {
+    await prepareSession({ signedIn: true });
+    readProvider(ProductsOrders); // made with the session
+    const { stateRoot } = require('../../app/stateRoot');
+    stateRoot.auth.adverts.push(new AdvertModel(['https://img.example/ad-old.png']));
+    renderStack('/tabbed', 0);
+    await settle();
+    expect(backend.count(REQ.adverts)).toBe(0);
+    expect(backend.requests).toHaveLength(6);
+    expect(screen.getByTestId('advert-0')).toBeTruthy();
+    expect(screen.queryByTestId('advert-1')).toBeNull();
+  });
+
+  test('returning to the Home tab requests nothing and shows the same products', async () => {
+    await openHome(true);
+    const before = backend.requests.length;
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await settle();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await settle();
+    expect(backend.requests).toHaveLength(before);
+    expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+    // One "ALL" chip: nothing was appended a second time.
+    expect(screen.getAllByTestId('category-chip-general')).toHaveLength(1);
+  });
+
+  test('every start shuffles the products afresh', async () => {
+    await openHome(false);
+    const orders = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      orders.add(tileIds().join(','));
+      fireEvent.press(screen.getByTestId('tab-1'));
+      await settle();
+      fireEvent.press(screen.getByTestId('tab-0'));
+      await settle();
+    }
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
+  test('each home start starts the chat service with its settings', async () => {
+    const session = await openHome(false);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await settle();
+    const inits = session.chat.calls.filter((c) => c.name === 'init');
+    expect(inits).toHaveLength(2);
+    expect(inits[0]).toMatchObject({
+      config: {
+        appId: settings.chat.appId,
+        appKey: settings.chat.appKey,
+        domain: settings.chat.domain,
+        options: { responseExpectationEnabled: true, fileSelectionEnabled: true, showNotificationBanneriOS: true },
+      },
+    });
+  });
+});
+
+describe('load failures', () => {
+  test('a time-out shows its text form, then only the failed load runs again and the page finishes', async () => {
+    backend.answer(REQ.products, { hang: true }, 1);
+    await openHome(false);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+
+    await settle(20_000);
+    expect(shownMessage()).toBe(`TimeoutException: ${TIMEOUT_MESSAGE}`);
+    await settle();
+    expect(backend.count(REQ.products)).toBe(2);
+    expect(backend.count(REQ.categories)).toBe(1);
+    expect(backend.count(REQ.adverts)).toBe(1);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+    expect(screen.getAllByTestId('category-chip-general')).toHaveLength(1);
+  });
+
+  test('a time-out that recurs keeps retrying', async () => {
+    backend.answer(REQ.categories, { hang: true }, 2);
+    await openHome(false);
+    await settle(20_000);
+    await settle(20_000);
+    await settle();
+    expect(backend.count(REQ.categories)).toBe(3);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.getAllByTestId('category-chip-general')).toHaveLength(1);
+    expect(backend.count(REQ.products)).toBe(1);
+    expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+  });
+
+  test('a malformed product shows the error and leaves the spinner, with no tile at all', async () => {
+    const broken = { ...productsReply.data[1]!, name: 42 };
+    backend.answer(REQ.products, { body: { data: [productsReply.data[0], broken] } });
+    await openHome(false);
+    expect(shownMessage()).toBe('Something went wrong');
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(tileIds()).toEqual([]);
+    // Not a time-out: nothing is retried by itself.
+    await settle(25_000);
+    expect(backend.count(REQ.products)).toBe(1);
+  });
+
+  test('no connection shows the request layer text and does not retry', async () => {
+    await prepareSession({ signedIn: false });
+    require('../../api/connection').setConnectionStatus(0);
+    renderStack('/tabbed', 0);
+    await settle();
+    expect(shownMessage()).toBe('HttpException: Check your Internet Connectivity');
+    expect(backend.requests).toHaveLength(0);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+  });
+});
+
+describe('categories and products', () => {
+  test('"ALL" first and selected; a category shows only its products; an empty one an empty grid', async () => {
+    await openHome(false);
+    const chips = screen.getAllByTestId(/^category-chip-/).map((n) => n.props.testID);
+    expect(chips).toEqual(['category-chip-general', 'category-chip-1', 'category-chip-2', 'category-chip-3']);
+    expect(screen.getByTestId('category-chip-general').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('category-chip-2'));
+    expect(sorted(tileIds())).toEqual(['12', '14']);
+    expect(screen.getByTestId('category-chip-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('category-chip-general').props.accessibilityState).toMatchObject({ selected: false });
+
+    fireEvent.press(screen.getByTestId('category-chip-3'));
+    expect(tileIds()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('category-chip-general'));
+    expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+  });
+
+  test('a category chosen earlier stays chosen, and the grid follows it, when the Home tab comes back', async () => {
+    await openHome(false);
+    fireEvent.press(screen.getByTestId('category-chip-1'));
+    fireEvent.press(screen.getByTestId('tab-1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await settle();
+    expect(screen.getByTestId('category-chip-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(sorted(tileIds())).toEqual(['11', '13']);
+  });
+
+  test('tapping an out-of-stock product shows the message and opens nothing', async () => {
+    await openHome(false);
+    expect(screen.getByTestId('product-out-13')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product-tile-13'));
+    expect(shownMessage()).toBe('Product is currently out of stock');
+    await settle();
+    expect(currentRoute().name).toBe('/tabbed');
+  });
+
+  test('tapping a product opens its details with the catalogue record itself', async () => {
+    await openHome(false);
+    fireEvent.press(screen.getByTestId('product-tile-12'));
+    await settle();
+    const route = currentRoute();
+    expect(route.name).toBe('/productdetails');
+    expect(route.arg).toBe(readProvider(ProductsOrders).products.find((p) => p.id === '12'));
+  });
+
+  test('a tile shows category, name, "₦ " prices, the discount badge and stars from the rating', async () => {
+    await openHome(false);
+    const tile = screen.getByTestId('product-tile-11');
+    const texts = (node: typeof tile): string[] =>
+      node.children.flatMap((c: string | typeof tile) => (typeof c === 'string' ? [c] : texts(c)));
+    const all = texts(tile);
+    expect(all).toEqual(expect.arrayContaining(['DISPENSERS', 'TABLE DISPENSER', '₦ 900', '₦ 1000', '10%']));
+    expect(screen.getByText('₦ 1000')).toHaveStyle({ textDecorationLine: 'line-through' });
+    // Rating 4.5: four full stars and a half.
+    expect(screen.getAllByTestId(/^product-stars-11-star$/)).toHaveLength(4);
+    expect(screen.getAllByTestId(/^product-stars-11-star-half$/)).toHaveLength(1);
+    // No discount: one price, no badge.
+    expect(screen.queryByTestId('product-discount-12')).toBeNull();
+    expect(texts(screen.getByTestId('product-tile-12'))).toEqual(expect.arrayContaining(['₦ 500']));
+  });
+
+  test('one slide per advert; an advert without a phone picture still gets its slide', async () => {
+    await openHome(false);
+    expect(screen.getByTestId('advert-0')).toBeTruthy();
+    expect(screen.getByTestId('advert-1')).toBeTruthy();
+    expect(readProvider(require('../../providers/AuthProvider').AuthProvider).adverts[1].images).toEqual(['']);
+  });
+});
+
+describe('version check', () => {
+  test.each<[string, string, string | undefined, boolean]>([
+    ['1.2.3 against 1.3.0: update', '1.2.3', '1.3.0', true],
+    ['2.0.0 against 1.9.9: none', '2.0.0', '1.9.9', false],
+    ['1.3.0 against 1.3.0: none', '1.3.0', '1.3.0', false],
+    ['1.0.0 against the stored default "1.0": none', '1.0.0', undefined, false],
+    ['0.9.9 against the stored default "1.0": update', '0.9.9', undefined, true],
+    ['1.0.0 against "1.0.1-beta": none (non-numeric part counts as 0)', '1.0.0', '1.0.1-beta', false],
+  ])('%s', async (_case, installed, required, expectDialog) => {
+    await openHome(true, { installed, requiredVersion: required });
+    if (expectDialog) {
+      expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
+      expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(NEW_VERSION_TITLE)).toBeNull();
+    }
+    // The home page finishes loading either way.
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  test('the update dialog cannot be dismissed; "Update" opens the store page and the dialog stays', async () => {
+    const opened: string[] = [];
+    useLinkLauncher({ canOpenURL: async () => true, openURL: async (url) => (opened.push(url), true) });
+    await openHome(true, { installed: '1.2.3', requiredVersion: '1.3.0' });
+    fireEvent.press(screen.getByTestId('overlay-backdrop-dialog'));
+    expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    await settle();
+    expect(opened).toEqual([settings.storeUrl]);
+    expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
+  });
+});
+
+describe('chat button', () => {
+  test('a guest is asked to log in and the chat is not opened', async () => {
+    const session = await openHome(false);
+    fireEvent.press(screen.getByTestId('chat-button'));
+    expect(shownMessage()).toBe('Kindly Login to chat with Customer Care');
+    expect(session.chat.calls.map((c) => c.name)).toEqual(['init']);
+  });
+
+  test.each([
+    ['with a name', { name: 'Ada Obi', phone: '08031234567' }, 'Ada Obi'],
+    ['without a name', { phone: '08031234567' }, 'N/A'],
+  ])('signed in %s: the customer is set, then the conversations open', async (_case, user, firstName) => {
+    const session = await openHome(true, { user });
+    fireEvent.press(screen.getByTestId('chat-button'));
+    expect(session.chat.calls.slice(1)).toEqual([
+      { name: 'setUser', user: { firstName, lastName: null, email: null, phoneCountryCode: '+234', phone: '08031234567' } },
+      { name: 'showConversations' },
+    ]);
+    expect(shownMessage()).toBeNull();
+  });
+});
+
+test('leaving the home tab while it loads is safe, and the next start waits for the same loads', async () => {
+  backend.answer(REQ.products, { hang: true }, 1);
+  await openHome(false);
+  fireEvent.press(screen.getByTestId('tab-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tab-0'));
+  await settle();
+  // The second start did not send a second round.
+  expect(backend.count(REQ.categories)).toBe(1);
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle();
+  expect(shownMessage()).toBe(`TimeoutException: ${TIMEOUT_MESSAGE}`);
+  await settle();
+  expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+  expect(backend.count(REQ.products)).toBe(2);
+});

@@ -1,0 +1,322 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { readProvider } from '../../app/hooks';
+import { settings } from '../../config/settings';
+import type { AdvertModel } from '../../models/AdvertModel';
+import type { CatModel } from '../../models/CatModel';
+import type { ProductModel } from '../../models/ProductModel';
+import { navigate } from '../../navigation/helpers';
+import { chat } from '../../platform/chat';
+import { openURL } from '../../platform/links';
+import { installedVersion } from '../../platform/packageInfo';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { primaryBlue, white } from '../../widgets/constants';
+import { Icon } from '../../widgets/Icon';
+import { showAppDialog, showError, showmessage } from '../../widgets/messages';
+import { u } from '../../widgets/size';
+import { PageLoading } from '../../widgets/widgets';
+import { AdView } from './AdView';
+import { Carousel } from './Carousel';
+import { CategoryView } from './CategoryView';
+import { loadHomeData } from './homeData';
+import { isOutdated, productsOfCategory, shuffled } from './homeLogic';
+import { ProductView } from './ProductView';
+
+export const ADVERT_INTERVAL_MS = 4500;
+export const SLIDE_MS = 300;
+export const HINT_DELAY_MS = 1000;
+export const HINT_LEG_MS = 2000;
+
+export const NEW_VERSION_TITLE = 'New App version';
+export const NEW_VERSION_TEXT =
+  'A new version of the ORVA HOME app is available on the Playstore and Applestore.\nKindly update your app.';
+
+/** Shows the blocking update dialog when the installed app is older than the version the backend asks for. */
+export async function checkappVersion(): Promise<void> {
+  let installed: string | null | undefined;
+  try {
+    installed = installedVersion();
+  } catch {
+    return;
+  }
+  // Without a known installed version there is nothing to compare.
+  if (!installed) return;
+  const required = readProvider(AuthProvider).getAppVersion;
+  if (!isOutdated(installed, required)) return;
+  showAppDialog({
+    title: NEW_VERSION_TITLE,
+    text: NEW_VERSION_TEXT,
+    dismissible: false,
+    actions: [
+      {
+        label: 'Update',
+        onPress: () => {
+          Promise.resolve()
+            .then(() => openURL(settings.storeUrl))
+            .catch(() => undefined);
+        },
+      },
+    ],
+  });
+}
+
+/** Opens the support chat for a signed-in customer. */
+export function initUserFreshchat(): void {
+  const auth = readProvider(AuthProvider);
+  if (!(auth.loggedIn ?? false)) {
+    showmessage('Kindly Login to chat with Customer Care');
+    return;
+  }
+  const user = auth.user;
+  const service = chat();
+  service.setUser({
+    firstName: user?.name ?? 'N/A',
+    lastName: null,
+    email: null,
+    phoneCountryCode: '+234',
+    phone: user?.phone ?? '',
+  });
+  service.showConversations();
+}
+
+function startChatService(): void {
+  try {
+    chat().init({
+      appId: settings.chat.appId,
+      appKey: settings.chat.appKey,
+      domain: settings.chat.domain,
+      options: {
+        responseExpectationEnabled: true,
+        teamMemberInfoVisible: true,
+        cameraCaptureEnabled: true,
+        gallerySelectionEnabled: true,
+        userEventsTrackingEnabled: true,
+        errorLogsEnabled: true,
+        showNotificationBanneriOS: true,
+        fileSelectionEnabled: true,
+      },
+    });
+  } catch {
+    // The chat is an extra; the home tab works without it.
+  }
+}
+
+interface Cell {
+  width: number;
+  height: number;
+}
+
+/** Scrolls the category row to its end and back once, a hint that it scrolls. */
+function useScrollHint(row: React.RefObject<ScrollView | null>) {
+  const sizes = useRef({ content: 0, frame: 0 });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const value = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const id = value.addListener(({ value: x }) => row.current?.scrollTo({ x, animated: false }));
+    return () => {
+      value.removeListener(id);
+      if (timer.current) clearTimeout(timer.current);
+      running.current?.stop();
+    };
+  }, [row, value]);
+
+  const schedule = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const end = Math.max(0, sizes.current.content - sizes.current.frame);
+      if (end <= 0) return;
+      const easeIn = Easing.bezier(0.42, 0, 1, 1);
+      value.setValue(0);
+      running.current = Animated.sequence([
+        Animated.timing(value, { toValue: end, duration: HINT_LEG_MS, easing: easeIn, useNativeDriver: false }),
+        Animated.timing(value, { toValue: 0, duration: HINT_LEG_MS, easing: easeIn, useNativeDriver: false }),
+      ]);
+      running.current.start(() => {
+        running.current = null;
+      });
+    }, HINT_DELAY_MS);
+  }, [value]);
+
+  const onContentSizeChange = useCallback((w: number) => {
+    sizes.current.content = w;
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    sizes.current.frame = e.nativeEvent.layout.width;
+  }, []);
+
+  return useMemo(() => ({ schedule, onContentSizeChange, onLayout }), [schedule, onContentSizeChange, onLayout]);
+}
+
+/** The Home tab: adverts, category chips and the product grid. */
+export function HomeScreen() {
+  const [loading, setLoading] = useState(true);
+  const [categories, setCategories] = useState<CatModel[]>([]);
+  const [fullList, setFullList] = useState<ProductModel[]>([]);
+  const [shownList, setShownList] = useState<ProductModel[]>([]);
+  const [adverts, setAdverts] = useState<AdvertModel[]>([]);
+  const mounted = useRef(true);
+  const categoriesRef = useRef<CatModel[]>([]);
+  const fullListRef = useRef<ProductModel[]>([]);
+  const row = useRef<ScrollView>(null);
+  const hint = useScrollHint(row);
+  const scheduleHint = hint.schedule;
+  const window = useWindowDimensions();
+
+  const take = useCallback(() => {
+    const products = readProvider(ProductsOrders);
+    const cats = products.categories.slice();
+    const full = shuffled(products.products);
+    // A category chosen before keeps its chip selected, so the grid follows it.
+    const chosen = cats.find((c) => c.isSelected);
+    categoriesRef.current = cats;
+    fullListRef.current = full;
+    setCategories(cats);
+    setFullList(full);
+    setShownList(chosen ? productsOfCategory(full, chosen.id) : full);
+    setAdverts(readProvider(AuthProvider).adverts.slice());
+  }, []);
+
+  const initrequirements = useCallback(async (): Promise<void> => {
+    const holders = {
+      auth: readProvider(AuthProvider),
+      products: readProvider(ProductsOrders),
+      profile: readProvider(ProfileProvider),
+    };
+    const outcome = await loadHomeData(holders, checkappVersion);
+    if (!mounted.current) return;
+    if (outcome.kind === 'failed') {
+      showError(outcome.error);
+      if (outcome.timedOut) void initrequirements();
+      return;
+    }
+    if (readProvider(ProductsOrders) !== holders.products || readProvider(ProfileProvider) !== holders.profile) {
+      // The account changed while loading: load for the new holders.
+      void initrequirements();
+      return;
+    }
+    take();
+    setLoading(false);
+    scheduleHint();
+  }, [scheduleHint, take]);
+
+  useEffect(() => {
+    mounted.current = true;
+    startChatService();
+    void initrequirements();
+    return () => {
+      mounted.current = false;
+    };
+  }, [initrequirements]);
+
+  const onCategory = useCallback((category: CatModel) => {
+    for (const c of categoriesRef.current) c.isSelected = false;
+    category.isSelected = true;
+    setShownList(productsOfCategory(fullListRef.current, category.id));
+  }, []);
+
+  const onProduct = useCallback((product: ProductModel) => {
+    if (product.isOut === true) {
+      showmessage('Product is currently out of stock');
+      return;
+    }
+    navigate('/productdetails', product);
+  }, []);
+
+  const margin = u(14);
+  const cell: Cell = useMemo(() => {
+    const width = (window.width - margin * 2) / 2;
+    const ratio = (1.55 * window.width) / window.height;
+    return { width, height: width / ratio };
+  }, [margin, window.width, window.height]);
+
+  const advertHeight = u(170);
+  const header = (
+    <View>
+      <Carousel
+        testID="advert-carousel"
+        count={adverts.length}
+        intervalMs={ADVERT_INTERVAL_MS}
+        transitionMs={SLIDE_MS}
+        height={advertHeight}
+        style={{ marginTop: u(10), borderRadius: 12, overflow: 'hidden' }}
+        renderSlide={(i) => <AdView image={adverts[i]?.images[0] ?? ''} testID={`advert-${i}`} />}
+      />
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        testID="category-row"
+        style={{ marginVertical: u(14) }}
+        onContentSizeChange={hint.onContentSizeChange}
+        onLayout={hint.onLayout}
+      >
+        {categories.map((c) => (
+          <CategoryView key={c.id} category={c} selected={c.isSelected} onPress={onCategory} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      {loading ? (
+        <PageLoading />
+      ) : (
+        <FlatList
+          testID="product-grid"
+          data={shownList}
+          extraData={fullList}
+          numColumns={2}
+          keyExtractor={(p) => p.id}
+          renderItem={({ item }) => <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} />}
+          ListHeaderComponent={header}
+          contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      )}
+      <Pressable
+        testID="chat-button"
+        accessibilityRole="button"
+        accessibilityLabel="Chat with Customer Care"
+        onPress={initUserFreshchat}
+        style={[styles.chat, { width: u(56), height: u(56), borderRadius: u(28), right: u(18), bottom: u(18) }]}
+      >
+        <Icon name="chat" size={u(26)} color={white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  chat: {
+    position: 'absolute',
+    backgroundColor: primaryBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

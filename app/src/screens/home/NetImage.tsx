@@ -1,0 +1,31 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { memo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export const splashImage = require('../../assets/images/splash.png');
+
+interface NetImageProps {
+  /** A network address; empty or absent shows the splash picture. */
+  uri?: string | null;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  testID?: string;
+}
+
+/** A cached network picture with the splash picture standing in while it loads and when there is none. */
+export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageProps) {
+  const hasUri = typeof uri === 'string' && uri !== '';
+  return (
+    <Image
+      testID={testID}
+      style={style as never}
+      source={hasUri ? { uri } : splashImage}
+      placeholder={hasUri ? splashImage : undefined}
+      placeholderContentFit={contentFit}
+      contentFit={contentFit}
+      recyclingKey={hasUri ? uri : 'splash'}
+      cachePolicy="disk"
+      transition={150}
+    />
+  );
+});

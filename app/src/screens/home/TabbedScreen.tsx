@@ -1,0 +1,253 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useProvider } from '../../app/hooks';
+import { navigate, navigateReplace, useRouteArg } from '../../navigation/helpers';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
+import { argb, badgeRed, hintGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { Icon, type IconName } from '../../widgets/Icon';
+import { showmessage } from '../../widgets/messages';
+import { u } from '../../widgets/size';
+import { appAppbar, appText } from '../../widgets/widgets';
+import { Products } from '../product/Products';
+import { CartTab } from './CartTab';
+import { HomeScreen } from './HomeScreen';
+import { ProfileTab } from './ProfileTab';
+
+/** A second back press within this time leaves the shell. */
+export const BACK_AGAIN_MS = 2000;
+/** How long the "press again" hint stays. */
+export const BACK_HINT_MS = 4000;
+export const BACK_HINT_TEXT = 'Press Back button again to exit';
+
+const tabs: { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Products', icon: 'products' },
+  { label: 'Cart', icon: 'cart' },
+  { label: 'Profile', icon: 'user' },
+];
+
+function tabIndex(arg: unknown): number {
+  return typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < tabs.length ? arg : 0;
+}
+
+function Badge({ count, testID }: { count: number; testID: string }) {
+  const size = u(16);
+  return (
+    <View
+      testID={testID}
+      style={[styles.badge, { minWidth: size, height: size, borderRadius: size / 2, top: -u(4), right: -u(6) }]}
+    >
+      {appText(String(count), 9, { color: white, weight: 700 })}
+    </View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={{ paddingHorizontal: u(7), paddingVertical: u(4) }}
+    >
+      <View>
+        <Icon name={icon} size={u(22)} color={textcolor01000} />
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The hint at the bottom of the shell after the first back press. */
+function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: number; shownAt: number | null }) {
+  const [visible, setVisible] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (shownAt === null) return;
+    setVisible(true);
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    const timer = setTimeout(() => setVisible(false), visibleFor);
+    return () => {
+      fade.stop();
+      clearTimeout(timer);
+    };
+  }, [shownAt, visibleFor, opacity]);
+  if (!visible) return null;
+  return (
+    <Animated.View testID="snack-bar" style={[styles.snack, { opacity, bottom: u(76) }]} pointerEvents="none">
+      {appText(text, 13, { color: white, align: 'left' })}
+    </Animated.View>
+  );
+}
+
+/**
+ * The main screen: app bar, side drawer, and the four tabs. The route argument
+ * names the first tab; after that the bottom bar decides, and notifications of
+ * the state holders only redraw the bar and badges.
+ */
+export function TabbedScreen() {
+  const arg = useRouteArg<number>();
+  const [tab, setTab] = useState(() => tabIndex(arg));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [hintAt, setHintAt] = useState<number | null>(null);
+  const lastBack = useRef<number | null>(null);
+  const drawerRef = useRef(false);
+  drawerRef.current = drawerOpen;
+  const insets = useSafeAreaInsets();
+
+  const auth = useProvider(AuthProvider);
+  const products = useProvider(ProductsOrders);
+  const profile = useProvider(ProfileProvider);
+  const signedIn = auth.loggedIn ?? false;
+  const cartCount = products.cartCount;
+  const unread = profile.notifCount ?? 0;
+
+  useFocusEffect(
+    useCallback(() => {
+      // Only Android has a system back button; the browser's own stays with the browser.
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerRef.current) {
+          setDrawerOpen(false);
+          return true;
+        }
+        const now = Date.now();
+        if (lastBack.current === null || now - lastBack.current > BACK_AGAIN_MS) {
+          lastBack.current = now;
+          setHintAt(now);
+          return true;
+        }
+        return false;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const openWallet = () => {
+    if (signedIn) navigate('/wallet');
+    else showmessage('Kindly login to access your wallet');
+  };
+  const openDispenser = () => {
+    if (signedIn) navigate('/dispenserservice');
+    else showmessage('Kindly login to request for dispenser servicing / repair');
+  };
+  const openNotifications = () => {
+    if (signedIn) navigate('notification');
+    else showmessage('Kindly login view your notifications');
+  };
+
+  const actions = (
+    <View style={styles.actions}>
+      {cartCount !== 0 ? (
+        <BarButton icon="cart" label="Cart" testID="appbar-cart" onPress={() => navigateReplace('/tabbed', { args: 2 })}>
+          <Badge count={cartCount} testID="cart-badge" />
+        </BarButton>
+      ) : (
+        <BarButton icon="wallet" label="Wallet" testID="appbar-wallet" onPress={openWallet} />
+      )}
+      <BarButton icon="dispenser" label="Dispenser servicing" testID="appbar-dispenser" onPress={openDispenser} />
+      <BarButton icon="bell" label="Notifications" testID="appbar-bell" onPress={openNotifications}>
+        {unread >= 1 ? <Badge count={unread} testID="bell-badge" /> : null}
+      </BarButton>
+    </View>
+  );
+  const menu = <BarButton icon="menu" label="Menu" testID="appbar-menu" onPress={() => setDrawerOpen(true)} />;
+
+  let page: React.ReactElement;
+  switch (tab) {
+    case 1:
+      page = <Products />;
+      break;
+    case 2:
+      page = <CartTab />;
+      break;
+    case 3:
+      page = <ProfileTab />;
+      break;
+    default:
+      page = <HomeScreen />;
+  }
+
+  return (
+    <View style={styles.screen} testID="tabbed-screen">
+      {appAppbar('ORVA HOME', { leading: menu, widgets: [actions] })}
+      <View style={styles.page} key={tab} testID={`tab-page-${tab}`}>
+        {page}
+      </View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, u(6)) }]} accessibilityRole="tablist">
+        {tabs.map((t, i) => {
+          const colour = i === tab ? primaryBlue : hintGrey;
+          return (
+            <Pressable
+              key={t.label}
+              testID={`tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === tab }}
+              accessibilityLabel={t.label}
+              onPress={() => setTab(i)}
+              style={styles.barItem}
+            >
+              <Icon name={t.icon} size={u(24)} color={colour} />
+              {appText(t.label, 11, { color: colour, topmargin: 2, weight: i === tab ? 600 : 400 })}
+            </Pressable>
+          );
+        })}
+      </View>
+      <SnackBar text={BACK_HINT_TEXT} visibleFor={BACK_HINT_MS} shownAt={hintAt} />
+      <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Appdrawer onClose={() => setDrawerOpen(false)} />
+      </DrawerOverlay>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  page: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    backgroundColor: badgeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: argb(0xffe0e0e0),
+    backgroundColor: white,
+    paddingTop: 6,
+  },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  snack: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    backgroundColor: argb(0xff323232),
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});

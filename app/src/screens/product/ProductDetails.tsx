@@ -1,0 +1,189 @@
+import { Image } from 'expo-image';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { readProvider, useProvider } from '../../app/hooks';
+import { CartModel } from '../../models/CartModel';
+import type { ProductModel } from '../../models/ProductModel';
+import { navigateReplace, useRouteArg } from '../../navigation/helpers';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { printDecimal, parseDecimal } from '../../values/decimal';
+import { argb, badgeRed, black, hintGrey, primaryBlue, white } from '../../widgets/constants';
+import { Icon } from '../../widgets/Icon';
+import { u } from '../../widgets/size';
+import { appAppbar, appButton, appText } from '../../widgets/widgets';
+import { AdView } from '../home/AdView';
+import { Carousel } from '../home/Carousel';
+import { hasDiscount } from '../home/homeLogic';
+import { LIGHT_GREEN } from './CustomProductView';
+import { quantityToBuy, readQuantity, stepQuantity } from './quantity';
+
+export const PICTURE_INTERVAL_MS = 2500;
+export const PICTURE_SLIDE_MS = 300;
+
+const minusTen = require('../../assets/images/circle-minus-fill.png');
+const minusOne = require('../../assets/images/minus-fill.png');
+const plusOne = require('../../assets/images/plus-circle.png');
+const plusTen = require('../../assets/images/solid_plus-circle.png');
+
+const pictureBackground = argb(0xfffff6f6);
+const fieldBorder = argb(0xffd9d9d9);
+
+/** The buy button's text for a total. */
+export function buyLabel(total: number): string {
+  return `( ₦${printDecimal(total)} ) Buy Now`;
+}
+
+/** Sends the favourite change of a product in the background; its answer and failures are not shown. */
+export function dofav(product: ProductModel): void {
+  const holder = readProvider(ProductsOrders);
+  const sending = product.isFavourite ? holder.addtofav(product.id) : holder.deletefav(product.id);
+  Promise.resolve(sending).catch(() => undefined);
+}
+
+/** Adds `quantityText` units of the product to the cart and opens the Cart tab. */
+export function addtocart(product: ProductModel, quantityText: string): number {
+  const quantity = quantityToBuy(quantityText);
+  const unitPrice = product.unitPrice;
+  const weight = parseDecimal(product.weight);
+  const line = new CartModel({
+    productId: product.id,
+    name: product.name,
+    image: product.images[0] ?? '',
+    quantity,
+    weight: Number.isFinite(weight) ? weight : 0,
+    unitPrice,
+    lineTotal: unitPrice * quantity,
+    lineColor: LIGHT_GREEN,
+  });
+  readProvider(ProductsOrders).additemtocart(line, quantity);
+  navigateReplace('/tabbed', { args: 2 });
+  return quantity;
+}
+
+function StepButton({ picture, label, onPress, testID }: { picture: number; label: string; onPress: () => void; testID: string }) {
+  const size = u(34);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4}>
+      <Image source={picture} style={{ width: size, height: size }} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+function ProductDetailsPage({ product }: { product: ProductModel }) {
+  const auth = useProvider(AuthProvider);
+  const signedIn = auth.loggedIn ?? false;
+  const [quantityText, setQuantityText] = useState('1');
+  const [total, setTotal] = useState(() => product.unitPrice * 1);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
+  const discounted = hasDiscount(product.discountedPercentage);
+
+  const step = (by: -10 | -1 | 1 | 10) => {
+    const next = stepQuantity(quantityText, by);
+    setQuantityText(String(next));
+    setTotal(product.unitPrice * next);
+  };
+
+  const onHeart = () => {
+    product.isFavourite = !product.isFavourite;
+    redraw();
+    dofav(product);
+  };
+
+  const onBuy = () => {
+    if (readQuantity(quantityText) < 1) setQuantityText('1');
+    addtocart(product, quantityText);
+  };
+
+  const pictureHeight = u(260);
+  return (
+    <View style={styles.screen} testID="product-details">
+      {appAppbar('Product details')}
+      <ScrollView contentContainerStyle={{ paddingBottom: u(24) + insets.bottom }}>
+        <View style={{ backgroundColor: pictureBackground, paddingBottom: u(6) }}>
+          <Carousel
+            testID="product-pictures"
+            count={product.images.length}
+            intervalMs={PICTURE_INTERVAL_MS}
+            transitionMs={PICTURE_SLIDE_MS}
+            height={pictureHeight}
+            markers={{ color: argb(0xffc4c4c4), activeColor: primaryBlue, width: u(14), height: u(4) }}
+            renderSlide={(i) => <AdView image={product.images[i] ?? ''} contentFit="contain" testID={`product-picture-${i}`} />}
+          />
+          {signedIn ? (
+            <Pressable
+              testID="favourite-heart"
+              accessibilityRole="button"
+              accessibilityLabel={product.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+              accessibilityState={{ checked: product.isFavourite }}
+              onPress={onHeart}
+              hitSlop={8}
+              style={[styles.heart, { top: u(12), right: u(16), padding: u(6), borderRadius: u(20) }]}
+            >
+              <Icon name={product.isFavourite ? 'heart' : 'heart-outline'} size={u(24)} color={badgeRed} />
+            </Pressable>
+          ) : null}
+        </View>
+
+        <View style={{ paddingHorizontal: u(24), paddingTop: u(18) }}>
+          <View style={styles.nameRow}>
+            <View style={{ flex: 1, marginRight: u(12) }}>
+              {appText(product.name.toUpperCase(), 17, { weight: 700, align: 'left', maxlines: 2, overflow: 'ellipsis' })}
+            </View>
+            <View style={{ alignItems: 'flex-end' }}>
+              {discounted ? appText(`₦${product.price}`, 13, { color: badgeRed, decoration: 'line-through' }) : null}
+              {appText(`₦${discounted ? product.discountedPrice : product.price}`, 17, { weight: 700, color: black })}
+            </View>
+          </View>
+
+          {appText('DESCRIPTION', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}
+          <ScrollView style={{ maxHeight: u(130), marginTop: u(6) }} nestedScrollEnabled testID="product-description">
+            {appText(product.description ?? '', 13, { align: 'left' })}
+          </ScrollView>
+
+          {appText('QUANTITY', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}
+          <View style={[styles.quantityRow, { marginTop: u(10) }]}>
+            <StepButton picture={minusTen} label="Minus ten" testID="quantity-minus-ten" onPress={() => step(-10)} />
+            <StepButton picture={minusOne} label="Minus one" testID="quantity-minus-one" onPress={() => step(-1)} />
+            <TextInput
+              testID="quantity-field"
+              value={quantityText}
+              onChangeText={setQuantityText}
+              keyboardType="number-pad"
+              allowFontScaling={false}
+              style={[styles.field, { width: u(80), height: u(40), fontSize: u(16), textAlign: 'center' }]}
+            />
+            <StepButton picture={plusOne} label="Plus one" testID="quantity-plus-one" onPress={() => step(1)} />
+            <StepButton picture={plusTen} label="Plus ten" testID="quantity-plus-ten" onPress={() => step(10)} />
+          </View>
+
+          <View style={{ marginTop: u(28) }}>{appButton(onBuy, buyLabel(total), { testID: 'buy-button' })}</View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Route "/productdetails": one product, its pictures, favourite heart, quantity and buy button. */
+export function ProductDetails() {
+  const product = useRouteArg<ProductModel>();
+  if (!product) {
+    return (
+      <View style={styles.screen} testID="product-details">
+        {appAppbar('Product details')}
+        {appText('This product is not available.', 14, { topmargin: 40 })}
+      </View>
+    );
+  }
+  return <ProductDetailsPage product={product} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  heart: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.85)' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  field: { borderWidth: 1, borderColor: fieldBorder, borderRadius: 8, color: black, padding: 0 },
+});
