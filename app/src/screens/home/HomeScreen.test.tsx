@@ -43,9 +43,9 @@ async function openHome(signedIn: boolean, options: Parameters<typeof prepareSes
 const sorted = (ids: string[]) => [...ids].sort();
 
 describe('start-up loads', () => {
-  test('a guest makes only the public loads: no favourites, homes, version check, wallet or unread count', async () => {
+  test('a guest makes the four public loads: no favourites, version check, wallet or unread count', async () => {
     const session = await openHome(false);
-    expect(sorted(backend.requests)).toEqual(sorted([REQ.categories, REQ.products, REQ.adverts]));
+    expect(sorted(backend.requests)).toEqual(sorted([REQ.categories, REQ.products, REQ.homes, REQ.adverts]));
     expect(session.versionChecks.count).toBe(0);
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);

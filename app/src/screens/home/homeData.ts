@@ -15,10 +15,6 @@ import type { ProfileProvider } from '../../providers/ProfileProvider';
  *   time-out, or the next start of the home tab);
  * - the adverts live on the account holder, which outlives the catalogue, so
  *   they are asked for only while none are loaded;
- * - a guest does not ask for the homes: the backend answers that request only
- *   for a signed-in customer (a 401 would end the visit on the sign-in screen),
- *   and the profile holder is made anew at sign-in anyway, so a guest's homes
- *   would never be used.
  */
 
 export type LoadName =
@@ -46,7 +42,7 @@ export type LoadOutcome =
 export function loadsFor(signedIn: boolean, advertsLoaded: boolean): LoadName[] {
   const names: LoadName[] = signedIn
     ? ['getCat', 'getProducts', 'getFavourites', 'fetchhomes', 'getWallet', 'getNotifcount', 'getAds', 'checkappVersion']
-    : ['getCat', 'getProducts', 'getAds'];
+    : ['getCat', 'getProducts', 'fetchhomes', 'getAds'];
   return advertsLoaded ? names.filter((n) => n !== 'getAds') : names;
 }
 

@@ -143,7 +143,7 @@ export function fixtureBackend(options: { unread?: number | null } = {}): Fixtur
       if (head.times <= 0) queue.shift();
     }
     const authorised = request.headers.some(([name, value]) => name === 'Authorization' && value !== 'Bearer ');
-    const needsAccount = /^\/api\/v1\/(homes|wallets|users)/.test(path);
+    const needsAccount = /^\/api\/v1\/(wallets|users)/.test(path);
     if (!route && needsAccount && !authorised) route = { status: 401, body: { message: 'Unauthenticated.' } };
     route = route ?? defaults(request.method, path, body);
     if (route.hang) return new Promise<HttpReply>(() => undefined);
