@@ -10,7 +10,6 @@ import * as navigatorRef from '../navigation/navigatorRef';
 import { textOf, type JsonObject } from '../values/json';
 
 jest.mock('../providers/AuthProvider', () => ({ AuthProvider: { timeOutSignout: jest.fn(async () => undefined) } }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { AuthProvider } = require('../providers/AuthProvider') as { AuthProvider: { timeOutSignout: jest.Mock } };
 
 /** An HTTP client on node:http, so the layer talks to a real socket. */

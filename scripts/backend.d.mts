@@ -1,0 +1,28 @@
+import type { ChildProcess } from 'node:child_process';
+
+export const repoRoot: string;
+
+export interface RunningBackend {
+  /** The address the backend printed, e.g. http://localhost:4610 */
+  url: string;
+  port: number;
+  /** Loopback address for requests from this process. */
+  apiUrl: string;
+  dbPath: string;
+  child: ChildProcess;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** The last lines the backend printed. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export function startBackend(options: {
+  port: number;
+  host?: string;
+  dbPath?: string;
+  devCodes?: boolean;
+  faults?: boolean;
+  env?: Record<string, string>;
+  onOutput?: (line: string) => void;
+  readyTimeoutMs?: number;
+}): Promise<RunningBackend>;

@@ -1,0 +1,96 @@
+// `npm start`: the local demo.
+// Starts the stand-in backend on a fresh seeded database, builds the app's web
+// export against it and serves the export. Ctrl-C stops both.
+//
+// Settings (environment): BACKEND_PORT (4000), APP_PORT (8081),
+// EXPORT_DIR (app/dist), APP_HOST (127.0.0.1, where the app is served).
+// The backend listens on the loopback addresses of "localhost".
+import path from 'node:path';
+import { repoRoot, startBackend } from './backend.mjs';
+import { serveStatic } from './static-server.mjs';
+import { exportWeb } from './web-export.mjs';
+
+const DEMO_PHONE = '08012345678';
+const DEMO_PASSWORD = 'orva1234';
+
+function portSetting(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number (1-65535), not "${raw}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const backendPort = portSetting('BACKEND_PORT', 4000);
+const appPort = portSetting('APP_PORT', 8081);
+const appHost = process.env.APP_HOST || '127.0.0.1';
+const exportDir = path.resolve(repoRoot, process.env.EXPORT_DIR || path.join('app', 'dist'));
+
+/** The backend logs JSON lines; show their message (and the request) instead. */
+function readableLogLine(line) {
+  let entry;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return line;
+  }
+  if (typeof entry !== 'object' || entry === null || typeof entry.msg !== 'string') return line;
+  if (entry.req) return `${entry.req.method} ${entry.req.url}`;
+  if (entry.res) return `  → ${entry.res.statusCode} (${Math.round(entry.responseTime ?? 0)} ms)`;
+  return entry.msg;
+}
+
+let backend = null;
+let site = null;
+let stopping = false;
+
+async function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([site?.close(), backend?.stop()]);
+  process.exit(code);
+}
+process.on('SIGINT', () => {
+  console.log('\nStopping ...');
+  void shutdown(0);
+});
+process.on('SIGTERM', () => void shutdown(0));
+
+try {
+  console.log(`Starting the backend on port ${backendPort} with a fresh demo database ...`);
+  backend = await startBackend({
+    port: backendPort,
+    devCodes: true,
+    onOutput: (line) => console.log(`[backend] ${readableLogLine(line)}`),
+  });
+  backend.exited.then(({ code, signal }) => {
+    if (!stopping) {
+      console.error(`The backend stopped (code ${code}, signal ${signal}).`);
+      void shutdown(1);
+    }
+  });
+
+  const apiBaseUrl = `http://localhost:${backend.port}`;
+  console.log(`Building the web app against ${apiBaseUrl} (this takes a minute) ...`);
+  await exportWeb({
+    projectDir: path.join(repoRoot, 'app'),
+    outDir: exportDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    onOutput: (line) => console.log(`[expo] ${line}`),
+  });
+
+  site = await serveStatic({ root: exportDir, port: appPort, host: appHost, log: (line) => console.error(line) });
+  console.log('');
+  console.log(`  App:      http://localhost:${site.port}`);
+  console.log(`  Backend:  ${apiBaseUrl}`);
+  console.log(`  Demo customer: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
+  console.log(`  One-time codes: in the [backend] log, and at ${apiBaseUrl}/dev/codes/<phone>`);
+  console.log('');
+  console.log('Press Ctrl-C to stop.');
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  await shutdown(1);
+}

@@ -1,0 +1,16 @@
+export function exportWeb(options: {
+  projectDir: string;
+  outDir: string;
+  env?: Record<string, string>;
+  onOutput?: (line: string) => void;
+}): Promise<string>;
+
+export function newestMtime(paths: string[]): number;
+export function appSources(): string[];
+
+export function ensureAppExport(options: {
+  apiBaseUrl: string;
+  outDir: string;
+  onOutput?: (line: string) => void;
+  log?: (line: string) => void;
+}): Promise<{ dir: string; built: boolean }>;

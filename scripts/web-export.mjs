@@ -1,0 +1,130 @@
+// Builds an Expo web export, and reuses one that is newer than its sources.
+import { spawn } from 'node:child_process';
+import { promises as fs, statSync, readdirSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { repoRoot } from './backend.mjs';
+
+const require = createRequire(import.meta.url);
+
+/** The Expo command line, run with this Node (no npx look-up, no download). */
+function expoCli() {
+  return require.resolve('expo/bin/cli', { paths: [repoRoot] });
+}
+
+/**
+ * Runs `expo export --platform web --clear --output-dir <outDir>` in projectDir.
+ * The folder is built beside outDir and moved into place when the build has
+ * succeeded, so a failed build never leaves a half-written export behind.
+ * @param {{projectDir: string, outDir: string, env?: Record<string, string>, onOutput?: (line: string) => void}} options
+ */
+export async function exportWeb({ projectDir, outDir, env = {}, onOutput }) {
+  const target = path.resolve(outDir);
+  const building = `${target}.building-${process.pid}`;
+  await fs.rm(building, { recursive: true, force: true });
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const lines = [];
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [expoCli(), 'export', '--platform', 'web', '--clear', '--output-dir', building],
+      {
+        cwd: projectDir,
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk) => {
+        for (const line of chunk.split(/\r?\n/)) {
+          if (!line) continue;
+          lines.push(line);
+          if (lines.length > 200) lines.shift();
+          onOutput?.(line);
+        }
+      });
+    }
+    child.once('error', reject);
+    child.once('exit', (c, signal) => resolve(c ?? (signal ? 128 : 1)));
+  });
+  if (code !== 0) {
+    await fs.rm(building, { recursive: true, force: true });
+    throw new Error(`expo export failed in ${projectDir} (exit ${code})\n${lines.join('\n')}`);
+  }
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.rename(building, target);
+  return target;
+}
+
+/** Newest modification time (ms) of the files under the given paths; missing paths count as 0. */
+export function newestMtime(paths) {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = statSync(p);
+    } catch {
+      return;
+    }
+    newest = Math.max(newest, st.mtimeMs);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p)) {
+        if (name === 'node_modules' || name === '.expo' || name === 'dist') continue;
+        visit(path.join(p, name));
+      }
+    }
+  };
+  paths.forEach(visit);
+  return newest;
+}
+
+/** The app's sources: what an export of the app is built from. */
+export function appSources() {
+  const app = path.join(repoRoot, 'app');
+  return [
+    path.join(app, 'src'),
+    path.join(app, 'index.ts'),
+    path.join(app, 'app.json'),
+    path.join(app, 'package.json'),
+    path.join(app, 'tsconfig.json'),
+    path.join(app, 'metro.config.js'),
+    path.join(app, 'babel.config.js'),
+    path.join(repoRoot, 'package-lock.json'),
+  ];
+}
+
+/**
+ * Returns the app's web export for apiBaseUrl in outDir, building it only when
+ * there is none yet for that address or when a source is newer than it.
+ * @param {{apiBaseUrl: string, outDir: string, onOutput?: (line: string) => void, log?: (line: string) => void}} options
+ */
+export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
+  const stampFile = `${path.resolve(outDir)}.stamp.json`;
+  const sourcesTime = newestMtime(appSources());
+  try {
+    const stamp = JSON.parse(await fs.readFile(stampFile, 'utf8'));
+    const stampTime = (await fs.stat(stampFile)).mtimeMs;
+    if (stamp.apiBaseUrl === apiBaseUrl && stampTime > sourcesTime && existsSync(path.join(outDir, 'index.html'))) {
+      log?.(`Reusing the web export in ${outDir} (newer than app sources)`);
+      return { dir: outDir, built: false };
+    }
+  } catch {
+    // no usable stamp: build
+  }
+  log?.(`Building the web export for ${apiBaseUrl} into ${outDir} ...`);
+  await fs.rm(stampFile, { force: true });
+  const started = Date.now();
+  await exportWeb({
+    projectDir: path.join(repoRoot, 'app'),
+    outDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    onOutput,
+  });
+  // The stamp's own time is what later runs compare with the sources, so a
+  // source edited while this build ran still makes the next run rebuild.
+  await fs.writeFile(stampFile, JSON.stringify({ apiBaseUrl, builtAt: new Date(started).toISOString() }));
+  await fs.utimes(stampFile, new Date(started), new Date(started));
+  log?.(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { dir: outDir, built: true };
+}
