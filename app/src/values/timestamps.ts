@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /**
  * A time stamp with its fields exactly as written. The backend writes ISO 8601

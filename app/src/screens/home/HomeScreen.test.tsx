@@ -4,7 +4,10 @@ import { readProvider } from '../../app/hooks';
 import { settings } from '../../config/settings';
 import { AdvertModel } from '../../models/AdvertModel';
 import { useLinkLauncher } from '../../platform/links';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { prefetchHomeData } from './homeData';
 import { NEW_VERSION_TEXT, NEW_VERSION_TITLE } from './HomeScreen';
 import {
   currentRoute,
@@ -61,6 +64,30 @@ describe('start-up loads', () => {
     expect(session.versionChecks.count).toBe(1);
     const favourites = readProvider(ProductsOrders).products.filter((p) => p.isFavourite).map((p) => p.id);
     expect(favourites).toEqual(['12']);
+  });
+
+  test.each([
+    ['still on their way', true],
+    ['already answered', false],
+  ])('loads started early by the onboarding pages and %s are joined, not repeated; the version check waits for the home screen', async (_name, hang) => {
+    const session = await prepareSession({ signedIn: true, installed: '1.2.3', requiredVersion: '1.3.0' });
+    let release = () => undefined as void;
+    if (hang) backend.answer(REQ.products, { after: new Promise<void>((r) => (release = r)) }, 1);
+    prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) });
+    await settle();
+    expect(session.versionChecks.count).toBe(0);
+    expect(backend.requests).toHaveLength(7);
+    renderStack('/tabbed', 0);
+    await settle();
+    if (hang) {
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      release();
+      await settle();
+    }
+    expect(backend.requests).toHaveLength(7);
+    expect(session.versionChecks.count).toBe(1);
+    expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
+    expect(tileIds().length).toBeGreaterThan(0);
   });
 
   test('the loads start together, before any of them has answered', async () => {

@@ -61,6 +61,9 @@ interface Round {
 
 const rounds = new WeakMap<ProductsOrders, Round>();
 
+/** Holders whose version check was left to the home screen by an early start. */
+const versionCheckDue = new WeakSet<ProductsOrders>();
+
 function start(name: LoadName, h: HomeHolders, checkappVersion: () => Promise<void>): Promise<unknown> {
   try {
     switch (name) {
@@ -92,6 +95,25 @@ function start(name: LoadName, h: HomeHolders, checkappVersion: () => Promise<vo
  * when every one has ended and names the first failure in start order.
  */
 export function loadHomeData(h: HomeHolders, checkappVersion: () => Promise<void>): Promise<LoadOutcome> {
+  return loadRound(h, checkappVersion).then((outcome) => {
+    if (versionCheckDue.delete(h.products)) void checkappVersion().catch(() => undefined);
+    return outcome;
+  });
+}
+
+/**
+ * Starts the home tab's loads early (while the onboarding pages show), so the
+ * grid can appear as soon as the customer arrives. The version check waits for
+ * the home screen, which owns its dialog; the home screen then joins the loads
+ * already on their way.
+ */
+export function prefetchHomeData(h: HomeHolders): void {
+  void loadRound(h, async () => {
+    versionCheckDue.add(h.products);
+  });
+}
+
+function loadRound(h: HomeHolders, checkappVersion: () => Promise<void>): Promise<LoadOutcome> {
   const signedIn = h.auth.loggedIn ?? false;
   let round = rounds.get(h.products);
   if (round && (round.profile !== h.profile || round.auth !== h.auth || round.signedIn !== signedIn)) {

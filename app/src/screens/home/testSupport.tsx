@@ -76,6 +76,8 @@ export interface Route {
   status?: number;
   body?: unknown;
   hang?: boolean;
+  /** Answers only once this promise has settled (a slow network). */
+  after?: Promise<unknown>;
 }
 
 export interface FixtureBackend {
@@ -145,9 +147,11 @@ export function fixtureBackend(options: { unread?: number | null } = {}): Fixtur
     const authorised = request.headers.some(([name, value]) => name === 'Authorization' && value !== 'Bearer ');
     const needsAccount = /^\/api\/v1\/(wallets|users)/.test(path);
     if (!route && needsAccount && !authorised) route = { status: 401, body: { message: 'Unauthenticated.' } };
-    route = route ?? defaults(request.method, path, body);
+    const after = route?.after;
+    route = route?.body !== undefined || route?.status !== undefined || route?.hang ? route : defaults(request.method, path, body);
     if (route.hang) return new Promise<HttpReply>(() => undefined);
-    return Promise.resolve({ status: route.status ?? 200, contentType: 'application/json; charset=utf-8', body: encode(route.body) });
+    const reply: HttpReply = { status: route.status ?? 200, contentType: 'application/json; charset=utf-8', body: encode(route.body) };
+    return after ? after.then(() => reply) : Promise.resolve(reply);
   };
   setHttpClient(client);
 

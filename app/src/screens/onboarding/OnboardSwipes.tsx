@@ -12,7 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { readProvider } from '../../app/hooks';
 import { navigateReplace } from '../../navigation/helpers';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { prefetchHomeData } from '../home/homeData';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../widgets/constants';
@@ -131,6 +136,11 @@ export function OnboardSwipes(): ReactElement {
   const widthRef = useRef(width);
   widthRef.current = width;
   const count = pages.length;
+
+  // The home tab's data loads while the customer reads these pages.
+  useEffect(() => {
+    prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) });
+  }, []);
 
   const pageChanged = useCallback(
     (index: number) => {

@@ -63,7 +63,7 @@ function renderStart() {
 }
 
 describe('splash screen', () => {
-  test('a guest sees the logo about one second, then the first onboarding page; nothing is requested', async () => {
+  test('a guest sees the logo about one second, then the first onboarding page; the splash requests nothing', async () => {
     useMemoryStores();
     resetStateRoot();
     renderStart();
@@ -73,10 +73,14 @@ describe('splash screen', () => {
     expect(stateRoot.auth.loggedIn).toBe(false);
     act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS - 1));
     expect(stack()).toEqual(['splash']);
+    expect(requests).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(stack()).toEqual(['/onboardswipes']);
     expect(screen.getByText('Welcome to ORVA HOME\nLet’s shop!')).toBeOnTheScreen();
-    expect(requests).toEqual([]);
+    // The onboarding pages start the home tab's public loads early.
+    expect(requests.map((r) => r.replace(/^(\w+) [a-z]+:\/\/[^/]+/, '$1 ').split('?')[0]).sort()).toEqual(
+      ['GET /api/v1/adverts', 'GET /api/v1/categories', 'GET /api/v1/homes', 'GET /api/v1/products'],
+    );
   });
 
   test('a stored session older than 12 hours is ended and the start carries on as a guest', async () => {
@@ -92,11 +96,12 @@ describe('splash screen', () => {
     resetStateRoot();
     renderStart();
     await settle();
+    // Ended before anything is asked of the backend: no profile request with the old token.
+    expect(requests).toEqual([]);
     act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS));
     expect(stack()).toEqual(['/onboardswipes']);
     expect(stateRoot.auth.loggedIn).toBe(false);
     expect(plain.data[PrefKeys.loggedIn]).toBe(storedBool(false));
-    expect(requests).toEqual([]);
   });
 
   test('a time-out is shown with its whole text and the load is tried again until it succeeds', async () => {
