@@ -78,11 +78,18 @@ async function measureBlank(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function measureApp(browser: Browser, url: string, withPictures: number[]): Promise<{ fcp: number; toHome: number }> {
+async function measureApp(browser: Browser, url: string, withPictures: number[]): Promise<{ fcp: number; appSplash: number; toGrid: number; toHome: number }> {
   const { page, close } = await throttledPage(browser, url);
   try {
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const fcp = await firstContentfulPaint(page);
+    // The page draws the splash itself; this is when the app's own splash screen has taken over.
+    const appSplash = (await (
+      await page.waitForFunction(() => (document.querySelector('[data-testid="splash-screen"]') ? performance.now() : false), undefined, {
+        polling: 'raf',
+        timeout: 120_000,
+      })
+    ).jsonValue()) as number;
     const button = page.getByText('Get Started', { exact: true }).filter({ visible: true });
     await button.waitFor();
     await page.evaluate(() => {
@@ -101,6 +108,8 @@ async function measureApp(browser: Browser, url: string, withPictures: number[])
           return r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
         });
         if (tiles.length === 0) return false;
+        const w = window as unknown as { __gridAt?: number };
+        w.__gridAt ??= performance.now();
         for (const tile of tiles) {
           const id = Number((tile.getAttribute('data-testid') ?? '').replace('product-tile-', ''));
           const loaded = [...tile.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0);
@@ -113,9 +122,12 @@ async function measureApp(browser: Browser, url: string, withPictures: number[])
       { polling: 'raf', timeout: 120_000 },
     );
     const end = (await doneAt.jsonValue()) as number;
-    const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt);
-    if (tapAt === undefined) throw new Error('the tap on "Get Started" was not seen');
-    return { fcp, toHome: end - tapAt };
+    const { tapAt, gridAt } = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __gridAt?: number };
+      return { tapAt: w.__tapAt, gridAt: w.__gridAt };
+    });
+    if (tapAt === undefined || gridAt === undefined) throw new Error('the tap on "Get Started" was not seen');
+    return { fcp, appSplash, toGrid: gridAt - tapAt, toHome: end - tapAt };
   } finally {
     await close();
   }
@@ -145,14 +157,14 @@ async function main(): Promise<void> {
   const appSite = await serveStatic({ root: appDir });
   const blankSite = await serveStatic({ root: blankDir });
   const browser = await launchChromium();
-  const results: Array<{ appFcp: number; toHome: number; blankFcp: number }> = [];
+  const results: Array<{ appFcp: number; appSplash: number; toGrid: number; toHome: number; blankFcp: number }> = [];
   try {
     for (let i = 1; i <= RUNS; i++) {
       const blankFcp = await measureBlank(browser, blankSite.url);
       const app = await measureApp(browser, appSite.url, withPictures);
-      results.push({ appFcp: app.fcp, toHome: app.toHome, blankFcp });
+      results.push({ appFcp: app.fcp, appSplash: app.appSplash, toGrid: app.toGrid, toHome: app.toHome, blankFcp });
       console.log(
-        `run ${i}: app first paint ${fmtMs(app.fcp)}, "Get Started" → home pictures ${fmtMs(app.toHome)}; blank first paint ${fmtMs(blankFcp)}`,
+        `run ${i}: app first paint ${fmtMs(app.fcp)}, app's splash screen ${fmtMs(app.appSplash)}, "Get Started" → grid ${fmtMs(app.toGrid)}, → its pictures ${fmtMs(app.toHome)}; blank first paint ${fmtMs(blankFcp)}`,
       );
     }
   } finally {
@@ -163,14 +175,18 @@ async function main(): Promise<void> {
   const appFcp = median(results.map((r) => r.appFcp));
   const blankFcp = median(results.map((r) => r.blankFcp));
   const toHome = median(results.map((r) => r.toHome));
+  const appSplash = median(results.map((r) => r.appSplash));
+  const toGrid = median(results.map((r) => r.toGrid));
   console.log('');
   console.log(`Median of ${RUNS} runs (CPU 4× slower, 150 ms latency, 1.6 Mbps down / 750 kbps up):`);
   console.log(`  first paint (splash):            app ${fmtMs(appFcp)}, blank ${fmtMs(blankFcp)}, app/blank ${ratio(appFcp, blankFcp)}`);
+  console.log(`  app's own splash screen mounted: ${fmtMs(appSplash)} (script loaded and running), app/blank first paint ${ratio(appSplash, blankFcp)}`);
+  console.log(`  "Get Started" → home grid shown:  ${fmtMs(toGrid)}`);
   console.log(`  "Get Started" → home pictures:   ${fmtMs(toHome)}`);
   console.log(`  JavaScript, gzip -9:             app ${fmtKb(appJs)}, blank ${fmtKb(blankJs)}, app/blank ${ratio(appJs, blankJs)}`);
   writeFileSync(
     path.join(outRoot, 'results.json'),
-    JSON.stringify({ runs: results, median: { appFcp, blankFcp, toHome }, gzipBytes: { app: appJs, blank: blankJs }, network: NETWORK, cpuSlowdown: 4 }, null, 2),
+    JSON.stringify({ runs: results, median: { appFcp, appSplash, blankFcp, toGrid, toHome }, gzipBytes: { app: appJs, blank: blankJs }, network: NETWORK, cpuSlowdown: 4 }, null, 2),
   );
 }
 
