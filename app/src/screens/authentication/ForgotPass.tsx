@@ -8,7 +8,7 @@ import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
-import { showmessage } from '../../widgets/messages';
+import { showmessage } from '../../widgets/messageBar';
 import { hintGrey, textcolor1312 } from '../../widgets/constants';
 import { PHONE_LENGTH, resetPhoneRule } from './rules';
 import { AuthPage, useTapGuard } from './parts';

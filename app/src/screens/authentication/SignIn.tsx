@@ -11,7 +11,7 @@ import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
 import { showAppDialog } from '../../widgets/dialogs';
-import { showmessage } from '../../widgets/messages';
+import { showmessage } from '../../widgets/messageBar';
 import { hintGrey, primaryBlue, textcolor1312, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { allPass, passwordRule, phoneRule } from './rules';

@@ -10,7 +10,7 @@ import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
-import { showmessage } from '../../widgets/messages';
+import { showmessage } from '../../widgets/messageBar';
 import { defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { OTP_LENGTH, allPass, otpRule, passwordRule } from './rules';

@@ -3,9 +3,9 @@ import { useProvider } from '../../app/hooks';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { printDecimal } from '../../values/decimal';
 import { argb, badgeRed, hintGrey, primaryBlue, textcolorfe5e, white } from '../../widgets/constants';
-import { Icon, type IconName } from '../../widgets/Icon';
+import { Icon, type IconName } from '../../widgets/icons';
 import { u } from '../../widgets/size';
-import { appText } from '../../widgets/widgets';
+import { appText } from '../../widgets/appText';
 import { NetImage } from './NetImage';
 
 function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; label: string; color: string; onPress: () => void; testID: string }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CatModel } from '../../models/CatModel';
 import { black, lightGrey, primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
-import { appText } from '../../widgets/widgets';
+import { appText } from '../../widgets/appText';
 import { NetImage } from './NetImage';
 
 const allPicture = require('../../assets/images/Vector.png');

@@ -2,9 +2,9 @@ import React, { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductModel } from '../../models/ProductModel';
 import { argb, badgeRed, hintGrey, primaryBlue, white } from '../../widgets/constants';
-import { Icon } from '../../widgets/Icon';
+import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
-import { appText } from '../../widgets/widgets';
+import { appText } from '../../widgets/appText';
 import { hasDiscount, starsFor } from './homeLogic';
 import { NetImage } from './NetImage';
 

@@ -3,9 +3,10 @@ import { useProvider } from '../../app/hooks';
 import { navigate } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { hintGrey, primaryBlue, white } from '../../widgets/constants';
-import { Icon } from '../../widgets/Icon';
+import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
-import { appButton, appText } from '../../widgets/widgets';
+import { appButton } from '../../widgets/appButton';
+import { appText } from '../../widgets/appText';
 
 /** The Profile tab: who is signed in, or the way to sign in. */
 export function ProfileTab() {

@@ -3,10 +3,10 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
 import { argb, hintGrey, primaryBlue, white } from '../../widgets/constants';
-import { Icon } from '../../widgets/Icon';
-import { showmessage } from '../../widgets/messages';
+import { Icon } from '../../widgets/icons';
+import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
-import { appText } from '../../widgets/widgets';
+import { appText } from '../../widgets/appText';
 import { hasDiscount } from '../home/homeLogic';
 import { NetImage } from '../home/NetImage';
 

@@ -1,1 +1,0 @@
-export { Icon, iconNames, type IconName, type IconProps } from './icons';
