@@ -5,10 +5,6 @@ import { platformPermissionRequest } from './pushImpl.web';
 import { randomUuid, uuidFromBytes } from './randomId';
 
 // The real device storage is swapped for memory below; its native module is absent here.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('local push service: subscription id', () => {

@@ -1,20 +1,14 @@
 import { HttpException } from '../api/errors';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
-import { pathOf, sentRequests, useBackendForTests } from '../testing/backendHooks';
-import { useMemoryStores } from '../testing/stores';
+import { pathOf, sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
 import { ReplyShapeError } from '../values/json';
-import { AuthProvider } from './AuthProvider';
 import { ProductsOrders } from './ProductsOrders';
 
 const env = useBackendForTests();
 
 let token = '';
 beforeAll(async () => {
-  useMemoryStores();
-  const auth = new AuthProvider();
-  await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
-  token = auth.token;
+  token = await signInDemoCustomer();
 });
 
 const goodProduct = (id: number, name = `Item ${id}`) => ({

@@ -1,19 +1,13 @@
 import { HttpException } from '../api/errors';
 import { DEFAULT_HOME_AREAS } from '../models/OrvaHomeModel';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
-import { sentRequests, useBackendForTests } from '../testing/backendHooks';
-import { useMemoryStores } from '../testing/stores';
-import { AuthProvider } from './AuthProvider';
+import { sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
 import { ProfileProvider } from './ProfileProvider';
 
 const env = useBackendForTests();
 
 let token = '';
 beforeAll(async () => {
-  useMemoryStores();
-  const auth = new AuthProvider();
-  await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
-  token = auth.token;
+  token = await signInDemoCustomer();
 });
 
 test('a new holder starts empty with an unread count of 0', () => {

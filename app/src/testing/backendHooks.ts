@@ -1,7 +1,9 @@
 import { settings } from '../config/settings';
 import { setHttpClient, type HttpClient } from '../api/transport';
-import { startBackend, type TestBackend } from './backend';
+import { AuthProvider } from '../providers/AuthProvider';
+import { DEMO_PASSWORD, DEMO_PHONE, startBackend, type TestBackend } from './backend';
 import { recordingClient } from './nodeHttpClient';
+import { useMemoryStores } from './stores';
 
 export interface BackendForTests {
   backend: TestBackend;
@@ -56,4 +58,12 @@ export function sentBodies(env: BackendForTests, path: string): string[] {
 /** Every request sent so far, as "METHOD /path?query". */
 export function sentRequests(env: BackendForTests): string[] {
   return env.client.exchanges.map((e) => `${e.request.method} ${pathOf(e.request.url)}`);
+}
+
+/** Signs the seeded demo customer in on fresh in-memory stores; gives back the session token. */
+export async function signInDemoCustomer(): Promise<string> {
+  useMemoryStores();
+  const auth = new AuthProvider();
+  await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+  return auth.token;
 }

@@ -2,10 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_PHONE } from '../../testing/backend';
 import { advance, renderAuthFlow, shownMessage, stackNames, topArg, until, useAuthTestContext } from './authFlowHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ctx = useAuthTestContext();
 
 function errorLine(): string | null {

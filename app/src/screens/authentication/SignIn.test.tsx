@@ -22,10 +22,6 @@ import {
   useAuthTestContext,
 } from './authFlowHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ctx = useAuthTestContext();
 
 const TIMEOUT_TEXT = 'TimeoutException: The connection has timed out, Check your internet and try again!';

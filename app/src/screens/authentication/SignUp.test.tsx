@@ -3,10 +3,6 @@ import { DEMO_PHONE } from '../../testing/backend';
 import { requestJson } from '../../testing/nodeHttpClient';
 import { advance, freshPhone, renderAuthFlow, shownMessage, stackNames, until, useAuthTestContext } from './authFlowHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ctx = useAuthTestContext();
 
 type Form = { name: string; phone: string; email: string; referral: string; password: string; repeat: string };

@@ -15,10 +15,6 @@ import {
   verifyDirectly,
 } from './authFlowHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ctx = useAuthTestContext();
 
 const RESET = 1;

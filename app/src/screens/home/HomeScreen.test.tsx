@@ -22,10 +22,6 @@ import {
   type FixtureBackend,
 } from './testSupport';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let backend: FixtureBackend;
 
 beforeEach(() => {

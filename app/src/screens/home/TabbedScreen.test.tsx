@@ -7,10 +7,6 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { BACK_HINT_TEXT } from './TabbedScreen';
 import { currentRoute, fixtureBackend, prepareSession, renderStack, settle, shownMessage } from './testSupport';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

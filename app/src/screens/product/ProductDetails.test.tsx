@@ -15,10 +15,6 @@ import {
   type FixtureBackend,
 } from '../home/testSupport';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 /** The fixture's products as the catalogue holds them (discounted: 10 % → 900 of 1000). */
 function catalogueProduct(id: number, pictures?: number): ProductModel {
   const raw = { ...productsReply.data.find((p) => p.id === id)! };

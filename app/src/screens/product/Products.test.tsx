@@ -6,10 +6,6 @@ import { argb } from '../../widgets/constants';
 import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from '../home/testSupport';
 import { LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(() => {
   jest.useFakeTimers();
 });
