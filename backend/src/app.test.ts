@@ -84,21 +84,81 @@ describe('envelope, content type, CORS and 401', () => {
     assert.equal(r.json.message, 'Wishlist item not found');
   });
 
-  test('preflight is answered for known and unknown routes, and replies echo the Origin', async () => {
-    for (const path of ['/api/v1/auth/login', '/api/v1/users/wishlist/abc', '/api/v1/unknown']) {
-      const r = await s.call('OPTIONS', path, {
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-      });
+  test('unknown routes answer a JSON 404 that does not echo the address', async () => {
+    const r = await s.call('GET', '/api/v1/nothing/%3Cscript%3Ealert(1)%3C%2Fscript%3E');
+    assert.equal(r.status, 404);
+    assert.deepEqual(r.json, { message: 'Not found' });
+  });
+});
+
+describe('CORS: only the app may call from a browser', () => {
+  const APP = 'http://localhost:8081';
+  const APP_IP = 'http://127.0.0.1:8081';
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ allowedOrigins: [APP, APP_IP], faults: true });
+  });
+  after(() => s.close());
+
+  const preflight = (path: string, origin: string) =>
+    s.call('OPTIONS', path, {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key' },
+    });
+
+  test('a preflight from the app is granted, for known and unknown routes, and kept for 10 minutes', async () => {
+    for (const [path, origin] of [
+      ['/api/v1/auth/login', APP],
+      ['/api/v1/users/wishlist/abc', APP_IP],
+      ['/api/v1/unknown', APP],
+    ]) {
+      const r = await preflight(path, origin);
       assert.equal(r.status, 204, path);
-      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization');
+      assert.equal(r.headers.get('access-control-allow-origin'), origin);
+      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization, Idempotency-Key');
       assert.equal(r.headers.get('access-control-allow-methods'), 'GET,POST,PUT,DELETE,OPTIONS');
+      assert.equal(r.headers.get('access-control-max-age'), '600');
+      assert.equal(r.headers.get('vary'), 'Origin');
     }
-    const get = await s.call('GET', '/api/v1/categories', { headers: { Origin: 'http://127.0.0.1:19006' } });
-    assert.equal(get.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
-    const refused = await s.call('GET', '/api/v1/users', { headers: { Origin: 'http://localhost:8081' } });
+  });
+
+  test("the app's replies, refusals included, carry its origin", async () => {
+    const get = await s.call('GET', '/api/v1/categories', { headers: { Origin: APP_IP } });
+    assert.equal(get.headers.get('access-control-allow-origin'), APP_IP);
+    const refused = await s.call('GET', '/api/v1/users', { headers: { Origin: APP } });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(refused.headers.get('access-control-allow-origin'), APP);
+  });
+
+  const foreign = ['http://evil.test', 'http://localhost:8082', 'https://localhost:8081', 'http://localhost:8081.evil.test', 'null'];
+  for (const origin of foreign) {
+    test(`origin ${origin} gets no CORS header at all`, async () => {
+      for (const r of [await preflight('/api/v1/auth/login', origin), await s.call('GET', '/api/v1/categories', { headers: { Origin: origin } })]) {
+        for (const name of ['access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods', 'access-control-max-age']) {
+          assert.equal(r.headers.get(name), null, `${origin}: ${name}`);
+        }
+      }
+    });
+  }
+
+  test('developer routes send no CORS header, even to the app', async () => {
+    const paths = ['/dev/codes/08012345678', '/dev/faults'];
+    for (const path of paths) {
+      for (const r of [await preflight(path, APP), await s.call('GET', path, { headers: { Origin: APP } })]) {
+        for (const [name] of r.headers) assert.ok(!name.startsWith('access-control-'), `${path}: ${name}`);
+        assert.equal(r.headers.get('vary'), null);
+      }
+    }
+  });
+
+  test('without allowed origins no browser origin is granted', async () => {
+    const plain = buildApp({ logLevel: 'silent' });
+    try {
+      const r = await plain.inject({ method: 'GET', url: '/api/v1/categories', headers: { origin: APP } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

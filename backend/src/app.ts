@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
-import type { AppContext } from './context.ts';
+import type { AppContext, RequestTimeouts } from './context.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
@@ -17,7 +18,10 @@ import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './signInLimits.ts';
+import { DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './timeouts.ts';
 import { TokenStore } from './tokens.ts';
+import { TooManyAttempts } from './limits.ts';
 
 export interface BuildOptions {
   /** sqlite file; created and seeded when new, reused when it already holds the ORVA tables. Default ":memory:". */
@@ -41,6 +45,12 @@ export interface BuildOptions {
   /** key for hashing one-time codes; a random one per process by default */
   codeSecret?: Buffer;
   codeLimits?: Partial<CodeLimits>;
+  signInLimits?: Partial<SignInLimits>;
+  /** account requests one address may make per window (sign-in, sign-up, codes, sign-out) */
+  accountRouteLimit?: { max: number; windowMs: number };
+  /** browser origins allowed to call the API ("http://localhost:8081"); none by default */
+  allowedOrigins?: string[];
+  timeouts?: Partial<RequestTimeouts>;
 }
 
 export const DEFAULTS = {
@@ -48,6 +58,7 @@ export const DEFAULTS = {
   demoPhone: '08012345678',
   demoPassword: 'orva1234',
   logLevel: 'info',
+  accountRouteLimit: { max: 120, windowMs: 60_000 },
 } as const;
 
 function loggerOptions(options: BuildOptions): FastifyServerOptions['logger'] {
@@ -74,12 +85,54 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   ORVA_INVALID_JSON: 'The request body is not valid JSON',
 };
 
+const BAD_URL_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The address is not valid'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A value in the address is too long'],
+};
+
+/** Errors of the HTTP parser itself (broken request line, headers too large, too slow): our envelope, then close. */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive']
+        : [400, 'Bad Request', 'Bad request'];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** The charset a Content-Type names, lower case, or undefined. */
+function declaredCharset(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
+  const timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const serverOptions = httpServerOptions(timeouts);
   const app = Fastify({
     logger: loggerOptions(options),
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    http: serverOptions,
+    requestTimeout: serverOptions.requestTimeout,
+    // Errors raised before routing: our envelope, and never the address back.
+    frameworkErrors: (error, request, reply) => {
+      const [status, message] = BAD_URL_MESSAGES[error.code] ?? [400, 'Bad request'];
+      request.log.info({ errorCode: error.code, statusCode: status }, 'request refused');
+      void (reply as FastifyReply).code(status).send({ message });
+    },
+    clientErrorHandler: answerClientError,
   });
 
   const { db } = openDatabase(options.dbPath ?? ':memory:', {
@@ -104,15 +157,31 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       options.devCodes === true,
       app.log,
     ),
+    signIns: new SignInGuard(clock, {
+      perPhoneAddress: { ...DEFAULT_SIGN_IN_LIMITS.perPhoneAddress, ...options.signInLimits?.perPhoneAddress },
+      perPhone: { ...DEFAULT_SIGN_IN_LIMITS.perPhone, ...options.signInLimits?.perPhone },
+    }),
+    accountRouteLimit: options.accountRouteLimit ?? DEFAULTS.accountRouteLimit,
+    timeouts,
   };
 
   app.decorateRequest('authUserId', 0);
   app.decorateRequest('authTokenHash', '');
 
-  // JSON bodies: an empty body (DELETE with a JSON content type) is no body; parse errors never echo the text.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  // JSON bodies only, in UTF-8: an empty body (DELETE with a JSON content type) is no body;
+  // parse errors never echo the text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = declaredCharset(request.headers['content-type']);
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      return done(new HttpError(415, 'Request bodies must be JSON in UTF-8 (charset=utf-8)'), undefined);
+    }
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : UTF8.decode(body);
+    } catch {
+      return done(new HttpError(400, 'The request body is not valid UTF-8'), undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
@@ -123,6 +192,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof HttpError) {
+      if (err instanceof TooManyAttempts) reply.header('Retry-After', String(Math.ceil(err.retryAfterMs / 1000)));
       return reply.code(err.status).send(failureBody(err));
     }
     const e = err as { statusCode?: number; code?: string };
@@ -135,11 +205,12 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ message: 'Not found' });
   });
 
-  registerCors(app);
+  registerCors(app, options.allowedOrigins ?? []);
+  registerBodyTimeout(app, timeouts);
   const faults = new FaultStore(options.faultRules);
   app.addHook('onRequest', faultHook(faults));
 

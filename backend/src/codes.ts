@@ -1,19 +1,31 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db/index.ts';
-import { HttpError, TOO_MANY_ATTEMPTS } from './envelope.ts';
-import { hmacHex } from './security.ts';
+import { HttpError } from './envelope.ts';
+import { Budget, SharedWindow, TooManyAttempts } from './limits.ts';
+import { hmacHex, sameHex } from './security.ts';
 
 export type CodeKind = 'verify' | 'reset';
 
 export interface CodeLimits {
   /** how long a code stays valid */
   ttlMs: number;
-  /** wrong tries a pending code survives (counted against the codes issued to the same client address) */
+  /** wrong tries naming the phone that a pending code survives; the last one kills it */
   maxFailuresPerCode: number;
   /** wrong tries one client address may make within `addressWindowMs` before it is refused with 429 */
   maxFailuresPerAddress: number;
   addressWindowMs: number;
+  /** wrong tries without a phone (older clients) per code kind and window, across all clients */
+  maxPhonelessFailures: number;
+  phonelessWindowMs: number;
+  /** code requests for one phone from one address: one per `resendIntervalMs` ... */
+  resendIntervalMs: number;
+  /** ... and `maxRequestsPerPhoneAddress` per `phoneAddressWindowMs` */
+  maxRequestsPerPhoneAddress: number;
+  phoneAddressWindowMs: number;
+  /** texts to one phone, whatever asked for them */
+  maxTextsPerPhone: number;
+  phoneWindowMs: number;
 }
 
 export const DEFAULT_CODE_LIMITS: CodeLimits = {
@@ -21,22 +33,37 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   maxFailuresPerCode: 5,
   maxFailuresPerAddress: 20,
   addressWindowMs: 10 * 60 * 1000,
+  maxPhonelessFailures: 100,
+  phonelessWindowMs: 10 * 60 * 1000,
+  resendIntervalMs: 30 * 1000,
+  maxRequestsPerPhoneAddress: 3,
+  phoneAddressWindowMs: 10 * 60 * 1000,
+  maxTextsPerPhone: 5,
+  phoneWindowMs: 60 * 60 * 1000,
 };
 
 interface CodeRow {
   id: number;
   user_id: number;
-  expires_at: number;
+  code_hash: string;
+  failures: number;
 }
 
+/** What asked for a text: the customer's own request, or a side effect of sign-up / an unverified sign-in. */
+export type TextCause = 'request' | 'automatic';
+
 /**
- * Five-digit one-time codes. The app sends the code alone, so a code is found by a keyed
- * hash of its digits; live codes are kept unique. The SMS gateway is stood in for by the log.
+ * Five-digit one-time codes. Only a keyed hash of the digits is stored; live
+ * codes are kept unique so that a check without a phone (older clients) finds
+ * at most one. The SMS gateway is stood in for by the log.
  */
 export class CodeService {
   /** plain codes by row id, kept in memory only for the developer look-up route */
   private readonly plain = new Map<number, string>();
   private readonly failures = new Map<string, number[]>();
+  private readonly phoneless: Record<CodeKind, SharedWindow>;
+  private readonly requestsByPhoneAddress: Budget;
+  private readonly textsByPhone: Budget;
 
   constructor(
     private readonly db: DB,
@@ -45,7 +72,15 @@ export class CodeService {
     private readonly limits: CodeLimits,
     private readonly keepPlainCodes: boolean,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    const phoneless = () => new SharedWindow(clock, limits.maxPhonelessFailures, limits.phonelessWindowMs);
+    this.phoneless = { verify: phoneless(), reset: phoneless() };
+    this.requestsByPhoneAddress = new Budget(clock, [
+      { max: 1, windowMs: limits.resendIntervalMs },
+      { max: limits.maxRequestsPerPhoneAddress, windowMs: limits.phoneAddressWindowMs },
+    ]);
+    this.textsByPhone = new Budget(clock, [{ max: limits.maxTextsPerPhone, windowMs: limits.phoneWindowMs }]);
+  }
 
   private hash(code: string): string {
     return hmacHex(this.secret, code);
@@ -62,6 +97,21 @@ export class CodeService {
   private purgeExpired(now: number): void {
     const ids = (this.db.prepare('SELECT id FROM codes WHERE expires_at <= ?').all(now) as Array<{ id: number }>).map((r) => r.id);
     this.deleteRows(ids);
+  }
+
+  /**
+   * Takes one text from the budgets of the phone (registered or not, the
+   * answer is the same). A customer's own request also counts per phone and
+   * address. Answers 0 when the text may go, else how long to wait; nothing is
+   * counted then.
+   */
+  takeTextSlot(phone: string, ip: string, cause: TextCause): number {
+    const pairKey = `${phone}\u0000${ip}`;
+    const wait = Math.max(this.textsByPhone.waitFor(phone), cause === 'request' ? this.requestsByPhoneAddress.waitFor(pairKey) : 0);
+    if (wait > 0) return wait;
+    this.textsByPhone.record(phone);
+    if (cause === 'request') this.requestsByPhoneAddress.record(pairKey);
+    return 0;
   }
 
   /** Issues a new code of `kind` for the user (replacing an older one of the same kind) and "texts" it. */
@@ -97,30 +147,54 @@ export class CodeService {
   }
 
   /**
-   * Uses up a code of `kind`. Answers the owner's user id, or null when the code is wrong or
-   * expired (that wrong try is counted). Throws 429 once the address has too many wrong tries.
+   * Uses up a code of `kind`. Answers the owner's user id, or null when the
+   * code is wrong or expired (that wrong try is counted). With a phone only
+   * that phone's pending code is checked, and the answer is the same whether
+   * or not it has one. Throws 429 once the address has too many wrong tries,
+   * or, for checks without a phone, once every client together has.
    */
-  consume(kind: CodeKind, code: string, ip: string): number | null {
+  consume(kind: CodeKind, code: string, ip: string, phone?: string): number | null {
     const now = this.clock();
     this.purgeExpired(now);
     const recent = this.recentFailures(ip, now);
-    if (recent.length >= this.limits.maxFailuresPerAddress) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (recent.length >= this.limits.maxFailuresPerAddress) {
+      throw new TooManyAttempts(recent[recent.length - this.limits.maxFailuresPerAddress] + this.limits.addressWindowMs - now);
+    }
+    const guess = this.hash(code);
+
+    if (phone === undefined) {
+      const shared = this.phoneless[kind];
+      const wait = shared.waitFor();
+      if (wait > 0) throw new TooManyAttempts(wait);
+      const row = this.db
+        .prepare('SELECT id, user_id FROM codes WHERE kind = ? AND code_hash = ? AND expires_at > ?')
+        .get(kind, guess, now) as Pick<CodeRow, 'id' | 'user_id'> | undefined;
+      if (row) {
+        this.deleteRows([row.id]);
+        return row.user_id;
+      }
+      shared.record();
+      recent.push(now);
+      this.failures.set(ip, recent);
+      return null;
+    }
 
     const row = this.db
-      .prepare('SELECT id, user_id, expires_at FROM codes WHERE kind = ? AND code_hash = ? AND expires_at > ?')
-      .get(kind, this.hash(code), now) as CodeRow | undefined;
-    if (row) {
+      .prepare(
+        `SELECT c.id, c.user_id, c.code_hash, c.failures FROM codes c JOIN users u ON u.id = c.user_id
+         WHERE u.phone = ? AND c.kind = ? AND c.expires_at > ?`,
+      )
+      .get(phone, kind, now) as CodeRow | undefined;
+    if (row && sameHex(row.code_hash, guess)) {
       this.deleteRows([row.id]);
       return row.user_id;
     }
-
     recent.push(now);
     this.failures.set(ip, recent);
-    this.db.prepare('UPDATE codes SET failures = failures + 1 WHERE kind = ? AND issued_ip = ?').run(kind, ip);
-    const dead = (
-      this.db.prepare('SELECT id FROM codes WHERE failures >= ?').all(this.limits.maxFailuresPerCode) as Array<{ id: number }>
-    ).map((r) => r.id);
-    this.deleteRows(dead);
+    if (row) {
+      if (row.failures + 1 >= this.limits.maxFailuresPerCode) this.deleteRows([row.id]);
+      else this.db.prepare('UPDATE codes SET failures = failures + 1 WHERE id = ?').run(row.id);
+    }
     return null;
   }
 

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       demoPhone: '08012345678',
       demoPassword: 'orva1234',
       logLevel: 'info',
+      allowedOrigins: [],
     });
   });
 
@@ -30,7 +31,9 @@ describe('settings from the environment', () => {
       DEMO_PHONE: '08000000001',
       DEMO_PASSWORD: ' spaced pass ',
       LOG_LEVEL: 'warn',
+      ALLOWED_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,https://Shop.Orva.test ',
     });
+    assert.deepEqual(s.allowedOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081', 'https://shop.orva.test']);
     assert.equal(s.port, 0);
     assert.equal(s.devCodes, true);
     assert.equal(s.faults, true);
@@ -53,6 +56,10 @@ describe('settings from the environment', () => {
     { TOKEN_TTL_HOURS: 'x' },
     { LOG_LEVEL: 'loud' },
     { PUBLIC_URL: 'orva.test' },
+    { ALLOWED_ORIGINS: '*' },
+    { ALLOWED_ORIGINS: 'http://localhost:8081/app' },
+    { ALLOWED_ORIGINS: 'localhost:8081' },
+    { ALLOWED_ORIGINS: 'http://localhost:8081,null' },
   ];
   for (const env of bad) {
     test(`refuses ${JSON.stringify(env)}`, () => {

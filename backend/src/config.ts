@@ -1,4 +1,5 @@
 import { DEFAULTS } from './app.ts';
+import { parseOrigins } from './cors.ts';
 
 export interface Settings {
   port: number;
@@ -12,6 +13,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   logLevel: string;
+  /** browser origins that may call the API (ALLOWED_ORIGINS, comma-separated) */
+  allowedOrigins: string[];
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -41,5 +44,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPhone: text('DEMO_PHONE') ?? DEFAULTS.demoPhone,
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULTS.demoPassword,
     logLevel,
+    allowedOrigins: originsSetting(env.ALLOWED_ORIGINS),
   };
+}
+
+function originsSetting(text: string | undefined): string[] {
+  try {
+    return parseOrigins(text);
+  } catch (err) {
+    throw new Error(`ALLOWED_ORIGINS: ${(err as Error).message}`);
+  }
 }

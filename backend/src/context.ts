@@ -1,14 +1,27 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeService } from './codes.ts';
+import type { SignInGuard } from './signInLimits.ts';
 import type { DB } from './db/index.ts';
 import { HttpError, UNAUTHENTICATED } from './envelope.ts';
 import type { TokenStore } from './tokens.ts';
+
+export interface RequestTimeouts {
+  /** every route */
+  requestMs: number;
+  /** routes that take large uploads; use as `{ config: { bodyTimeoutMs: ctx.timeouts.uploadMs } }` */
+  uploadMs: number;
+}
 
 export interface AppContext {
   db: DB;
   clock: () => number;
   tokens: TokenStore;
   codes: CodeService;
+  signIns: SignInGuard;
+  /** every account request (sign-in, sign-up, codes, sign-out) from one address within the window */
+  accountRouteLimit: { max: number; windowMs: number };
+  /** how long a request may take to arrive (headers and body) */
+  timeouts: RequestTimeouts;
   /** base of media addresses when set, e.g. "https://orva.example" */
   publicUrl?: string;
 }

@@ -39,4 +39,3 @@ export function failureBody(err: HttpError): Record<string, unknown> {
 }
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again later.';

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { readSettings } from './config.ts';
+import { DEFAULT_TIMEOUTS, httpServerOptions } from './timeouts.ts';
 
 const settings = readSettings(process.env);
 
@@ -25,6 +26,7 @@ const app = buildApp({
   demoPhone: settings.demoPhone,
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
+  allowedOrigins: settings.allowedOrigins,
 });
 
 function removeTemp(): void {
@@ -39,7 +41,9 @@ async function serveOtherLoopbacks(port: number): Promise<void> {
   const bound = new Set(app.addresses().map((a) => (typeof a === 'string' ? a : a.address)));
   for (const address of ['127.0.0.1', '::1']) {
     if (bound.has(address)) continue;
-    const server = createServer((req, res) => app.server.emit('request', req, res));
+    // Same time-outs and error answers as the main server.
+    const server = createServer(httpServerOptions(DEFAULT_TIMEOUTS), (req, res) => app.server.emit('request', req, res));
+    server.on('clientError', (err, socket) => app.server.emit('clientError', err, socket));
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);

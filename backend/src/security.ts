@@ -49,3 +49,10 @@ export function newAccessToken(): string {
 export function hmacHex(secret: Buffer, text: string): string {
   return createHmac('sha256', secret).update(text).digest('hex');
 }
+
+/** Constant-time comparison of two hex digests. */
+export function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}

@@ -32,6 +32,11 @@ export class TokenStore {
     return { userId: row.user_id, tokenHash };
   }
 
+  /** Revokes one token (a sign-out). */
+  revoke(tokenHash: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+  }
+
   /** Revokes every token of the user, except the one given (the session making the change). */
   revokeAll(userId: number, keepTokenHash?: string): void {
     this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keepTokenHash ?? null);

@@ -8,8 +8,28 @@ function label(field: string): string {
   return field.replace(/_/g, ' ');
 }
 
+// Control characters (C0, DEL, C1). Multi-line fields keep line feeds and tabs.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINES = /(?![\n\t])\p{Cc}/u;
+
+// Half of a surrogate pair on its own (a JSON "\ud800" escape): not text at all.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+// What a reader cannot see: white space, format characters (zero-width space and
+// joiners, word joiner, byte-order mark, soft hyphen, bidi marks, tags), the
+// combining grapheme joiner, variation selectors and the blank-looking fillers.
+const INVISIBLE =
+  /[\s\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/gu;
+
+/** True when nothing of the text would show once invisible characters are taken out. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
 interface TextRule {
   required?: boolean;
+  /** Line feeds and tabs allowed (a delivery note); other control characters never are. */
+  multiline?: boolean;
   /** Passwords are taken exactly as sent. */
   trim?: boolean;
   /** Accept a JSON number too (ids typed as numbers). */
@@ -38,7 +58,7 @@ export class Checker {
   text(field: string, rule: TextRule = {}): string | undefined {
     const raw = this.body[field];
     const name = label(field);
-    if (raw === undefined || raw === null || (typeof raw === 'string' && (rule.trim === false ? raw : raw.trim()) === '')) {
+    if (raw === undefined || raw === null || (typeof raw === 'string' && isBlank(raw))) {
       if (rule.required) this.fail(field, `The ${name} field is required.`);
       return undefined;
     }
@@ -47,6 +67,10 @@ export class Checker {
     else if (rule.allowNumber && typeof raw === 'number' && Number.isFinite(raw)) value = String(raw);
     else {
       this.fail(field, `The ${name} must be a string.`);
+      return undefined;
+    }
+    if (LONE_SURROGATE.test(value) || (rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) {
+      this.fail(field, `The ${name} contains characters that are not allowed.`);
       return undefined;
     }
     if (rule.min !== undefined && value.length < rule.min) {

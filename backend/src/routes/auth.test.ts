@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { DEMO_PASSWORD, DEMO_PHONE, newPhone, startTestServer, type TestServer } from '../testing.ts';
 
 const TEN_MINUTES = 10 * 60 * 1000;
@@ -172,9 +172,12 @@ describe('one-time codes', () => {
   before(async () => {
     s = await startTestServer();
   });
+  // Each test starts with the address's count of wrong tries gone.
+  afterEach(() => s.advance(TEN_MINUTES));
   after(() => s.close());
 
   const verify = (code: string) => s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
+  const verifyFor = (phone: string, code: string) => s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
   const wrongCode = (code: string) => String(((Number(code) - 10000 + 1) % 90000) + 10000);
 
   test('a code works once', async () => {
@@ -195,16 +198,49 @@ describe('one-time codes', () => {
     assert.equal((await verify(stale)).status, 400);
   });
 
-  test('the fifth wrong try kills the pending code; four do not', async () => {
-    const survivor = await s.register(newPhone());
-    for (let i = 0; i < 4; i++) assert.equal((await verify(wrongCode(survivor))).status, 400);
-    assert.equal((await verify(survivor)).status, 200);
+  test('naming the phone, the fifth wrong try kills its pending code; four do not', async () => {
+    const survivorPhone = newPhone();
+    const survivor = await s.register(survivorPhone);
+    for (let i = 0; i < 4; i++) assert.equal((await verifyFor(survivorPhone, wrongCode(survivor))).status, 400);
+    assert.equal((await verifyFor(survivorPhone, survivor)).status, 200);
 
     const victimPhone = newPhone();
     const victim = await s.register(victimPhone);
-    for (let i = 0; i < 5; i++) assert.equal((await verify(wrongCode(victim))).status, 400);
+    for (let i = 0; i < 5; i++) assert.equal((await verifyFor(victimPhone, wrongCode(victim))).status, 400);
     assert.equal((await s.call('GET', `/dev/codes/${victimPhone}`)).status, 404, 'the code is gone');
-    assert.equal((await verify(victim)).status, 400, 'the right code no longer works');
+    assert.equal((await verifyFor(victimPhone, victim)).status, 400, 'the right code no longer works');
+  });
+
+  test("wrong tries without a phone, or naming another phone, leave a customer's code alive", async () => {
+    const phone = newPhone();
+    const code = await s.register(phone);
+    for (let i = 0; i < 6; i++) assert.equal((await verify(wrongCode(code))).status, 400);
+    for (let i = 0; i < 6; i++) assert.equal((await verifyFor(newPhone(), wrongCode(code))).status, 400);
+    assert.equal((await verifyFor(phone, code)).status, 200);
+  });
+
+  test('naming the phone, a right code of another phone does not work', async () => {
+    const a = newPhone();
+    const b = newPhone();
+    const codeA = await s.register(a);
+    const codeB = await s.register(b);
+    const r = await verifyFor(b, codeA);
+    assert.equal(r.status, 400);
+    assert.deepEqual(r.json, { message: 'Invalid or expired code' });
+    assert.equal((await verifyFor(a, codeA)).status, 200);
+    assert.equal((await verifyFor(b, codeB)).status, 200);
+  });
+
+  test('a phone without a code gets the very same answer as a wrong code', async () => {
+    const withCode = newPhone();
+    const code = await s.register(withCode);
+    const wrong = await verifyFor(withCode, wrongCode(code));
+    const none = await verifyFor(newPhone(), code);
+    const verified = await verifyFor(DEMO_PHONE, code);
+    for (const r of [none, verified]) {
+      assert.equal(r.status, wrong.status);
+      assert.equal(r.text, wrong.text);
+    }
   });
 
   test('the dev route answers 404 for a phone without a live code', async () => {
@@ -225,7 +261,8 @@ describe('per-address limit', () => {
       assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00001' } })).status, 400);
       const blocked = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
       assert.equal(blocked.status, 429);
-      assert.deepEqual(blocked.json, { message: 'Too many attempts. Try again later.' });
+      assert.deepEqual(blocked.json, { message: 'Too many attempts, try again in 1 minute' });
+      assert.equal(blocked.headers.get('retry-after'), '60');
       s.advance(60_001);
       assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } })).status, 200);
     } finally {

@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../envelope.ts';
+import { TooManyAttempts } from '../limits.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../security.ts';
 import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../validation.ts';
 import { feeView, userView, type UserRow } from '../views.ts';
@@ -25,6 +27,20 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (scope) => {
+    // A ceiling on every account request from one address (password spraying over
+    // many phones, a flood of sign-ins that each cost a password hash).
+    await scope.register(rateLimit, {
+      global: true,
+      max: ctx.accountRouteLimit.max,
+      timeWindow: ctx.accountRouteLimit.windowMs,
+      errorResponseBuilder: (_request, context) => new TooManyAttempts(context.ttl),
+    });
+    accountRoutes(scope, ctx);
+  });
+}
+
+function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const byPhone = (phone: string) => ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
   app.post('/api/v1/auth/login', async (request) => {
@@ -32,12 +48,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const phone = check.text('phone', { required: true });
     const password = check.text('password', { required: true, trim: false });
     check.done();
-    const user = byPhone(phone as string);
-    // Check a password even for an unknown phone, so both refusals look and take the same.
-    const matches = await verifyPassword(password as string, user?.password_hash ?? UNUSABLE_PASSWORD_HASH);
-    if (!user || !matches) throw new HttpError(400, 'Invalid phone number or password');
+    // Unknown phones are counted and locked like registered ones, so the answers tell nothing.
+    const settle = ctx.signIns.begin(phone as string, request.ip);
+    let wrong = true;
+    let user: UserRow | undefined;
+    try {
+      user = byPhone(phone as string);
+      // Check a password even for an unknown phone, so both refusals look and take the same.
+      const matches = await verifyPassword(password as string, user?.password_hash ?? UNUSABLE_PASSWORD_HASH);
+      wrong = !user || !matches;
+    } finally {
+      settle(wrong);
+    }
+    if (wrong || !user) throw new HttpError(400, 'Invalid phone number or password');
     if (user.phone_verified_at === null) {
-      ctx.codes.issue(user, 'verify', request.ip);
+      // Texted again only while the phone's budget allows; the earlier code stays live otherwise.
+      if (ctx.codes.takeTextSlot(user.phone, request.ip, 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
       throw new HttpError(403, 'Your phone number has not been verified');
     }
     const accessToken = ctx.tokens.issue(user.id);
@@ -90,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       throw err;
     }
-    ctx.codes.issue(user, 'verify', request.ip);
+    if (ctx.codes.takeTextSlot(user.phone, request.ip, 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
     reply.code(201);
     return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, request, user));
   });
@@ -98,8 +124,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/v1/auth/verify/phone', async (request) => {
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
+    const phone = check.text('phone', { max: 20 });
     check.done();
-    const userId = ctx.codes.consume('verify', code as string, request.ip);
+    const userId = ctx.codes.consume('verify', code as string, request.ip, phone);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     ctx.db.prepare('UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(ctx.clock(), userId);
     return ok('Phone number verified successfully', null);
@@ -107,8 +134,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/v1/auth/password/phone', async (request) => {
     const check = new Checker(asObject(request.body));
-    const phone = check.text('phone', { required: true });
+    const phone = check.text('phone', { required: true, max: 20 });
     check.done();
+    // Counted before the phone is looked up: registered and unknown numbers get the same answers.
+    const wait = ctx.codes.takeTextSlot(phone as string, request.ip, 'request');
+    if (wait > 0) throw new TooManyAttempts(wait);
     const user = byPhone(phone as string);
     if (user) ctx.codes.issue(user, 'reset', request.ip);
     return ok('If the number is registered, a reset code has been sent', null);
@@ -118,8 +148,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
+    const phone = check.text('phone', { max: 20 });
     check.done();
-    const userId = ctx.codes.consume('reset', code as string, request.ip);
+    const userId = ctx.codes.consume('reset', code as string, request.ip, phone);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {
@@ -129,6 +160,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         .run(passwordHash, ctx.clock(), userId);
       ctx.tokens.revokeAll(userId);
     })();
+    const owner = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
+    if (owner) ctx.signIns.lift(owner.phone);
     return ok('Password reset successfully', null);
+  });
+
+  // Ends the session that sends it; the customer's other sessions stay.
+  app.post('/api/v1/auth/logout', { preHandler: requireAuth(ctx) }, async (request) => {
+    ctx.tokens.revoke(request.authTokenHash);
+    return ok('Logged out successfully', null);
   });
 }

@@ -1,0 +1,60 @@
+import { beginTry, FailureLock, type LockRule } from './limits.ts';
+
+export interface SignInLimits {
+  /** wrong passwords for one phone from one address */
+  perPhoneAddress: LockRule;
+  /** wrong passwords for one phone from every address together */
+  perPhone: LockRule;
+}
+
+const HOUR = 60 * 60 * 1000;
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perPhoneAddress: { maxFailures: 5, windowMs: HOUR, lockMs: QUARTER_HOUR },
+  perPhone: { maxFailures: 20, windowMs: HOUR, lockMs: QUARTER_HOUR },
+};
+
+/**
+ * Password guessing: wrong tries are counted per phone (registered or not)
+ * and per phone and address, and lock them for a while. A stranger can lock a
+ * customer out this way for a quarter of an hour; a guessed password is worse.
+ */
+export class SignInGuard {
+  private readonly byPair: FailureLock;
+  private readonly byPhone: FailureLock;
+
+  constructor(clock: () => number, limits: SignInLimits) {
+    this.byPair = new FailureLock(clock, limits.perPhoneAddress);
+    this.byPhone = new FailureLock(clock, limits.perPhone);
+  }
+
+  /**
+   * Starts a password check: throws 429 while the phone is locked, otherwise
+   * holds its place in both counts. Call the result once with whether the
+   * password was wrong.
+   */
+  begin(phone: string, ip: string): (wrong: boolean) => void {
+    const pair = pairKey(phone, ip);
+    const settle = beginTry([
+      [this.byPair, pair],
+      [this.byPhone, phone],
+    ]);
+    return (wrong) => {
+      settle(wrong);
+      // The right password from this address forgets its earlier slips.
+      if (!wrong) this.byPair.clear((key) => key === pair);
+    };
+  }
+
+  /** A password reset proves the phone: its locks and counts go, from every address. */
+  lift(phone: string): void {
+    const prefix = pairKey(phone, '');
+    this.byPair.clear((key) => key.startsWith(prefix));
+    this.byPhone.clear((key) => key === phone);
+  }
+}
+
+function pairKey(phone: string, ip: string): string {
+  return `${phone}\u0000${ip}`;
+}
