@@ -34,6 +34,8 @@ export interface TestServer {
   /** moves the backend's clock forward */
   advance(ms: number): void;
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** like `call`, as if sent from another source address (no socket: Fastify's inject) */
+  callFrom(ip: string, method: string, path: string, options?: CallOptions): Promise<Reply>;
   /** sends the path exactly as written (fetch would normalise "..") */
   rawGet(path: string, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
   login(phone?: string, password?: string): Promise<string>;
@@ -84,6 +86,29 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     return { status: res.status, headers: res.headers, text, json };
   };
 
+  const callFrom = async (ip: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json', ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    const res = await app.inject({
+      method: method as 'GET',
+      url: path,
+      headers,
+      remoteAddress: ip,
+      payload: o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
+    });
+    let json: unknown;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    return { status: res.statusCode, headers: replyHeaders, text: res.body, json };
+  };
+
   const server: TestServer = {
     app,
     url,
@@ -93,6 +118,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       now += ms;
     },
     call,
+    callFrom,
     rawGet: (path, headers = {}) =>
       new Promise((resolve, reject) => {
         const req = httpRequest(`${url}/`, { method: 'GET', path, headers }, (res) => {
