@@ -166,7 +166,7 @@ describe('navigation helpers', () => {
   test('the back arrow of a placeholder closes it', async () => {
     renderApp();
     act(() => navigate('/becomeVip'));
-    await screen.findByTestId('appbar-back');
+    expect(await screen.findByText(COMING_SOON_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appbar-back'));
     expect(stack()).toEqual(['/support']);
   });
