@@ -8,11 +8,23 @@
 export type ConnectionStatus = 0 | 1 | 2;
 
 let status: ConnectionStatus = 2;
+const listeners = new Set<() => void>();
 
 export function getConnectionStatus(): ConnectionStatus {
   return status;
 }
 
 export function setConnectionStatus(value: ConnectionStatus): void {
+  if (value === status) return;
   status = value;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` after every change of the status; the result unsubscribes. */
+export function subscribeConnectionStatus(listener: () => void): () => void {
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
 }

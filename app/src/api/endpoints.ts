@@ -33,6 +33,7 @@ export const endpoints = {
   verifyPhone: () => apiUrl('/auth/verify/phone'),
   passwordPhone: () => apiUrl('/auth/password/phone'),
   passwordReset: () => apiUrl('/auth/password/reset'),
+  logout: () => apiUrl('/auth/logout'),
   users: () => apiUrl('/users'),
   userPassword: () => apiUrl('/users/password'),
   userDevices: () => apiUrl('/users/devices'),

@@ -1,4 +1,8 @@
+import { setConnectionStatus } from '../api/connection';
 import { HttpException } from '../api/errors';
+import { setHttpClient, type HttpReply } from '../api/transport';
+import { setUnauthorizedHandler } from '../api/unauthorized';
+import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { sentBodies, sentRequests, useBackendForTests } from '../testing/backendHooks';
 import { plainValues, storedText, useMemoryStores } from '../testing/stores';
@@ -243,6 +247,82 @@ describe('sign-out', () => {
     expect(auth.token).not.toBe('');
   });
 
+  /** Signs out and waits for the background sign-out call the holder started (undefined when none was sent). */
+  async function signOutAndWait(auth: AuthProvider): Promise<HttpReply | undefined> {
+    let call: Promise<HttpReply> | undefined;
+    const previous = setHttpClient((request) => {
+      const reply = env.client(request);
+      if (request.url.endsWith('/api/v1/auth/logout')) call = reply;
+      return reply;
+    });
+    try {
+      auth.signOut();
+    } finally {
+      setHttpClient(previous);
+    }
+    const reply = await call?.catch(() => undefined);
+    await AuthProvider.flushStores();
+    return reply;
+  }
+
+  const profileStatus = async (token: string) =>
+    (await nodeHttpClient({ method: 'GET', url: `${env.backend.url}/api/v1/users`, headers: [['Authorization', `Bearer ${token}`]] })).status;
+
+  test('signOut asks the backend, in the background, to end that session: its token is refused afterwards', async () => {
+    const other = await signedIn();
+    const auth = await signedIn();
+    const { token } = auth;
+    expect(await profileStatus(token)).toBe(200);
+
+    const reply = await signOutAndWait(auth);
+
+    expect(reply?.status).toBe(200);
+    const [sent] = env.client.exchanges.filter((e) => e.request.url.endsWith('/api/v1/auth/logout'));
+    expect(sent!.request.method).toBe('POST');
+    expect(sent!.request.headers).toContainEqual(['Authorization', `Bearer ${token}`]);
+    expect(await profileStatus(token)).toBe(401);
+    expect(await profileStatus(other.token)).toBe(200);
+  });
+
+  test.each([
+    ['a 401 (a token the backend had already ended)', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a backend without the route', { status: 404, body: { message: 'Not found' } }],
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('the device is cleared whatever the sign-out call meets, and %s never takes the 401 path', async (_label, fault) => {
+    const unauthorized = jest.fn();
+    const previousHandler = setUnauthorizedHandler(unauthorized);
+    try {
+      const auth = await signedIn();
+      await env.backend.fault({ path: '/api/v1/auth/logout', times: 1, ...fault });
+      await signOutAndWait(auth);
+      expect(plainValues(stores.plain.data).userlogedin).toBe(false);
+      expect(stores.secure.data).toEqual({});
+      expect(auth.user).toBeUndefined();
+
+      // The next session is not touched by the late answer either.
+      await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+      await AuthProvider.flushStores();
+      expect(stores.secure.data).toEqual({ token: auth.token });
+      expect(unauthorized).not.toHaveBeenCalled();
+    } finally {
+      setUnauthorizedHandler(previousHandler);
+    }
+  });
+
+  test('offline, signOut sends nothing and still clears the device', async () => {
+    const auth = await signedIn();
+    env.client.clear();
+    setConnectionStatus(0);
+    try {
+      expect(await signOutAndWait(auth)).toBeUndefined();
+    } finally {
+      setConnectionStatus(2);
+    }
+    expect(sentRequests(env)).toEqual([]);
+    expect(stores.secure.data).toEqual({});
+  });
+
   test('signing in again right after signing out keeps the new token', async () => {
     const auth = await signedIn();
     auth.signOut();
@@ -298,11 +378,22 @@ describe('account requests', () => {
 
     await auth.forgotpassword(phone);
     const code = await env.backend.devCode(phone);
-    await auth.resetPassword(code, 'brand-new-1');
+    await auth.resetPassword(code, 'brand-new-1', phone);
 
     expect(sentBodies(env, '/api/v1/auth/password/phone')).toEqual([`{"phone":"${phone}"}`]);
-    expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual([`{"code":"${code}","password":"brand-new-1"}`]);
+    expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual([`{"code":"${code}","password":"brand-new-1","phone":"${phone}"}`]);
     await expect(auth.loginUser(phone, 'brand-new-1')).resolves.toEqual(expect.any(String));
+  });
+
+  test('without a phone, verifyaccount and resetPassword send the code alone (and still work)', async () => {
+    const phone = `0806${String(Date.now()).slice(-7)}`;
+    const auth = new AuthProvider({ now: () => T0 });
+    await auth.registerUser('Ada Obi', phone, 'secret123', '', '');
+    const code = await env.backend.devCode(phone);
+    await expect(auth.verifyaccount(code)).resolves.toEqual(expect.any(String));
+    await expect(auth.resetPassword('00000', 'whatever-1')).rejects.toThrow(HttpException);
+    expect(sentBodies(env, '/api/v1/auth/verify/phone')).toEqual([`{"code":"${code}"}`]);
+    expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual(['{"code":"00000","password":"whatever-1"}']);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { endpoints } from '../api/endpoints';
 import { NetwokUtils } from '../api/NetwokUtils';
+import { revokeTokenInBackground } from '../api/logout';
 import { AdvertModel } from '../models/AdvertModel';
 import { replyData, replyList, replyMessage, within } from '../models/fields';
 import { User, type UserFees } from '../models/User';
@@ -49,6 +50,10 @@ function secure<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
 /** Started without waiting: a failure must not surface in a synchronous caller. */
 function secureInBackground(operation: (store: SecureStore) => Promise<unknown>): void {
   secure(operation).catch(() => undefined);
+}
+
+function withPhone<T extends Record<string, string>>(body: T, phone: string | undefined): T & { phone?: string } {
+  return phone === undefined || phone === '' ? body : { ...body, phone };
 }
 
 export interface AuthProviderOptions {
@@ -132,8 +137,13 @@ export class AuthProvider extends Notifier {
     this.user = User.fromJson(replyData(reply), fees);
   }
 
-  /** The user's own sign-out. The token and user id stay in memory until the next sign-in. */
+  /**
+   * The user's own sign-out. The backend is asked, in the background, to end
+   * the session; the device is cleared whatever it answers. The token and user
+   * id stay in memory until the next sign-in.
+   */
   signOut(): void {
+    if (this.token !== '') revokeTokenInBackground(this.token);
     this.withStore((prefs) => {
       void prefs.setBool(PrefKeys.loggedIn, false);
       secureInBackground((s) => s.deleteItem(SecureKeys.token));
@@ -244,16 +254,17 @@ export class AuthProvider extends Notifier {
     return replyMessage(await NetwokUtils.postRequest(endpoints.register(), body, false));
   }
 
-  async verifyaccount(code: string): Promise<string> {
-    return replyMessage(await NetwokUtils.postRequest(endpoints.verifyPhone(), { code }, false));
+  /** With the phone the code was sent to, the backend checks that phone's code only; without, any pending code. */
+  async verifyaccount(code: string, phone?: string): Promise<string> {
+    return replyMessage(await NetwokUtils.postRequest(endpoints.verifyPhone(), withPhone({ code }, phone), false));
   }
 
   async forgotpassword(phone: string): Promise<string> {
     return replyMessage(await NetwokUtils.postRequest(endpoints.passwordPhone(), { phone }, false));
   }
 
-  async resetPassword(code: string, password: string): Promise<string> {
-    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), { code, password }, false));
+  async resetPassword(code: string, password: string, phone?: string): Promise<string> {
+    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), withPhone({ code, password }, phone), false));
   }
 
   /** Changes the password; a remembered password is replaced by the new one. */

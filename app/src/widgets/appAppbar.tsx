@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { pop } from '../navigation/helpers';
 import { textcolor01000, white } from './constants';
 import { Icon } from './icons';
+import { OfflineBanner } from './OfflineBanner';
 import { useUnits } from './size';
 
 export interface AppAppbarOptions {
@@ -57,6 +58,7 @@ export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): 
           ))}
         </View>
       </View>
+      <OfflineBanner />
     </View>
   );
 }

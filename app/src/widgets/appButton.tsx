@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, Text } from 'react-native';
-import { primaryBlue, white } from './constants';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { primaryBlue, textcolor2d2b, white } from './constants';
 import { useUnits } from './size';
 
 export interface AppButtonOptions {
@@ -8,6 +8,8 @@ export interface AppButtonOptions {
   isloading?: boolean;
   textcolor?: string;
   testID?: string;
+  /** When set the button is switched off and says why under it (e.g. the phone is offline). */
+  disabledReason?: string;
 }
 
 export interface AppButtonProps extends AppButtonOptions {
@@ -20,16 +22,18 @@ export interface AppButtonProps extends AppButtonOptions {
  * label but still answers taps: screens that must not act twice keep their own
  * busy flag.
  */
-export function AppButton({ onTap, label, color = primaryBlue, isloading = false, textcolor = white, testID }: AppButtonProps): ReactElement {
+export function AppButton({ onTap, label, color = primaryBlue, isloading = false, textcolor = white, testID, disabledReason }: AppButtonProps): ReactElement {
   const u = useUnits();
-  return (
+  const disabled = !onTap || disabledReason !== undefined;
+  const button = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onTap, busy: isloading }}
-      disabled={!onTap}
-      onPress={onTap ?? undefined}
+      accessibilityHint={disabledReason}
+      accessibilityState={{ disabled, busy: isloading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : (onTap ?? undefined)}
       style={({ pressed }) => ({
         alignSelf: 'stretch',
         minHeight: u(52),
@@ -39,7 +43,7 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
         backgroundColor: color,
         alignItems: 'center',
         justifyContent: 'center',
-        opacity: pressed ? 0.85 : 1,
+        opacity: disabledReason !== undefined ? 0.5 : pressed ? 0.85 : 1,
       })}
     >
       {isloading ? (
@@ -50,6 +54,19 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
         </Text>
       )}
     </Pressable>
+  );
+  if (disabledReason === undefined) return button;
+  return (
+    <View style={{ alignSelf: 'stretch' }}>
+      {button}
+      <Text
+        testID={testID ? `${testID}-disabled-reason` : undefined}
+        allowFontScaling={false}
+        style={{ color: textcolor2d2b, fontSize: u(13), textAlign: 'center', marginTop: u(6) }}
+      >
+        {disabledReason}
+      </Text>
+    </View>
   );
 }
 

@@ -2,6 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_PHONE } from '../../testing/backend';
 import { advance, renderAuthFlow, shownMessage, stackNames, topArg, until, useAuthTestContext } from './authFlowHarness';
 
+/** The second seeded customer. */
+const OTHER_PHONE = '08087654321';
+
 const ctx = useAuthTestContext();
 
 function errorLine(): string | null {
@@ -63,7 +66,8 @@ describe('"New reset code" (mode 0)', () => {
   test('a refusal shows its text and stays; the next tap tries again', async () => {
     await ctx.backend.fault({ path: '/api/v1/auth/password/phone', status: 429, body: { message: 'Too many attempts. Try again later.' }, times: 1 });
     await renderAuthFlow('/forgotpass', 0);
-    fireEvent.changeText(screen.getByTestId('forgotpass-phone'), DEMO_PHONE);
+    // Another number than the test above: the backend allows one code request per number every 30 s.
+    fireEvent.changeText(screen.getByTestId('forgotpass-phone'), OTHER_PHONE);
     fireEvent.press(screen.getByTestId('forgotpass-submit'));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: Too many attempts. Try again later.'));
     await advance(3000);

@@ -302,7 +302,10 @@ describe('an unverified phone number', () => {
     fireEvent.changeText(screen.getByTestId('otp-input'), code);
     fireEvent.press(screen.getByTestId('otp-submit'));
     await until(() => expect(shownMessage()).toBe('SUCCESS: Phone number verified successfully'));
-    expect(ctx.bodies('/auth/verify/phone')).toEqual([{ code: otherCode(code) }, { code }]);
+    expect(ctx.bodies('/auth/verify/phone')).toEqual([
+      { code: otherCode(code), phone },
+      { code, phone },
+    ]);
     await advance(2999);
     expect(stackNames()).toEqual(['/verifyotp']);
     await advance(1);

@@ -122,9 +122,10 @@ describe('password reset', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await until(() => expect(shownMessage()).toBe('SUCCESS: Password reset successfully'));
+    // The phone of the screen goes with the code, so only that customer's code is checked.
     expect(ctx.bodies('/auth/password/reset')).toEqual([
-      { code: otherCode(code), password: 'second-pass' },
-      { code, password: 'second-pass' },
+      { code: otherCode(code), password: 'second-pass', phone },
+      { code, password: 'second-pass', phone },
     ]);
     await advance(2999);
     expect(stackNames()).toEqual(['/verifyotp']);

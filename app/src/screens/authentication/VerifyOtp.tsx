@@ -88,8 +88,9 @@ export function useVerifyOtpState(): _VerifyOtpState {
     }
   };
 
-  const doSignupverify = () => submitWith(() => readProvider(AuthProvider).verifyaccount(code));
-  const doverify = () => submitWith(() => readProvider(AuthProvider).resetPassword(code, newPassword));
+  // The phone goes with the code, so the backend checks this customer's code alone.
+  const doSignupverify = () => submitWith(() => readProvider(AuthProvider).verifyaccount(code, phone));
+  const doverify = () => submitWith(() => readProvider(AuthProvider).resetPassword(code, newPassword, phone));
 
   const dowhatsapp = async () => {
     try {

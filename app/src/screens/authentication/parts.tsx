@@ -6,6 +6,7 @@ import type { TextInputKind } from '../../widgets/AppTextFieldWidget';
 import { Icon } from '../../widgets/icons';
 import { black, hintGrey, pageMargin, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { pop } from '../../navigation/helpers';
 
 /** Padding of a scrolling page inside the shared page margin. */
@@ -28,6 +29,7 @@ export function AuthPage({ children, backTestID }: { children: ReactNode; backTe
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       {backTestID ? <PlainTopBar testID={backTestID} /> : null}
+      <OfflineBanner />
       <ScrollView
         style={styles.page}
         contentContainerStyle={pageStyle(u, insets?.bottom ?? 0)}
