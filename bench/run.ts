@@ -12,7 +12,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { repoRoot, startBackend } from '../scripts/backend.mjs';
+import { loopbackOrigins, repoRoot, startBackend } from '../scripts/backend.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { BackendApi } from '../e2e/support/api.ts';
@@ -151,10 +151,10 @@ async function main(): Promise<void> {
   const appJs = gzippedJsBytes(appDir);
   const blankJs = gzippedJsBytes(blankDir);
 
-  const backend = await startBackend({ port: BACKEND_PORT });
+  const appSite = await serveStatic({ root: appDir });
+  const backend = await startBackend({ port: BACKEND_PORT, env: { ALLOWED_ORIGINS: loopbackOrigins(appSite.port) } });
   const products = await new BackendApi(backend.apiUrl).products();
   const withPictures = products.filter((p) => p.medias.some((m) => m.platform !== 'web')).map((p) => p.id);
-  const appSite = await serveStatic({ root: appDir });
   const blankSite = await serveStatic({ root: blankDir });
   const browser = await launchChromium();
   const results: Array<{ appFcp: number; appSplash: number; toGrid: number; toHome: number; blankFcp: number }> = [];

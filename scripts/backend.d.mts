@@ -2,6 +2,9 @@ import type { ChildProcess } from 'node:child_process';
 
 export const repoRoot: string;
 
+/** "http://localhost:<port>,http://127.0.0.1:<port>": the origins of a page served on the loopback, as ALLOWED_ORIGINS takes them. */
+export function loopbackOrigins(port: number): string;
+
 export interface RunningBackend {
   /** The address the backend printed, e.g. http://localhost:4610 */
   url: string;

@@ -9,6 +9,11 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 const READY = /Backend ready at (https?:\/\/\S+)/;
 
+/** The origins of a page served on the loopback at `port`, as the backend's ALLOWED_ORIGINS takes them. */
+export function loopbackOrigins(port) {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`].join(',');
+}
+
 /**
  * @param {{
  *   port: number,

@@ -6,7 +6,7 @@
 // EXPORT_DIR (app/dist), APP_HOST (127.0.0.1, where the app is served).
 // The backend listens on the loopback addresses of "localhost".
 import path from 'node:path';
-import { repoRoot, startBackend } from './backend.mjs';
+import { loopbackOrigins, repoRoot, startBackend } from './backend.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './web-export.mjs';
 
@@ -61,9 +61,13 @@ process.on('SIGTERM', () => void shutdown(0));
 
 try {
   console.log(`Starting the backend on port ${backendPort} with a fresh demo database ...`);
+  // Only the app's own pages may call the backend from a browser.
+  const appOrigins = [loopbackOrigins(appPort)];
+  if (!['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(appHost)) appOrigins.push(`http://${appHost}:${appPort}`);
   backend = await startBackend({
     port: backendPort,
     devCodes: true,
+    env: { ALLOWED_ORIGINS: appOrigins.join(',') },
     onOutput: (line) => console.log(`[backend] ${readableLogLine(line)}`),
   });
   backend.exited.then(({ code, signal }) => {

@@ -95,6 +95,21 @@ export class BackendApi {
     await this.data('POST', '/api/v1/auth/register', { body: user });
   }
 
+  /** A new customer, signed up and verified behind the app's back; answers the phone. */
+  async newVerifiedCustomer(name: string, password: string): Promise<string> {
+    const phone = `081${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+    await this.register({ name, phone, password });
+    const code = await this.waitForCode(phone);
+    await this.data('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
+    return phone;
+  }
+
+  /** Changes the password with a session of its own: every other session of the customer ends. */
+  async changePassword(phone: string, oldPassword: string, newPassword: string): Promise<void> {
+    const { token } = await this.login(phone, oldPassword);
+    await this.data('POST', '/api/v1/users/password', { token, body: { password: newPassword, old_password: oldPassword } });
+  }
+
   products(): Promise<ApiProduct[]> {
     return this.data<ApiProduct[]>('GET', '/api/v1/products?limit=50&page=1');
   }

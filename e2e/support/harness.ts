@@ -15,7 +15,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { repoRoot, startBackend, type RunningBackend } from '../../scripts/backend.mjs';
+import { loopbackOrigins, repoRoot, startBackend, type RunningBackend } from '../../scripts/backend.mjs';
 import { serveStatic, type StaticSite } from '../../scripts/static-server.mjs';
 import { ensureAppExport } from '../../scripts/web-export.mjs';
 import { BackendApi } from './api.ts';
@@ -87,8 +87,15 @@ export function useHarness(): { journey: (name: string, body: (j: Journey) => Pr
       const apiBaseUrl = `http://localhost:${port}`;
       const outDir = path.join(repoRoot, 'node_modules', '.cache', 'orva-e2e', `web-localhost-${port}`);
       const built = await ensureAppExport({ apiBaseUrl, outDir, onOutput: log, log: (line) => console.log(line) });
-      const backend = await startBackend({ port, devCodes: true, faults: true, onOutput: log });
       const site = await serveStatic({ root: built.dir, port: 0 });
+      let backend: RunningBackend;
+      try {
+        // The served app is the only origin allowed to call the backend from the browser.
+        backend = await startBackend({ port, devCodes: true, faults: true, onOutput: log, env: { ALLOWED_ORIGINS: loopbackOrigins(site.port) } });
+      } catch (err) {
+        await site.close();
+        throw err;
+      }
       let browser: Browser;
       try {
         browser = await launchChromium();
