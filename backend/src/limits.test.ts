@@ -38,6 +38,21 @@ describe('sign-in guard with the default limits', () => {
     assert.equal(attempt(guard, 'P', '10.0.1.4', false), 'counted');
   });
 
+  test('after the lock, one more wrong try within the hour locks again at once', () => {
+    const c = clock();
+    const guard = new SignInGuard(c.now, DEFAULT_SIGN_IN_LIMITS);
+    for (let i = 0; i < 20; i++) attempt(guard, 'P', `10.0.0.${i}`, true);
+    c.advance(15 * MINUTE);
+    const running = guard.begin('P', '10.0.3.0');
+    assert.throws(() => guard.begin('P', '10.0.3.9'), TooManyAttempts, 'one try at a time while the window is full');
+    running(false);
+    assert.equal(attempt(guard, 'P', '10.0.3.1', true), 'counted');
+    assert.equal(attempt(guard, 'P', '10.0.3.2', false), 'locked', 'locked again for 15 minutes');
+    c.advance(45 * MINUTE);
+    assert.equal(attempt(guard, 'P', '10.0.3.3', true), 'counted', 'an hour on, the first twenty have left the window');
+    assert.equal(attempt(guard, 'P', '10.0.3.4', false), 'counted');
+  });
+
   test('per phone: wrong tries older than an hour drop out of the count', () => {
     const c = clock();
     const guard = new SignInGuard(c.now, DEFAULT_SIGN_IN_LIMITS);

@@ -29,7 +29,7 @@ export interface LockRule {
   /** wrong tries within `windowMs` that start the lock */
   maxFailures: number;
   windowMs: number;
-  /** how long the key stays locked; the count starts afresh after it */
+  /** how long the key stays locked after the try that reaches (or passes) `maxFailures` */
   lockMs: number;
 }
 
@@ -76,7 +76,9 @@ export class FailureLock {
     if (!entry) return 0;
     if (entry.lockedUntil > now) return entry.lockedUntil - now;
     // Tries still running may be wrong ones: they use up the budget until they settle.
-    if (entry.failures.length + entry.pending >= this.rule.maxFailures) return this.rule.lockMs;
+    // Past a lock, with the window still full, one try at a time may go (a wrong one locks again).
+    const slots = Math.max(1, this.rule.maxFailures - entry.failures.length);
+    if (entry.pending >= slots) return this.rule.lockMs;
     return 0;
   }
 
@@ -99,10 +101,9 @@ export class FailureLock {
     entry.pending = Math.max(0, entry.pending - 1);
     if (!wrong) return;
     entry.failures.push(now);
-    if (entry.failures.length >= this.rule.maxFailures) {
-      entry.lockedUntil = now + this.rule.lockMs;
-      entry.failures = [];
-    }
+    // The wrong tries stay in the window: once the lock ends, each further wrong
+    // try within the window locks again, so the budget holds per window.
+    if (entry.failures.length >= this.rule.maxFailures) entry.lockedUntil = now + this.rule.lockMs;
   }
 
   /** Forgets the wrong tries and the lock of every key that passes the test (tries in flight keep their place). */
