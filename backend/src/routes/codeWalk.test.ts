@@ -55,13 +55,14 @@ describe('walking the codes', () => {
       assert.equal((await verifyFrom(s, address(901), Number(code))).status, 200);
     }));
 
-  test('2,000 guesses naming the phone kill its code after five; the customer asks again and gets in', () =>
+  test('a walk naming the phone kills its code after five guesses; the customer asks again and gets in', () =>
     withServer({}, async (s) => {
       const phone = newPhone();
       const code = await s.register(phone);
-      const start = walkStart(code);
+      // Without the kill, this walk would hit the code at guess 101.
+      const start = Math.min(Math.max(Number(code) - 100, 10000), 99999 - 300);
       const statuses: number[] = [];
-      for (let i = 0; i < 2000; i++) statuses.push((await verifyFrom(s, address(Math.floor(i / 5)), start + i, phone)).status);
+      for (let i = 0; i < 300; i++) statuses.push((await verifyFrom(s, address(Math.floor(i / 5)), start + i, phone)).status);
       assert.ok(statuses.every((st) => st === 400), 'never verified');
       assert.equal((await s.call('GET', `/dev/codes/${phone}`)).status, 404, 'the code died at the fifth wrong guess');
 
