@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
 import type { AppContext, RequestTimeouts } from './context.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './faults.ts';
+import { answerClientError, answerFrameworkError, utf8Body } from './requestErrors.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -85,37 +85,6 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   ORVA_INVALID_JSON: 'The request body is not valid JSON',
 };
 
-const BAD_URL_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_BAD_URL: [400, 'The address is not valid'],
-  FST_ERR_MAX_PARAM_LENGTH: [414, 'A value in the address is too long'],
-};
-
-/** Errors of the HTTP parser itself (broken request line, headers too large, too slow): our envelope, then close. */
-function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const [status, text, message] =
-    err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
-      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', 'The request took too long to arrive']
-        : [400, 'Bad Request', 'Bad request'];
-  const body = JSON.stringify({ message });
-  socket.end(
-    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
-}
-
-/** The charset a Content-Type names, lower case, or undefined. */
-function declaredCharset(contentType: string | undefined): string | undefined {
-  const match = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : undefined;
-}
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -126,12 +95,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     http: serverOptions,
     requestTimeout: serverOptions.requestTimeout,
-    // Errors raised before routing: our envelope, and never the address back.
-    frameworkErrors: (error, request, reply) => {
-      const [status, message] = BAD_URL_MESSAGES[error.code] ?? [400, 'Bad request'];
-      request.log.info({ errorCode: error.code, statusCode: status }, 'request refused');
-      void (reply as FastifyReply).code(status).send({ message });
-    },
+    frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
 
@@ -172,15 +136,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // parse errors never echo the text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const charset = declaredCharset(request.headers['content-type']);
-    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
-      return done(new HttpError(415, 'Request bodies must be JSON in UTF-8 (charset=utf-8)'), undefined);
-    }
     let text: string;
     try {
-      text = typeof body === 'string' ? body : UTF8.decode(body);
-    } catch {
-      return done(new HttpError(400, 'The request body is not valid UTF-8'), undefined);
+      text = utf8Body(request.headers['content-type'], body);
+    } catch (err) {
+      return done(err as HttpError, undefined);
     }
     if (text.trim() === '') return done(null, undefined);
     try {
