@@ -6,10 +6,11 @@
 //   POST /chat/v1/thread/messages  body {"text": 1 to 2000 characters, not blank}
 //                                  → 201 {message, data: [the customer's message, support's acknowledgement]}
 //                                  422 {message, error: {"text": [...]}}
-//   message = {"id", "author": "customer" | "support", "text", "created_at": ISO text}
+//   message = {"id", "author": "customer" | "support", "text", "created_at": ISO 8601 in Lagos time}
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { ok } from '../envelope.ts';
 import { asObject, Checker } from '../validation.ts';
 import { findUser } from '../views.ts';
@@ -27,7 +28,7 @@ interface MessageRow {
 }
 
 function view(r: MessageRow) {
-  return { id: r.uuid, author: r.author, text: r.body, created_at: new Date(r.created_at).toISOString() };
+  return { id: r.uuid, author: r.author, text: r.body, created_at: isoLagos(r.created_at) };
 }
 
 export function acknowledgement(name: string | undefined): string {

@@ -22,7 +22,8 @@ describe('dispenser requests', () => {
     assert.ok(list.some((r) => r.amount === null) && list.some((r) => typeof r.amount === 'number'), 'with and without an amount');
     const times = list.map((r) => Date.parse(r.created_at as string));
     assert.deepEqual([...times].sort((a, b) => b - a), times);
-    for (const r of list) assert.match(r.created_at as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    for (const r of list) assert.match(r.created_at as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+01:00$/);
+    assert.deepEqual(list.map((r) => r.amount).filter((a) => a !== null).sort(), [12500.5, 5000], 'kobo sent as naira');
   });
 
   test('a new request heads the history, pending and unpriced, with the catalogue spelling of the model', async () => {

@@ -6,10 +6,12 @@
 //                            201 {message, data: request}; 422 {message, error: {field: [texts]}}, fields in that order
 //   GET  /api/v1/dispensers  200 {message, data: [request]}, newest first
 //   request = {"id", "uuid", "service", "model", "address", "comment", "status" ("PENDING" when new),
-//              "amount": number | null (null until the visit is priced), "created_at": ISO text}
+//              "amount": naira as a number | null (null until the visit is priced; kept in kobo),
+//              "created_at": ISO 8601 in Lagos time, "2024-03-05T14:07:00+01:00"}
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { ok } from '../envelope.ts';
 import { asObject, Checker } from '../validation.ts';
 
@@ -17,6 +19,7 @@ export const SERVICES = ['SERVICING', 'REPAIR'] as const;
 export const OTHER_MODEL = 'Others';
 export const DISPENSER_ADDRESS_MAX = 500;
 export const DISPENSER_COMMENT_MAX = 1000;
+const KOBO_PER_NAIRA = 100;
 
 interface RequestRow {
   id: number;
@@ -26,6 +29,7 @@ interface RequestRow {
   address: string;
   comment: string;
   status: string;
+  /** kobo */
   amount: number | null;
   created_at: number;
 }
@@ -39,8 +43,8 @@ function view(r: RequestRow) {
     address: r.address,
     comment: r.comment,
     status: r.status,
-    amount: r.amount,
-    created_at: new Date(r.created_at).toISOString(),
+    amount: r.amount === null ? null : r.amount / KOBO_PER_NAIRA,
+    created_at: isoLagos(r.created_at),
   };
 }
 
