@@ -49,6 +49,7 @@ describe('dispenser requests', () => {
     ['model "Others"', { model: 'Others' }, { model: 'Others' }],
     ['"others" in small letters', { model: 'others' }, { model: 'Others' }],
     ['an empty comment', { comment: '' }, { comment: '' }],
+    ['a comment over several lines', { comment: 'Cold tap leaks.\nHot side does not heat.' }, { comment: 'Cold tap leaks.\nHot side does not heat.' }],
     ['no comment at all', { comment: undefined }, { comment: '' }],
     ['a servicing request', { service: 'SERVICING' }, { service: 'SERVICING' }],
   ];

@@ -143,10 +143,10 @@ describe('support chat', () => {
       ['customer', 'My dispenser is leaking'],
       ['support', 'Thanks, Ada! We have received your message. A member of the ORVA HOME support team will reply here shortly.'],
     ]);
-    await s.call('POST', '/chat/v1/thread/messages', { token, body: { text: 'Any news?' } });
+    await s.call('POST', '/chat/v1/thread/messages', { token, body: { text: 'Any news?\nIt is still leaking.' } });
     const kept = await thread(token);
     assert.deepEqual(kept.messages.map((m) => m.author), ['customer', 'support', 'customer', 'support']);
-    assert.equal(kept.messages[2].text, 'Any news?');
+    assert.equal(kept.messages[2].text, 'Any news?\nIt is still leaking.', 'line breaks are kept');
   });
 
   test("each customer's token reaches only that customer's thread", async () => {
