@@ -123,6 +123,19 @@ describe('image-hosting upload', () => {
   });
 });
 
+test('a fault injected on the upload path fails the upload and stores nothing', async () => {
+  const s = await startTestServer({ faults: true, faultRules: [{ path: '/image-hosting/upload', status: 500, times: 1 }] });
+  try {
+    const failed = await upload(s.url, { preset: PRESET, file: picture(JPEG_4x3) });
+    assert.equal(failed.status, 500);
+    assert.equal(failed.json.secure_url, undefined);
+    const next = await upload(s.url, { preset: PRESET, file: picture(JPEG_4x3) });
+    assert.equal(next.status, 200, 'the rule was used up');
+  } finally {
+    await s.close();
+  }
+});
+
 describe('upload body time-out', () => {
   test('a body that stops arriving is answered 408 and the connection closed', async () => {
     const s = await startTestServer({ imageHosting: { bodyTimeoutMs: 150 } });
