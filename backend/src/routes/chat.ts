@@ -19,6 +19,8 @@ export const CHAT_PREFIX = '/chat/v1';
 export const CHAT_TEXT_MAX = 2000;
 /** The newest messages a thread answers with. */
 const THREAD_WINDOW = 500;
+/** A chat message may run over several lines. */
+const TEXT_RULE = { required: true, max: CHAT_TEXT_MAX, multiline: true };
 
 interface MessageRow {
   uuid: string;
@@ -54,7 +56,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(`${CHAT_PREFIX}/thread/messages`, { preHandler }, async (request, reply) => {
     const check = new Checker(asObject(request.body));
-    const text = check.text('text', { required: true, max: CHAT_TEXT_MAX });
+    const text = check.text('text', TEXT_RULE);
     check.done();
     const user = findUser(ctx, request.authUserId);
     const now = ctx.clock();

@@ -20,6 +20,8 @@ export const OTHER_MODEL = 'Others';
 export const DISPENSER_ADDRESS_MAX = 500;
 export const DISPENSER_COMMENT_MAX = 1000;
 const KOBO_PER_NAIRA = 100;
+/** The comments box has several lines: line breaks are part of the text. */
+const COMMENT_RULE = { max: DISPENSER_COMMENT_MAX, multiline: true };
 
 interface RequestRow {
   id: number;
@@ -73,7 +75,7 @@ export function registerDispenserRoutes(app: FastifyInstance, ctx: AppContext): 
     const modelName = check.text('model', { required: true, max: 200 });
     const model = modelName === undefined ? undefined : dispenserModel(ctx, modelName);
     if (modelName !== undefined && model === undefined) check.fail('model', 'The selected model is invalid.');
-    const comment = check.text('comment', { max: DISPENSER_COMMENT_MAX }) ?? '';
+    const comment = check.text('comment', COMMENT_RULE) ?? '';
     check.done();
 
     const info = ctx.db

@@ -11,16 +11,23 @@ const PRESET = 'orva-unsigned';
 describe('profile edits', () => {
   let s: TestServer;
   let token: string;
+  let phone: string;
+  /** a second customer, for the cases where two accounts meet */
+  let other: string;
+  const customer = async () => {
+    const p = newPhone();
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(p) } });
+    return { phone: p, token: await s.login(p, 'secret12') };
+  };
   before(async () => {
     s = await startTestServer();
+    ({ phone, token } = await customer());
+    other = (await customer()).token;
   });
   beforeEach(async () => {
-    // A fresh customer per test: edits never leak from one case into the next.
-    const phone = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
-    token = await s.login(phone, 'secret12');
-    const seeded = await s.call('PUT', '/api/v1/users', { token, body: { name: 'Chidi Okafor', email: `${phone}@example.com`, dob: '1990-01-01' } });
-    assert.equal(seeded.status, 200, seeded.text);
+    // The same starting profile for every case: edits never leak from one case into the next.
+    const reset = await s.call('PUT', '/api/v1/users', { token, body: { name: 'Chidi Okafor', email: `${phone}@example.com`, dob: '1990-01-01' } });
+    assert.equal(reset.status, 200, reset.text);
   });
   after(() => s.close());
 
@@ -102,9 +109,6 @@ describe('profile edits', () => {
   test('the same e-mail cannot be taken by two customers, whatever its letters', async () => {
     const first = await put({ email: 'shared@example.com' });
     assert.equal(first.status, 200);
-    const phone = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
-    const other = await s.login(phone, 'secret12');
     const r = await s.call('PUT', '/api/v1/users', { token: other, body: { email: 'SHARED@example.com' } });
     assert.equal(r.status, 422);
     assert.equal(r.json.message, 'The email has already been taken.');
@@ -158,9 +162,6 @@ describe('profile edits', () => {
     test("a picture already used by another customer cannot be taken over", async () => {
       const address = await uploaded(png(4, 3));
       assert.equal((await put({ image: address })).status, 200);
-      const phone = newPhone();
-      await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
-      const other = await s.login(phone, 'secret12');
       const r = await s.call('PUT', '/api/v1/users', { token: other, body: { image: address } });
       assert.equal(r.status, 422);
       assert.equal(r.json.message, 'The image must be a picture uploaded through the ORVA HOME app.');
