@@ -11,7 +11,7 @@ import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
-import { registerDevCodeRoutes, registerFaultRoutes } from './routes/dev.ts';
+import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './routes/dev.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
@@ -20,6 +20,11 @@ import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './signInLimits.ts';
 import { DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './timeouts.ts';
+import { registerChatRoutes } from './routes/chat.ts';
+import { registerDispenserRoutes } from './routes/dispensers.ts';
+import { registerFaqRoutes } from './routes/faqs.ts';
+import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './routes/imageHosting.ts';
+import { registerTermsRoutes } from './routes/terms.ts';
 import { TokenStore } from './tokens.ts';
 import { TooManyAttempts } from './limits.ts';
 
@@ -51,6 +56,8 @@ export interface BuildOptions {
   /** browser origins allowed to call the API ("http://localhost:8081"); none by default */
   allowedOrigins?: string[];
   timeouts?: Partial<RequestTimeouts>;
+  /** image-hosting stand-in: upload preset, size limit, body time-out */
+  imageHosting?: Partial<ImageHostingOptions>;
 }
 
 export const DEFAULTS = {
@@ -184,7 +191,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerNotificationRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
-  if (options.devCodes) registerDevCodeRoutes(app, ctx);
+  registerFaqRoutes(app, ctx);
+  registerDispenserRoutes(app, ctx);
+  registerTermsRoutes(app);
+  registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
+  registerChatRoutes(app, ctx);
+  if (options.devCodes) {
+    registerDevCodeRoutes(app, ctx);
+    registerDevNotificationRoutes(app, ctx);
+  }
   if (options.faults) registerFaultRoutes(app, faults);
 
   return app;

@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
       demoPassword: 'orva1234',
       logLevel: 'info',
       allowedOrigins: [],
+      imageUploadPreset: undefined,
     });
   });
 
@@ -32,7 +33,9 @@ describe('settings from the environment', () => {
       DEMO_PASSWORD: ' spaced pass ',
       LOG_LEVEL: 'warn',
       ALLOWED_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,https://Shop.Orva.test ',
+      IMAGE_UPLOAD_PRESET: 'shop-preset',
     });
+    assert.equal(s.imageUploadPreset, 'shop-preset');
     assert.deepEqual(s.allowedOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081', 'https://shop.orva.test']);
     assert.equal(s.port, 0);
     assert.equal(s.devCodes, true);

@@ -15,6 +15,8 @@ export interface Settings {
   logLevel: string;
   /** browser origins that may call the API (ALLOWED_ORIGINS, comma-separated) */
   allowedOrigins: string[];
+  /** the image-hosting stand-in's upload preset */
+  imageUploadPreset?: string;
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -45,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULTS.demoPassword,
     logLevel,
     allowedOrigins: originsSetting(env.ALLOWED_ORIGINS),
+    imageUploadPreset: text('IMAGE_UPLOAD_PRESET'),
   };
 }
 

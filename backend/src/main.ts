@@ -27,6 +27,7 @@ const app = buildApp({
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
   allowedOrigins: settings.allowedOrigins,
+  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
 
 function removeTemp(): void {
