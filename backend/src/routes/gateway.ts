@@ -101,7 +101,7 @@ ${open ? '<button type="button" id="pay">Pay</button><button type="button" id="d
         for (var i = 0; i < origins.length; i++) window.parent.postMessage(message, origins[i]);
       } else {
         var o = parentOrigin();
-        if (o && /^http:\\/\\/(localhost|127\\.0\\.0\\.1|\\[::1\\])(:\\d+)?$/.test(o)) window.parent.postMessage(message, o);
+        if (o && /^http:\\/\\/(localhost|127\\.0\\.0\\.1)(:\\d+)?$/.test(o)) window.parent.postMessage(message, o);
       }
     }
   }
