@@ -15,8 +15,8 @@ import { u } from '../../widgets/size';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { AdView } from '../home/AdView';
-import { Carousel } from '../home/Carousel';
+import { AdView } from '../../widgets/AdView';
+import { Carousel } from '../../widgets/Carousel';
 import { hasDiscount } from '../home/homeLogic';
 import { LIGHT_GREEN } from './CustomProductView';
 import { quantityToBuy, readQuantity, stepQuantity } from './quantity';
@@ -170,7 +170,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
 
 /** Route "/productdetails": one product, its pictures, favourite heart, quantity and buy button. */
 export function ProductDetails() {
-  const product = useRouteArg<ProductModel>();
+  const product = useRouteArg('/productdetails');
   if (!product) {
     return (
       <View style={styles.screen} testID="product-details">
