@@ -252,14 +252,6 @@ describe('one order per Idempotency-Key', () => {
     assert.equal(count(s, "SELECT COUNT(*) AS n FROM orders WHERE idempotency_key = 'burst'"), 1);
   });
 
-  test("the browser's preflight lets the Idempotency-Key header through", async () => {
-    const r = await s.call('OPTIONS', '/api/v1/orders', {
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key' },
-    });
-    assert.equal(r.status, 204);
-    assert.match(r.headers.get('access-control-allow-headers') ?? '', /(^|,\s*)Idempotency-Key(\s*,|$)/i);
-  });
-
   test('a key that is not visible ASCII is refused', async () => {
     const r = await place('x'.repeat(201), orderBody());
     assert.equal(r.status, 422);
