@@ -79,7 +79,7 @@ describe('the gateway checkout page in a browser', () => {
     assert.equal(init.status, 201);
     const ref = init.json.data.payment_ref as string;
     // the page is addressed as the app addresses it: the backend's "localhost" origin
-    const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}`;
+    const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}#email=ada%40example.com&name=08012345678`;
     const context = await phoneContext(browser, hostUrl);
     const page = await context.newPage();
     const console: string[] = [];
@@ -95,6 +95,7 @@ describe('the gateway checkout page in a browser', () => {
     try {
       const frame = page.frameLocator('#gateway');
       await frame.getByText('₦1,500.50').waitFor();
+      await frame.getByText('Payer: ada@example.com · 08012345678').waitFor();
       await frame.getByRole('button', { name: 'Pay' }).click();
       await frame.getByText('Payment successful').waitFor();
       await page.waitForFunction(() => window.received.length > 0);
