@@ -16,7 +16,8 @@
 //
 // Settings: BENCH_RUNS (5); BENCH_PORT_BASE (4620): the backend listens
 // there and the proxies and sites on the next five ports; BENCH_APP_PROJECT
-// (the app folder) to measure another copy of the app.
+// (the app folder) to measure another copy of the app; BENCH_BUILD=0 measures
+// the exports of the last run again without building.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -42,6 +43,7 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4620);
 const APP_PROJECT = path.resolve(process.env.BENCH_APP_PROJECT ?? path.join(repoRoot, 'app'));
+const BUILD = process.env.BENCH_BUILD !== '0';
 const outRoot = path.join(repoRoot, 'bench', 'out');
 
 const DEMO = { phone: '08012345678', password: 'orva1234' };
@@ -105,6 +107,9 @@ async function throttledPage(browser: Browser, baseURL: string): Promise<{ page:
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   page.setDefaultTimeout(WAIT.timeout);
+  // tsx names the functions it compiles with a helper that the page lacks;
+  // the functions this file runs in the page need it too.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   return { page, close: () => context.close() };
 }
 
@@ -322,10 +327,14 @@ async function main(): Promise<void> {
   const ports = { backend: PORT_BASE, api: PORT_BASE + 1, appSite: PORT_BASE + 2, app: PORT_BASE + 3, blankSite: PORT_BASE + 4, blank: PORT_BASE + 5 };
   const apiBaseUrl = `http://127.0.0.1:${ports.api}`;
 
-  console.log(`Building the web export of ${path.relative(repoRoot, APP_PROJECT) || '.'} (API ${apiBaseUrl}) ...`);
-  await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
-  console.log('Building the blank Expo app ...');
-  await exportWeb({ projectDir: path.join(repoRoot, 'bench', 'blank'), outDir: blankDir });
+  if (BUILD) {
+    console.log(`Building the web export of ${path.relative(repoRoot, APP_PROJECT) || '.'} (API ${apiBaseUrl}) ...`);
+    await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
+    console.log('Building the blank Expo app ...');
+    await exportWeb({ projectDir: path.join(repoRoot, 'bench', 'blank'), outDir: blankDir });
+  } else {
+    console.log(`Measuring the exports already in ${path.relative(repoRoot, outRoot)} (BENCH_BUILD=0)`);
+  }
   const appFiles = jsFilesOf(appDir);
   const blankFiles = jsFilesOf(blankDir);
 

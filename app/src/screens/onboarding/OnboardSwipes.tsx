@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { readProvider } from '../../app/hooks';
+import { onboardingPictures } from '../../assets/pictures';
 import { navigateReplace } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -42,9 +43,9 @@ export function GetStartedIndex1(picture: ImageSourcePropType, text: string): On
 
 function makePages(): OnboardPage[] {
   return [
-    GetStartedIndex(require('../../assets/images/splash1.png'), 'Welcome to ORVA HOME\nLet’s shop!'),
-    GetStartedIndex(require('../../assets/images/splash2.png'), 'ORVA HOME connects you \nto nearby ORVA stores in \nminutes'),
-    GetStartedIndex1(require('../../assets/images/splash3.png'), 'We show the easy way to shop.\nJust stay at home with us'),
+    GetStartedIndex(onboardingPictures[0], 'Welcome to ORVA HOME\nLet’s shop!'),
+    GetStartedIndex(onboardingPictures[1], 'ORVA HOME connects you \nto nearby ORVA stores in \nminutes'),
+    GetStartedIndex1(onboardingPictures[2], 'We show the easy way to shop.\nJust stay at home with us'),
   ];
 }
 
