@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
 import type { AppContext } from './context.ts';
+import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
@@ -140,21 +141,25 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   });
 
   registerCors(app);
+  registerCompression(app);
   const faults = new FaultStore(options.faultRules);
   app.addHook('onRequest', faultHook(faults));
 
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerWishlistRoutes(app, ctx);
-  registerAdvertRoutes(app, ctx);
-  registerHomeRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  registerCouponRoutes(app, ctx);
-  registerMediaRoutes(app, ctx);
-  if (options.devCodes) registerDevCodeRoutes(app, ctx);
-  if (options.faults) registerFaultRoutes(app, faults);
+  // Routes are added once the compression plugin has loaded, so its reply hooks reach every one of them.
+  void app.register(async (routes) => {
+    registerAuthRoutes(routes, ctx);
+    registerUserRoutes(routes, ctx);
+    registerCatalogueRoutes(routes, ctx);
+    registerWishlistRoutes(routes, ctx);
+    registerAdvertRoutes(routes, ctx);
+    registerHomeRoutes(routes, ctx);
+    registerWalletRoutes(routes, ctx);
+    registerNotificationRoutes(routes, ctx);
+    registerCouponRoutes(routes, ctx);
+    registerMediaRoutes(routes, ctx);
+    if (options.devCodes) registerDevCodeRoutes(routes, ctx);
+    if (options.faults) registerFaultRoutes(routes, faults);
+  });
 
   return app;
 }
