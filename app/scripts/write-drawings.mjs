@@ -22,7 +22,6 @@ export function compactSvg(text) {
 
 const lines = [
   '// Written by app/scripts/write-drawings.mjs from app/assets-src/: do not edit.',
-  '/* eslint-disable */',
   'export const drawings = {',
   ...names.map((name) => `  ${JSON.stringify(name)}: ${JSON.stringify(compactSvg(readFileSync(join(sourceDir, `${name}.svg`), 'utf8')))},`),
   '} as const;',

@@ -9,7 +9,6 @@ interface RealColour extends Omit<ColorLite, 'alpha' | 'fade' | 'darken'> {
   darken(ratio: number): RealColour;
   rgb(): { array(): number[] };
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RealColor = require('color') as (input: string) => RealColour;
 
 // The calls React Navigation's header, badge and button make, answered as

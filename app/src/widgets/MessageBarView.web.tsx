@@ -49,7 +49,6 @@ export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: 
       pending.forEach(clearTimeout);
     };
     // One run per message: a new message mounts a new bar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const y = (e: GestureResponderEvent) => e.nativeEvent.pageY;
