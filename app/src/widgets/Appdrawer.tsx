@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { navigate, navigateReplace } from '../navigation/helpers';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
-import { NetImage } from '../screens/home/NetImage';
+import { NetImage } from './NetImage';
 import { AppbarCustomView } from './AppbarCustomView';
 import { appText } from './appText';
 import { dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';

@@ -5,9 +5,9 @@ import { argb, badgeRed, hintGrey, primaryBlue, white } from '../../widgets/cons
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
+import { NetImage } from '../../widgets/NetImage';
 import { Appear } from './Appear';
 import { hasDiscount, starFill } from './homeLogic';
-import { NetImage } from './NetImage';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 

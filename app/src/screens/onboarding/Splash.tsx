@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { errorText } from '../../api/errors';
+import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
@@ -30,7 +30,7 @@ export async function remConfig(isActive: () => boolean = () => true): Promise<b
     } catch (error) {
       if (!isActive()) return false;
       showError(error);
-      if (!errorText(error).includes('The connection has timed out')) return false;
+      if (!(error instanceof TimeoutException)) return false;
     }
   }
 }

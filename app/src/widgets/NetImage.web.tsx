@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet } from 'react-native';
-import { drawingUri } from '../../assets/pictures.web';
+import { drawingUri } from '../assets/pictures.web';
 import type { NetImageProps } from './netImageProps';
 
 const splashUri = drawingUri('splash');

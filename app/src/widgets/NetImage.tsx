@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { splashPicture } from '../../assets/pictures';
+import { splashPicture } from '../assets/pictures';
 import type { NetImageProps } from './netImageProps';
 
 export const splashImage = splashPicture;
