@@ -1,20 +1,27 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
+import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
 import type { AppContext, RequestTimeouts } from './context.ts';
+import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './faults.ts';
 import { answerClientError, answerFrameworkError, utf8Body } from './requestErrors.ts';
+import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
 import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './routes/dev.ts';
+import { registerGatewayRoutes } from './routes/gateway.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerOrderProgressRoutes } from './routes/orderProgress.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
@@ -56,6 +63,8 @@ export interface BuildOptions {
   /** browser origins allowed to call the API ("http://localhost:8081"); none by default */
   allowedOrigins?: string[];
   timeouts?: Partial<RequestTimeouts>;
+  /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
+  commerce?: Partial<CommerceSettings>;
   /** image-hosting stand-in: upload preset, size limit, body time-out */
   imageHosting?: Partial<ImageHostingOptions>;
 }
@@ -119,6 +128,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     db,
     clock,
     publicUrl: options.publicUrl,
+    commerce: { ...COMMERCE_DEFAULTS, ...options.commerce },
     tokens: new TokenStore(db, clock, (options.tokenTtlHours ?? DEFAULTS.tokenTtlHours) * 3_600_000),
     codes: new CodeService(
       db,
@@ -178,29 +188,38 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   registerCors(app, options.allowedOrigins ?? []);
   registerBodyTimeout(app, timeouts);
+  registerCompression(app);
   const faults = new FaultStore(options.faultRules);
   app.addHook('onRequest', faultHook(faults));
 
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerWishlistRoutes(app, ctx);
-  registerAdvertRoutes(app, ctx);
-  registerHomeRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  registerCouponRoutes(app, ctx);
-  registerMediaRoutes(app, ctx);
-  registerFaqRoutes(app, ctx);
-  registerDispenserRoutes(app, ctx);
-  registerTermsRoutes(app);
-  registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
-  registerChatRoutes(app, ctx);
-  if (options.devCodes) {
-    registerDevCodeRoutes(app, ctx);
-    registerDevNotificationRoutes(app, ctx);
-  }
-  if (options.faults) registerFaultRoutes(app, faults);
+  // Routes are added once the compression plugin has loaded, so its reply hooks reach every one of them.
+  void app.register(async (routes) => {
+    registerAuthRoutes(routes, ctx);
+    registerUserRoutes(routes, ctx);
+    registerCatalogueRoutes(routes, ctx);
+    registerWishlistRoutes(routes, ctx);
+    registerAdvertRoutes(routes, ctx);
+    registerHomeRoutes(routes, ctx);
+    registerWalletRoutes(routes, ctx);
+    registerNotificationRoutes(routes, ctx);
+    registerCouponRoutes(routes, ctx);
+    registerMediaRoutes(routes, ctx);
+    registerFaqRoutes(routes, ctx);
+    registerDispenserRoutes(routes, ctx);
+    registerTermsRoutes(routes);
+    registerImageHostingRoutes(routes, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
+    registerChatRoutes(routes, ctx);
+    registerAddressRoutes(routes, ctx);
+    registerOrderRoutes(routes, ctx);
+    registerPaymentRoutes(routes, ctx);
+    registerGatewayRoutes(routes, ctx);
+    if (options.devCodes) {
+      registerDevCodeRoutes(routes, ctx);
+      registerDevNotificationRoutes(routes, ctx);
+      registerOrderProgressRoutes(routes, ctx);
+    }
+    if (options.faults) registerFaultRoutes(routes, faults);
+  });
 
   return app;
 }

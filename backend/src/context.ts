@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeService } from './codes.ts';
 import type { SignInGuard } from './signInLimits.ts';
+import type { CommerceSettings } from './commerce/settings.ts';
 import type { DB } from './db/index.ts';
 import { HttpError, UNAUTHENTICATED } from './envelope.ts';
 import type { TokenStore } from './tokens.ts';
@@ -24,6 +25,8 @@ export interface AppContext {
   timeouts: RequestTimeouts;
   /** base of media addresses when set, e.g. "https://orva.example" */
   publicUrl?: string;
+  /** orders, wallet and card payments */
+  commerce: CommerceSettings;
 }
 
 declare module 'fastify' {

@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { readCommerceSettings } from './commerce/settings.ts';
 import { readSettings } from './config.ts';
 import { DEFAULT_TIMEOUTS, httpServerOptions } from './timeouts.ts';
 
 const settings = readSettings(process.env);
+const commerce = readCommerceSettings(process.env);
 
 // Without DB_PATH every start gets its own freshly seeded database, removed again on exit.
 let tempDir: string | undefined;
@@ -27,6 +29,7 @@ const app = buildApp({
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
   allowedOrigins: settings.allowedOrigins,
+  commerce,
   imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
 
@@ -85,4 +88,6 @@ try {
 }
 const port = (app.server.address() as AddressInfo).port;
 if (settings.host === 'localhost') await serveOtherLoopbacks(port);
+if (commerce.autoAdvance) console.log(`New orders move on their own after ${commerce.advanceAfterMs.map((ms) => ms / 1000).join(' / ')} s`);
+console.log(`Card gateway checkout at http://localhost:${port}/gateway/checkout/<reference>`);
 console.log(`Backend ready at http://localhost:${port}`);
