@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigatorKey } from '../navigation/navigatorRef';
-import { primaryBlue, textcolor01000, white } from './constants';
+import { headingProps, targetStyle } from './a11y';
+import { actionBlue, primaryBlue, textcolor01000, white } from './constants';
 import { useUnits } from './size';
 
 /**
@@ -128,8 +129,8 @@ export interface AppDialogOptions {
 function AppDialogView({ title, text, actions, close }: AppDialogOptions & { close: () => void }): ReactElement {
   const u = useUnits();
   return (
-    <View accessibilityRole="alert" style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
-      <Text allowFontScaling={false} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
+    <View role="alertdialog" aria-modal accessibilityLabel={title} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
+      <Text allowFontScaling={false} {...headingProps(2)} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
         {title}
       </Text>
       <Text allowFontScaling={false} style={{ fontSize: u(15), color: textcolor01000, lineHeight: u(22) }}>
@@ -143,9 +144,9 @@ function AppDialogView({ title, text, actions, close }: AppDialogOptions & { clo
             accessibilityRole="button"
             accessibilityLabel={action.label}
             onPress={() => (action.onPress ? action.onPress() : close())}
-            style={{ paddingVertical: u(8), paddingHorizontal: u(14), marginLeft: u(6) }}
+            style={{ ...targetStyle, justifyContent: 'center', paddingHorizontal: u(14), marginLeft: u(6) }}
           >
-            <Text allowFontScaling={false} style={{ fontSize: u(15), fontWeight: '700', color: primaryBlue }}>
+            <Text allowFontScaling={false} style={{ fontSize: u(15), fontWeight: '700', color: actionBlue }}>
               {action.label}
             </Text>
           </Pressable>
@@ -166,7 +167,7 @@ export function showAppDialog({ title, text, actions, dismissible = true }: AppD
 export function showLoading(): OverlayHandle {
   return openOverlay(
     () => (
-      <View testID="loading-dialog" accessibilityLabel="Loading" style={styles.centre}>
+      <View testID="loading-dialog" role="progressbar" accessibilityLabel="Loading" aria-busy style={styles.centre}>
         <ActivityIndicator size="large" color={primaryBlue} />
       </View>
     ),
