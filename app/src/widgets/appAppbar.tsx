@@ -39,7 +39,7 @@ export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): 
   const actions = Array.isArray(widgets) ? widgets : widgets ? [widgets] : [];
   const side = u(56);
   return (
-    <View testID={testID} style={{ backgroundColor: white, paddingTop: insets?.top ?? 0 }}>
+    <View testID={testID} role="banner" style={{ backgroundColor: white, paddingTop: insets?.top ?? 0 }}>
       <View style={{ height: u(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(8) }}>
         <View style={{ minWidth: side, flexDirection: 'row', alignItems: 'center' }}>{start}</View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

@@ -24,8 +24,8 @@ export const dividerGrey = argb(0xffe0e0e0);
 /** Grey of secondary texts, hints and unselected icons (shades: see below). */
 export const hintGrey = argb(0xff616161);
 /** Message bar backgrounds; errorAccent also for error lines and outlines. */
-export const errorAccent = argb(0xffe51c00);
-export const successAccent = argb(0xff00871c);
+export const errorAccent = argb(0xffe61f1c);
+export const successAccent = argb(0xff138826);
 /** Badges, hearts and red prices. */
 export const badgeRed = argb(0xffc62828);
 
@@ -49,8 +49,8 @@ export const defaultPinTheme = {
 /*
  * Where the design only names a colour ("grey", "blue", "red", "green") the
  * app uses shades that meet 4.5:1 for text: hintGrey 6.2:1 on white (5.2:1 on
- * 0xFFECECEC), badgeRed 5.6:1 with white, errorAccent and successAccent 4.7:1
- * with the white message text (and 3:1 with the bar's bold, large title in
+ * 0xFFECECEC), badgeRed 5.6:1 with white, errorAccent and successAccent 4.6:1
+ * with the white message text (and 3.06:1 with the bar's bold, large title in
  * textcolor2d2b). The exactly given colours above stay as they are.
  */
 /** Blue text, and blue fills under white text, where no exact blue is given: 5.4:1 with white, 5.0:1 on 0xFFEEF9EE. */

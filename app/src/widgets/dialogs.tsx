@@ -136,7 +136,8 @@ function AppDialogView({ title, text, actions, close }: AppDialogOptions & { clo
       <Text allowFontScaling={false} style={{ fontSize: u(15), color: textcolor01000, lineHeight: u(22) }}>
         {text}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(18) }}>
+      {/* Buttons that do not fit on one line wrap onto the next instead of leaving the card. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: u(18) }}>
         {actions.map((action) => (
           <Pressable
             key={action.label}
