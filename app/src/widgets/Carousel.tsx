@@ -148,7 +148,7 @@ export function Carousel({ count, renderSlide, intervalMs, transitionMs, height,
         </Animated.View>
       </View>
       {markers && count > 0 ? (
-        <View style={styles.markers} testID={testID ? `${testID}-markers` : undefined} {...decorativeProps}>
+        <View style={styles.markers} testID={testID ? `${testID}-markers` : undefined}>
           {Array.from({ length: count }, (_, i) => (
             <View
               key={i}

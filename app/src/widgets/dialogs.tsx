@@ -129,7 +129,7 @@ export interface AppDialogOptions {
 function AppDialogView({ title, text, actions, close }: AppDialogOptions & { close: () => void }): ReactElement {
   const u = useUnits();
   return (
-    <View role="alertdialog" aria-modal accessibilityLabel={title} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
+    <View testID="app-dialog" role="alertdialog" aria-modal accessibilityLabel={title} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
       <Text allowFontScaling={false} {...headingProps(2)} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
         {title}
       </Text>
