@@ -5,6 +5,7 @@ import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
+import { preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
@@ -48,6 +49,11 @@ export function Splash(): ReactElement {
 
   // Our logo is in place under the page's own splash: the page's can go in this very frame.
   useLayoutEffect(dismissBootSplash, []);
+
+  // The onboarding pages and the main screen arrive while the logo shows.
+  useEffect(() => {
+    preloadStartScreens().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     const own = state.current;
