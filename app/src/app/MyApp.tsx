@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import { APP_TITLE, RootNavigator } from '../navigation/RootNavigator';
 import { connectionValue, subscribeConnectivity, type ConnectionKind } from '../platform/connectivity';
 import { push, type PushService } from '../platform/push';
+import { dismissBootSplash } from '../platform/bootSplash';
 import { initializeRemoteConfig } from '../platform/remoteConfig';
 import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
@@ -105,6 +106,7 @@ export function AppStartup({ start = main }: { start?: () => Promise<void> }): R
     start().then(
       () => live && setPhase('ready'),
       (error: unknown) => {
+        dismissBootSplash();
         console.error(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
         if (live) setPhase('failed');
       },

@@ -1,21 +1,9 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { splashPicture } from '../assets/pictures';
+import type { NetImageProps } from './netImageProps';
 
-export const splashImage = require('../assets/images/splash.png');
-
-interface NetImageProps {
-  /** A network address; empty or absent shows the splash picture. */
-  uri?: string | null;
-  /**
-   * What the picture shows, read by screen readers: the product's, advert's or
-   * category's name. The empty text marks a picture that only decorates.
-   */
-  label: string;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
-  testID?: string;
-}
+export const splashImage = splashPicture;
 
 /** A cached network picture with the splash picture standing in while it loads and when there is none. */
 export const NetImage = memo(function NetImage({ uri, label, style, contentFit = 'cover', testID }: NetImageProps) {
@@ -23,8 +11,8 @@ export const NetImage = memo(function NetImage({ uri, label, style, contentFit =
   return (
     <Image
       testID={testID}
-      // On the web the label becomes the picture's alt text (empty: decorative).
-      accessible={Platform.OS !== 'web' && label !== ''}
+      // Only a named picture is a stop of the screen reader; an empty label marks decoration.
+      accessible={label !== ''}
       accessibilityLabel={label}
       style={style as never}
       source={hasUri ? { uri } : splashImage}

@@ -1,16 +1,16 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Image } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
+import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
+import { preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
 import { MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
-
-export const splashPicture = require('../../assets/images/splash.png');
+import { SplashLogo } from './SplashLogo';
 
 /** How long the logo stays after the session has loaded. */
 export const SPLASH_HOLD_MS = 1000;
@@ -46,6 +46,14 @@ export function Splash(): ReactElement {
   const u = useUnits();
   const state = useRef<_SplashState>({ gone: false });
 
+  // Our logo is in place under the page's own splash: the page's can go in this very frame.
+  useLayoutEffect(dismissBootSplash, []);
+
+  // The onboarding pages and the main screen arrive while the logo shows.
+  useEffect(() => {
+    preloadStartScreens().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     const own = state.current;
     own.gone = false;
@@ -64,12 +72,7 @@ export function Splash(): ReactElement {
 
   return (
     <MainRegion testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
-      <Image
-        source={splashPicture}
-        accessibilityLabel="ORVA HOME"
-        resizeMode="contain"
-        style={{ width: u(260), height: u(260) }}
-      />
+      <SplashLogo size={u(260)} />
     </MainRegion>
   );
 }
