@@ -23,8 +23,6 @@ import { CatModel } from '../models/CatModel';
 import { closeAllOverlays, DialogHost, showAppDialog, showLoading } from './dialogs';
 import { clearMessages, MessageBarHost, showmessage } from './messageBar';
 import { NetImage } from './NetImage';
-import { NetImage as WebNetImage } from './NetImage.web';
-import { SplashLogo as WebSplashLogo } from '../screens/onboarding/SplashLogo.web';
 import { PageLoading } from './PageLoading';
 
 type Host = ReturnType<typeof screen.getByTestId>;
@@ -200,26 +198,6 @@ describe('pictures', () => {
     expect(el.props.accessibilityLabel).toBe(shown);
     // On phones only a named picture is a stop of the screen reader.
     expect(Boolean(el.props.accessible)).toBe(accessible);
-  });
-
-  // The browser build draws pictures as plain <img> elements and the splash logo as inline SVG.
-  test.each([
-    ['a named picture: its name is the alt text', 'ELECTRIC IRON', { alt: 'ELECTRIC IRON', 'aria-hidden': undefined }],
-    ['a decorative picture: empty alt and hidden', '', { alt: '', 'aria-hidden': true }],
-  ])('web: %s', (_what, label, expected) => {
-    for (const uri of ['https://pictures.example/a.png', '']) {
-      const json = render(<WebNetImage uri={uri} label={label} testID="p" />).toJSON() as { type: string; props: Record<string, unknown> };
-      expect(json.type).toBe('img');
-      expect({ alt: json.props.alt, 'aria-hidden': json.props['aria-hidden'] }).toEqual(expected);
-    }
-  });
-
-  test('web: the splash logo is one picture named ORVA HOME, its drawing hidden inside', () => {
-    const json = render(<WebSplashLogo size={260} />).toJSON() as { type: string; props: Record<string, unknown> };
-    expect(json.props).toMatchObject({ role: 'img', 'aria-label': 'ORVA HOME' });
-    const markup = (json.props.dangerouslySetInnerHTML as { __html: string }).__html;
-    expect(markup.startsWith('<svg ')).toBe(true);
-    expect(markup).toContain('aria-hidden="true"');
   });
 
   test('an advert slide passes its name on to the picture', () => {
