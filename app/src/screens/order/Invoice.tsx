@@ -146,7 +146,8 @@ export function Invoice(): ReactElement {
   const order = useRouteArg('/invoice');
   const auth = useProvider(AuthProvider);
   const body = useRef<View>(null);
-  const screen = useRef<View>(null);
+  // Where the screen sits: the share sheet points there on tablets.
+  const area = useRef<ShareAnchor | undefined>(undefined);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
@@ -158,11 +159,7 @@ export function Invoice(): ReactElement {
     if (saving) return;
     setSaving(true);
     try {
-      const anchor = await new Promise<ShareAnchor | undefined>((done) => {
-        if (!screen.current?.measureInWindow) return done(undefined);
-        screen.current.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
-      });
-      await captureInvoice(body, anchor);
+      await captureInvoice(body, area.current);
     } catch {
       // A picture that could not be saved or shared is left alone: nothing to report.
     } finally {
@@ -177,7 +174,7 @@ export function Invoice(): ReactElement {
   );
 
   return (
-    <View ref={screen} style={styles.screen} testID="invoice-screen">
+    <View style={styles.screen} testID="invoice-screen" onLayout={(e) => (area.current = e.nativeEvent.layout)}>
       {appAppbar('Invoice', { widgets: order ? shareButton : undefined })}
       <View role="main" style={{ flex: 1 }}>
         {order ? (
