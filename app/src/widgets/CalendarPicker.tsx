@@ -6,7 +6,7 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
+import { actionBlue, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
 import { openOverlay } from './dialogs';
 import { Icon } from './icons';
 
@@ -130,7 +130,7 @@ export function Calendar({ first, last, initial, onPick, onCancel }: CalendarPro
           onPress={onCancel}
           style={{ minHeight: DAY_CELL, minWidth: DAY_CELL * 2, alignItems: 'center', justifyContent: 'center' }}
         >
-          <Text style={{ color: primaryBlue, fontSize: 15, fontWeight: '700' }}>Cancel</Text>
+          <Text style={{ color: actionBlue, fontSize: 15, fontWeight: '700' }}>Cancel</Text>
         </Pressable>
       </View>
     </View>

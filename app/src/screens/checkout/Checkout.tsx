@@ -11,7 +11,7 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { showDatePicker } from '../../widgets/CalendarPicker';
-import { argb, badgeRed, lightGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { argb, badgeRed, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { openOverlay } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -22,6 +22,7 @@ import { cartobject, type PaymentPath } from './checkoutOrder';
 import { doCard } from './payCard';
 import { docashondelivery } from './payCash';
 import { dowallet } from './payWallet';
+import { radioGroupProps, radioProps } from '../../widgets/a11y';
 import { dayText, scheduleBounds, scheduleNotice } from './schedule';
 
 /** A choice of a small fixed set shown as chips. */
@@ -61,7 +62,7 @@ function showConfirmDateDialog(day: Date, onCancel: () => void): void {
             { label: 'Confirm', testID: 'schedule-confirm', onPress: close },
           ].map((b) => (
             <Pressable key={b.label} testID={b.testID} accessibilityRole="button" accessibilityLabel={b.label} onPress={b.onPress} style={styles.dialogButton}>
-              <Text style={{ fontSize: u(15), fontWeight: '700', color: primaryBlue }}>{b.label}</Text>
+              <Text style={{ fontSize: u(15), fontWeight: '700', color: actionBlue }}>{b.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -76,9 +77,8 @@ function RadioItem({ mode, onPress }: { mode: RadioModel; onPress: () => void })
   return (
     <Pressable
       testID={`payment-mode-${mode.index}`}
-      accessibilityRole="radio"
+      {...radioProps(on)}
       accessibilityLabel={mode.label}
-      accessibilityState={{ checked: on, selected: on }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: on ? primaryBlue : lightGrey, paddingHorizontal: u(12) }]}
     >
@@ -174,7 +174,7 @@ function CheckoutPage({ args }: { args: CheckoutArgs }): ReactElement {
 
       <View style={[styles.card, { padding: u(16), marginTop: u(14) }]}>
         {appText('Mode of Payment', 14, { weight: 700, align: 'left', color: textcolor01000 })}
-        <View accessibilityRole="radiogroup" accessibilityLabel="Mode of Payment" style={[styles.modes, { marginTop: u(10) }]}>
+        <View {...radioGroupProps('Mode of Payment')} style={[styles.modes, { marginTop: u(10) }]}>
           {state.modes.map((mode) => (
             <RadioItem key={mode.index} mode={mode} onPress={() => state.choose(mode.index)} />
           ))}

@@ -24,6 +24,7 @@ function CompletePage({ order }: { order: OrderReply }): ReactElement {
         contentFit="contain"
         accessible
         accessibilityLabel="Order placed"
+        alt="Order placed"
       />
       <View style={[styles.card, { padding: u(16), marginTop: u(16) }]}>
         <View style={styles.row}>

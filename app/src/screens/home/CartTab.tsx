@@ -14,12 +14,13 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { printKobo, printWholeNaira } from '../../values/money';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../widgets/constants';
+import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white , actionBlue, hintGrey } from '../../widgets/constants';
 import { showLoading } from '../../widgets/dialogs';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { NetImage } from '../../widgets/NetImage';
 import { u } from '../../widgets/size';
+import { decorativeProps } from '../../widgets/a11y';
 import { cartAmounts, couponWorthChecking } from './cartAmounts';
 
 const emptyCartPicture = require('../../assets/images/Group 39830v.png');
@@ -53,9 +54,7 @@ export function CartView({ line }: { line: CartModel }): ReactElement {
   const name = line.name;
   return (
     <View testID={`cart-line-${line.productId}`} style={[styles.line, { backgroundColor: argb(line.lineColor), padding: u(10) }]}>
-      <View accessible accessibilityRole="image" accessibilityLabel={name}>
-        <NetImage uri={line.image} style={{ width: u(72), height: u(72), borderRadius: 8 }} />
-      </View>
+      <NetImage uri={line.image} label={name} style={{ width: u(72), height: u(72), borderRadius: 8 }} />
       <View style={{ flex: 1, marginLeft: u(10) }}>
         {appText(name, 14, { weight: 700, align: 'left', maxlines: 1, overflow: 'ellipsis', color: textcolor01000 })}
         <View testID={`cart-line-total-${line.productId}`}>
@@ -238,7 +237,7 @@ function CartFooter({ state }: { state: _CartState }): ReactElement {
           style={[styles.addressButton, { paddingHorizontal: u(10) }]}
         >
           <Icon name="location-edit" size={u(18)} color={primaryBlue} accent={white} />
-          {appText(state.addressLabel, 13, { color: primaryBlue, weight: 600, leftmargin: 4 })}
+          {appText(state.addressLabel, 13, { color: actionBlue, weight: 600, leftmargin: 4 })}
         </Pressable>
       </View>
       {state.signedIn ? (
@@ -274,7 +273,7 @@ function CartFooter({ state }: { state: _CartState }): ReactElement {
         onPress={() => navigateReplace('/tabbed', { args: 1 })}
         style={[styles.target, { alignSelf: 'center', marginTop: u(6), paddingHorizontal: u(16) }]}
       >
-        {appText('Continue Shopping', 15, { color: primaryBlue, weight: 600 })}
+        {appText('Continue Shopping', 15, { color: actionBlue, weight: 600 })}
       </Pressable>
     </View>
   );
@@ -290,11 +289,11 @@ export function CartTab(): ReactElement {
           source={emptyCartPicture}
           style={{ width: u(180), height: u(160) }}
           contentFit="contain"
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
+          accessibilityLabel=""
+          {...decorativeProps}
         />
         {appText('Your cart is empty!', 18, { weight: 700, topmargin: 16, color: textcolor01000 })}
-        {appText('Browse our categories and enjoy shopping!', 14, { topmargin: 6, color: '#595959' })}
+        {appText('Browse our categories and enjoy shopping!', 14, { topmargin: 6, color: hintGrey })}
       </View>
     );
   }

@@ -74,7 +74,7 @@ function Cell({ text, weight = 400, testID }: { text: string; weight?: 400 | 600
 function InvoiceBody({ order, user }: { order: OrderModel; user: User | undefined }): ReactElement {
   return (
     <View style={{ backgroundColor: white, padding: u(20) }}>
-      <Image source={logo} style={{ width: u(120), height: u(60), alignSelf: 'center' }} contentFit="contain" accessible accessibilityLabel="ORVA HOME" />
+      <Image source={logo} style={{ width: u(120), height: u(60), alignSelf: 'center' }} contentFit="contain" accessible accessibilityLabel="ORVA HOME" alt="ORVA HOME" />
       <View style={[styles.card, { padding: u(14), marginTop: u(14) }]}>
         {appText('To', 14, { weight: 700, align: 'left', color: textcolor01000 })}
         <View style={[styles.divider, { marginVertical: u(8) }]} />

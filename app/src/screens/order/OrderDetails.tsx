@@ -14,7 +14,7 @@ import { showTimestamp } from '../../values/timestamps';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { argb, dividerGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { openOverlay, showLoading } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -22,6 +22,7 @@ import { NetImage } from '../../widgets/NetImage';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
 import { couponText, telLink, trackingStep } from './orderTexts';
+import { decorativeProps, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { reorderInto } from './reorder';
 
 const pictures = {
@@ -63,7 +64,7 @@ export function TrackingStatus({ step, times }: { step: number; times: (string |
               accessibilityState={{ checked: done }}
               testID={`tracking-step-${s.number}${done ? '-done' : ''}`}
             >
-              <Image source={done ? s.done : s.waiting} style={{ width: u(40), height: u(40) }} accessible={false} />
+              <Image source={done ? s.done : s.waiting} style={{ width: u(40), height: u(40) }} accessibilityLabel="" {...decorativeProps} />
               <Text style={{ textAlign: 'center', fontSize: u(11), marginTop: u(4), color: done ? textcolor01000 : greyText }}>{s.label}</Text>
               {time ? (
                 <View style={styles.timeChip}>
@@ -88,7 +89,7 @@ export function TrackingStatus({ step, times }: { step: number; times: (string |
 /** A row of five stars showing a rating (halves and quarters drawn as a half star). */
 function StarDisplay({ value }: { value: number }): ReactElement {
   return (
-    <View style={{ flexDirection: 'row' }} accessible accessibilityLabel={`Rated ${value} out of 5`}>
+    <View style={{ flexDirection: 'row' }} role="img" accessible accessibilityLabel={`Rated ${value} out of 5`}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Icon key={n} name={value >= n ? 'star' : value > n - 1 ? 'star-half' : 'star-outline'} size={u(14)} color={amber} />
       ))}
@@ -100,14 +101,13 @@ function StarDisplay({ value }: { value: number }): ReactElement {
 function StarBar({ label, onChange, testID }: { label: string; onChange: (stars: number) => void; testID: string }): ReactElement {
   const [stars, setStars] = useState(0);
   return (
-    <View style={{ flexDirection: 'row' }} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View style={{ flexDirection: 'row' }} {...radioGroupProps(label)}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Pressable
           key={n}
           testID={`${testID}-${n}`}
-          accessibilityRole="radio"
+          {...radioProps(stars === n)}
           accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
-          accessibilityState={{ checked: stars === n }}
           onPress={() => {
             setStars(n);
             onChange(n);
@@ -197,10 +197,10 @@ function DeliveryNoteDialog({ orderId, close }: { orderId: string; close: () => 
         />
         <View style={{ marginTop: u(16) }}>{appButton(() => void save.submit(), 'Save Instruction', { isloading: save.busy, testID: 'save-instruction' })}</View>
         <Pressable testID="delivery-note-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={[styles.target, { alignSelf: 'center' }]}>
-          {appText('Close', 14, { color: primaryBlue, weight: 600 })}
+          {appText('Close', 14, { color: actionBlue, weight: 600 })}
         </Pressable>
       </View>
-      <Image source={pictures.note} style={[styles.notePicture, { width: u(72), height: u(72) }]} accessible={false} />
+      <Image source={pictures.note} style={[styles.notePicture, { width: u(72), height: u(72) }]} accessibilityLabel="" {...decorativeProps} />
     </View>
   );
 }
@@ -245,7 +245,7 @@ function RatingDialog({ orderId, ratings, close }: { orderId: string; ratings: R
       />
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(12) }}>
         <Pressable testID="rating-close" accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.target}>
-          {appText('Close', 15, { color: primaryBlue, weight: 700 })}
+          {appText('Close', 15, { color: actionBlue, weight: 700 })}
         </Pressable>
         <Pressable
           testID="rating-submit"
@@ -255,7 +255,7 @@ function RatingDialog({ orderId, ratings, close }: { orderId: string; ratings: R
           onPress={() => void rate.submit()}
           style={[styles.target, { marginLeft: u(8) }]}
         >
-          {appText(rate.busy ? 'Sending…' : 'Submit', 15, { color: primaryBlue, weight: 700 })}
+          {appText(rate.busy ? 'Sending…' : 'Submit', 15, { color: actionBlue, weight: 700 })}
         </Pressable>
       </View>
     </View>
@@ -282,13 +282,11 @@ function CustView({ line }: { line: itemModel }): ReactElement {
   return (
     <View style={[styles.row, { marginTop: u(10) }]} testID={`order-line-${line.id}`}>
       <View style={{ flexDirection: 'row', alignItems: 'center', flex: 1 }}>
-        <View accessible accessibilityRole="image" accessibilityLabel={name}>
-          {line.image === '' ? (
-            <Image source={pictures.noImage} style={{ width: u(44), height: u(44) }} contentFit="contain" />
-          ) : (
-            <NetImage uri={line.image} style={{ width: u(44), height: u(44), borderRadius: 8 }} />
-          )}
-        </View>
+        {line.image === '' ? (
+          <Image source={pictures.noImage} style={{ width: u(44), height: u(44) }} contentFit="contain" accessible accessibilityLabel={name} alt={name} />
+        ) : (
+          <NetImage uri={line.image} label={name} style={{ width: u(44), height: u(44), borderRadius: 8 }} />
+        )}
         <View style={{ marginLeft: u(10), flex: 1 }}>
           {appText(name, 14, { weight: 600, align: 'left', color: textcolor01000 })}
           {appText(`X${line.quantity}`, 13, { align: 'left', color: greyText })}
@@ -313,7 +311,7 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
 
   return (
     <ScrollView contentContainerStyle={{ padding: u(20), paddingBottom: u(32) }}>
-      <Image source={pictures.top} style={{ width: u(240), height: u(140), alignSelf: 'center' }} contentFit="contain" accessible={false} />
+      <Image source={pictures.top} style={{ width: u(240), height: u(140), alignSelf: 'center' }} contentFit="contain" accessibilityLabel="" {...decorativeProps} />
       <View style={[styles.card, { padding: u(16), marginTop: u(12) }]}>
         <View style={styles.row}>
           <View>
@@ -391,8 +389,8 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
           {appText('Driver Details', 15, { weight: 700, align: 'left', topmargin: 12, color: textcolor01000 })}
           <View style={[styles.row, { marginTop: u(10) }]}>
             <View style={{ flexDirection: 'row', alignItems: 'center', flex: 1 }}>
-              <View style={[styles.driverPicture, { width: u(52), height: u(52), borderRadius: u(26) }]} accessible accessibilityRole="image" accessibilityLabel={`Driver ${order.driver?.name ?? ''}`}>
-                {order.driver?.image ? <NetImage uri={order.driver.image} style={{ width: u(48), height: u(48), borderRadius: u(24) }} /> : null}
+              <View style={[styles.driverPicture, { width: u(52), height: u(52), borderRadius: u(26) }]}>
+                {order.driver?.image ? <NetImage uri={order.driver.image} label={`Driver ${order.driver.name ?? ''}`} style={{ width: u(48), height: u(48), borderRadius: u(24) }} /> : null}
               </View>
               <View style={{ marginLeft: u(10), flex: 1 }}>
                 <View testID="driver-name">{appText(order.driver?.name ?? 'N/A', 14, { weight: 600, align: 'left', color: textcolor01000 })}</View>
@@ -402,7 +400,7 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
             </View>
             {call ? (
               <Pressable testID="call-driver" accessibilityRole="button" accessibilityLabel="Call the driver" onPress={() => void openURL(call)} style={styles.target}>
-                <Image source={pictures.call} style={{ width: u(40), height: u(40) }} accessible={false} />
+                <Image source={pictures.call} style={{ width: u(40), height: u(40) }} accessibilityLabel="" {...decorativeProps} />
               </Pressable>
             ) : null}
           </View>

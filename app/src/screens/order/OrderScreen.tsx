@@ -9,9 +9,10 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { showTimestamp } from '../../values/timestamps';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
-import { argb, lightGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
+import { decorativeProps, tabListProps, tabProps } from '../../widgets/a11y';
 import { splitOrders, STATUS_TEXT } from './orderTexts';
 
 const pictures = {
@@ -39,7 +40,7 @@ export function CusView({ order }: { order: OrderModel }): ReactElement {
       onPress={() => navigate('/orderDetails', order)}
       style={[styles.tile, { padding: u(12) }]}
     >
-      <Image source={pictures.tile} style={{ width: u(48), height: u(48) }} accessible={false} importantForAccessibility="no-hide-descendants" />
+      <Image source={pictures.tile} style={{ width: u(48), height: u(48) }} accessibilityLabel="" {...decorativeProps} />
       <View style={{ flex: 1, marginLeft: u(10) }}>
         {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000 })}
         <View style={[styles.status, { marginTop: u(4) }]} testID={`order-status-${order.id}`}>
@@ -49,7 +50,7 @@ export function CusView({ order }: { order: OrderModel }): ReactElement {
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         {appText(date, 12, { color: '#595959' })}
-        <View style={[styles.viewChip, { marginTop: u(8) }]}>{appText('View order', 12, { color: primaryBlue, weight: 600 })}</View>
+        <View style={[styles.viewChip, { marginTop: u(8) }]}>{appText('View order', 12, { color: actionBlue, weight: 600 })}</View>
       </View>
     </Pressable>
   );
@@ -71,20 +72,19 @@ export function OrderScreen(): ReactElement {
           <PageLoading />
         ) : (
           <>
-            <View accessibilityRole="tablist" style={[styles.pills, { paddingHorizontal: u(20), paddingVertical: u(10) }]}>
+            <View {...tabListProps('Orders')} style={[styles.pills, { paddingHorizontal: u(20), paddingVertical: u(10) }]}>
               {TABS.map((t) => {
                 const on = t.index === tab;
                 return (
                   <Pressable
                     key={t.index}
                     testID={`orders-tab-${t.index}`}
-                    accessibilityRole="tab"
+                    {...tabProps(on)}
                     accessibilityLabel={t.label}
-                    accessibilityState={{ selected: on }}
                     onPress={() => setTab(t.index)}
                     style={[styles.pill, { backgroundColor: on ? primaryBlue : lightGrey }]}
                   >
-                    <Image source={t.picture} style={{ width: u(22), height: u(22) }} accessible={false} />
+                    <Image source={t.picture} style={{ width: u(22), height: u(22) }} accessibilityLabel="" {...decorativeProps} />
                     {appText(t.label, 14, { weight: 600, leftmargin: 6, color: on ? white : textcolor01000 })}
                   </Pressable>
                 );
@@ -106,6 +106,7 @@ export function OrderScreen(): ReactElement {
                   contentFit="contain"
                   accessible
                   accessibilityLabel={tab === 0 ? 'No active orders' : 'No previous orders'}
+                  alt={tab === 0 ? 'No active orders' : 'No previous orders'}
                 />
               }
             />
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingHorizontal: 14 },
   tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0), marginBottom: 10 },
   status: { alignSelf: 'flex-start', borderRadius: 10, backgroundColor: argb(0xffe8f5ff), paddingHorizontal: 8, paddingVertical: 2 },
-  viewChip: { borderRadius: 12, borderWidth: 1, borderColor: primaryBlue, paddingHorizontal: 10, paddingVertical: 3 },
+  viewChip: { borderRadius: 12, borderWidth: 1, borderColor: actionBlue, paddingHorizontal: 10, paddingVertical: 3 },
 });

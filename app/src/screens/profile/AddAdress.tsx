@@ -16,6 +16,7 @@ import { argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../w
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
+import { decorativeProps, radioGroupProps, radioProps, switchProps } from '../../widgets/a11y';
 import { u } from '../../widgets/size';
 
 const addressPicture = require('../../assets/images/Group 39830.png');
@@ -47,9 +48,8 @@ function cusV({ chip, onPress }: { chip: RadioOrvaHomes; onPress: () => void }):
     <Pressable
       key={chip.id}
       testID={`home-chip-${chip.id}`}
-      accessibilityRole="radio"
+      {...radioProps(chosen)}
       accessibilityLabel={chip.name ?? 'Home'}
-      accessibilityState={{ checked: chosen, selected: chosen }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: chosen ? primaryBlue : white, borderColor: chosen ? primaryBlue : argb(0xffd9d9d9) }]}
     >
@@ -139,8 +139,8 @@ export function AddAdress(): ReactElement {
               source={addressPicture}
               style={{ width: u(200), height: u(150), alignSelf: 'center' }}
               contentFit="contain"
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
+              accessibilityLabel=""
+              {...decorativeProps}
             />
             {appText(
               'Your address is important to us for ease of delivery! Kindly input your address and select the delivery area closest to your address.',
@@ -152,8 +152,7 @@ export function AddAdress(): ReactElement {
               ref={row}
               horizontal
               showsHorizontalScrollIndicator={false}
-              accessibilityRole="radiogroup"
-              accessibilityLabel="Delivery area"
+              {...radioGroupProps('Delivery area')}
               onLayout={(e) => {
                 rowWidth.current = e.nativeEvent.layout.width;
                 overflow.current = Math.max(0, contentWidth.current - rowWidth.current);
@@ -194,8 +193,7 @@ export function AddAdress(): ReactElement {
               <Switch
                 testID="make-default"
                 accessibilityLabel="Make default address"
-                accessibilityRole="switch"
-                accessibilityState={{ checked: makeDefault }}
+                {...switchProps(makeDefault)}
                 value={makeDefault}
                 onValueChange={setMakeDefault}
                 trackColor={{ true: primaryBlue }}

@@ -10,10 +10,11 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, lightGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
+import { radioGroupProps, radioProps } from '../../widgets/a11y';
 import { u } from '../../widgets/size';
 
 const noAddressPicture = require('../../assets/images/noaddress.png');
@@ -32,8 +33,7 @@ export function CustomAdressView({ address, onPress }: { address: userAddressMod
   return (
     <Pressable
       testID={`address-${address.uuid}`}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen, selected: chosen }}
+      {...radioProps(chosen)}
       accessibilityLabel={`Address ${address.position ?? ''}: ${address.address ?? ''}`}
       onPress={onPress}
       style={[
@@ -102,6 +102,7 @@ export function UserAdress(): ReactElement {
             data={list}
             keyExtractor={(a) => a.uuid}
             extraData={selected}
+            {...radioGroupProps('Saved addresses')}
             contentContainerStyle={{ padding: u(20) }}
             renderItem={({ item }) => <CustomAdressView address={item} onPress={() => choose(item)} />}
             ListFooterComponent={
@@ -116,6 +117,7 @@ export function UserAdress(): ReactElement {
                     contentFit="contain"
                     accessible
                     accessibilityLabel="No saved address yet"
+                    alt="No saved address yet"
                   />
                 )}
                 <Pressable
@@ -126,7 +128,7 @@ export function UserAdress(): ReactElement {
                   style={[styles.addRow, { marginTop: u(16) }]}
                 >
                   <Icon name="add" size={u(22)} color={primaryBlue} />
-                  {appText('Add new delivery address', 15, { weight: 600, leftmargin: 8, color: primaryBlue })}
+                  {appText('Add new delivery address', 15, { weight: 600, leftmargin: 8, color: actionBlue })}
                 </Pressable>
               </View>
             }
