@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { useScreenLoad, useSubmit } from '../../app/screenHooks';
@@ -12,7 +12,7 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
-import { argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../widgets/constants';
+import { actionBlue, argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
@@ -188,17 +188,18 @@ export function AddAdress(): ReactElement {
                 errortext={addressError}
               />
             </View>
-            <View style={[styles.switchRow, { marginTop: u(12) }]}>
+            <Pressable
+              testID="make-default"
+              {...switchProps(makeDefault)}
+              accessibilityLabel="Make default address"
+              onPress={() => setMakeDefault((on) => !on)}
+              style={[styles.switchRow, { marginTop: u(12) }]}
+            >
               {appText('Make default address', 14, { color: textcolor01000 })}
-              <Switch
-                testID="make-default"
-                accessibilityLabel="Make default address"
-                {...switchProps(makeDefault)}
-                value={makeDefault}
-                onValueChange={setMakeDefault}
-                trackColor={{ true: primaryBlue }}
-              />
-            </View>
+              <View style={[styles.track, { backgroundColor: makeDefault ? actionBlue : argb(0xff9e9e9e) }]} {...decorativeProps}>
+                <View style={[styles.knob, { alignSelf: makeDefault ? 'flex-end' : 'flex-start' }]} />
+              </View>
+            </Pressable>
             <View style={{ marginTop: u(20) }}>
               {appButton(() => void add.submit(), 'Add Address', { isloading: add.busy, testID: 'add-address-button' })}
             </View>
@@ -214,4 +215,6 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderWidth: 1.5, borderRadius: 24, paddingHorizontal: 16, marginRight: 10, gap: 6 },
   areas: { borderRadius: 12, backgroundColor: argb(0xfff7f7f7), alignItems: 'flex-start', minHeight: 64, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: white },
 });

@@ -72,7 +72,9 @@ describe('adding an address', () => {
     fireEvent.press(screen.getByTestId(`home-chip-${home.id}`));
     expect(screen.getByText('ALLEN, MARYLAND, OGUDU, IKEJA')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('address-field'), '5 Unity Close, Ogudu');
-    fireEvent(screen.getByTestId('make-default'), 'valueChange', false);
+    expect(screen.getByTestId('make-default').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId('make-default'));
+    expect(screen.getByTestId('make-default').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('add-address-button'));
     fireEvent.press(screen.getByTestId('add-address-button'));
     await until(() => expect(shownMessage()).toMatch(/^SUCCESS: /));
