@@ -169,15 +169,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerNotificationRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
-  registerAddressRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerGatewayRoutes(app, ctx);
   registerFaqRoutes(app, ctx);
   registerDispenserRoutes(app, ctx);
   registerTermsRoutes(app);
   registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
   registerChatRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerGatewayRoutes(app, ctx);
   if (options.devCodes) {
     registerDevCodeRoutes(app, ctx);
     registerDevNotificationRoutes(app, ctx);
