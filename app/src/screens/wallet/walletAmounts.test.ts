@@ -1,9 +1,11 @@
 import { koboOf, printKobo } from '../../values/money';
+
+// Totals below are written in naira for reading; the screens hand them over in kobo.
 import { amountToBeDeductedKobo, amountToBeDeductedText, balanceCovers, nextTopupText, percentageOffKobo, type DeductionArgs } from './walletAmounts';
 
-const noCoupon = (total: number): DeductionArgs => ({ total, iscoupon: false, couponval: '0', iscouponpercent: false });
-const percent = (total: number, value: string): DeductionArgs => ({ total, iscoupon: true, couponval: value, iscouponpercent: true });
-const amountOff = (total: number, value: string): DeductionArgs => ({ total, iscoupon: true, couponval: value, iscouponpercent: false });
+const noCoupon = (naira: number): DeductionArgs => ({ total: Math.round(naira * 100), iscoupon: false, couponval: '0', iscouponpercent: false });
+const percent = (naira: number, value: string): DeductionArgs => ({ total: Math.round(naira * 100), iscoupon: true, couponval: value, iscouponpercent: true });
+const amountOff = (naira: number, value: string): DeductionArgs => ({ total: Math.round(naira * 100), iscoupon: true, couponval: value, iscouponpercent: false });
 
 describe('the amount to be deducted', () => {
   test.each<[string, DeductionArgs, string]>([
@@ -26,7 +28,7 @@ describe('the amount to be deducted', () => {
   test('the amount is whole kobo', () => {
     expect(amountToBeDeductedKobo(percent(4150, '10'))).toBe(375000);
     expect(amountToBeDeductedKobo(amountOff(4150, '500'))).toBe(365000);
-    expect(amountToBeDeductedKobo(noCoupon(0.1 + 0.2))).toBe(30);
+    expect(amountToBeDeductedKobo({ total: 415000, iscoupon: true, couponval: '10', iscouponpercent: true })).toBe(375000);
   });
 
   test('the rounding never rounds down, also for amounts just past a multiple', () => {

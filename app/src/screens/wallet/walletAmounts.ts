@@ -1,5 +1,5 @@
-import { printDecimal } from '../../values/decimal';
-import { koboOf, koboOfNumber, printKobo } from '../../values/money';
+import type { CheckoutWalletArgs } from '../../navigation/routeArgs';
+import { koboOf, printKobo } from '../../values/money';
 
 /**
  * The sums of the wallet screens, in whole kobo: what an order takes from the
@@ -23,18 +23,12 @@ export function percentageOffKobo(percentText: string, totalKobo: number): numbe
   return (rest === 0 ? scaled : scaled + (step - rest)) / 10_000;
 }
 
-export interface DeductionArgs {
-  /** The order total before the coupon, in naira. */
-  total: number;
-  iscoupon: boolean;
-  /** The coupon's value: a percentage, or an amount of naira. */
-  couponval: string;
-  iscouponpercent: boolean;
-}
+/** The total (kobo, before the coupon) and the coupon, as the checkout hands them over; `couponval` is a percentage or naira. */
+export type DeductionArgs = Pick<CheckoutWalletArgs, 'total' | 'iscoupon' | 'couponval' | 'iscouponpercent'>;
 
 /** The amount to be deducted from the wallet, in kobo: the same amount the checkout showed. */
 export function amountToBeDeductedKobo({ total, iscoupon, couponval, iscouponpercent }: DeductionArgs): number {
-  const totalKobo = koboOfNumber(total);
+  const totalKobo = Math.round(total);
   if (!iscoupon) return totalKobo;
   if (iscouponpercent) return percentageOffKobo(couponval, totalKobo);
   return totalKobo - (koboOf(couponval) ?? 0);
@@ -42,7 +36,7 @@ export function amountToBeDeductedKobo({ total, iscoupon, couponval, iscouponper
 
 /** How the amount reads: with a coupon the number alone, without one "₦ " and the total. */
 export function amountToBeDeductedText(args: DeductionArgs): string {
-  return args.iscoupon ? printKobo(amountToBeDeductedKobo(args)) : `₦ ${printDecimal(args.total)}`;
+  return args.iscoupon ? printKobo(amountToBeDeductedKobo(args)) : `₦ ${printKobo(Math.round(args.total))}`;
 }
 
 /** True when the balance covers the amount; a balance that cannot be read covers nothing. */
