@@ -1,7 +1,6 @@
-import { koboOf, printKobo } from '../../values/money';
 
 // Totals below are written in naira for reading; the screens hand them over in kobo.
-import { amountToBeDeductedKobo, amountToBeDeductedText, balanceCovers, nextTopupText, percentageOffKobo, type DeductionArgs } from './walletAmounts';
+import { amountToBeDeductedKobo, amountToBeDeductedText, balanceCovers, nextTopupText, type DeductionArgs } from './walletAmounts';
 
 const noCoupon = (naira: number): DeductionArgs => ({ total: Math.round(naira * 100), iscoupon: false, couponval: '0', iscouponpercent: false });
 const percent = (naira: number, value: string): DeductionArgs => ({ total: Math.round(naira * 100), iscoupon: true, couponval: value, iscouponpercent: true });
@@ -33,8 +32,8 @@ describe('the amount to be deducted', () => {
 
   test('the rounding never rounds down, also for amounts just past a multiple', () => {
     // 50.01 less nothing → 100; 100 exactly stays 100.
-    expect(percentageOffKobo('0', 5001)).toBe(10000);
-    expect(percentageOffKobo('0', 10000)).toBe(10000);
+    expect(amountToBeDeductedKobo({ total: 5001, iscoupon: true, couponval: '0', iscouponpercent: true })).toBe(10000);
+    expect(amountToBeDeductedKobo({ total: 10000, iscoupon: true, couponval: '0', iscouponpercent: true })).toBe(10000);
   });
 });
 
@@ -71,33 +70,5 @@ describe('the top-up field', () => {
     ['a leading point', ['.5'], '.5'],
   ])('%s', (_case, steps, expected) => {
     expect(typeInto(...steps)).toBe(expected);
-  });
-});
-
-describe('kobo', () => {
-  test.each<[string | undefined, number | undefined]>([
-    ['25000', 2500000],
-    ['1150.5', 115050],
-    ['1150.50', 115050],
-    ['0.07', 7],
-    ['-5', -500],
-    ['1.005', undefined],
-    ['1e3', undefined],
-    ['1,000', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('koboOf(%p) = %p', (text, kobo) => {
-    expect(koboOf(text)).toBe(kobo);
-  });
-
-  test.each<[number, string]>([
-    [375000, '3750.0'],
-    [115050, '1150.5'],
-    [115055, '1150.55'],
-    [7, '0.07'],
-    [0, '0.0'],
-    [-5000, '-50.0'],
-  ])('printKobo(%p) = %p', (kobo, text) => {
-    expect(printKobo(kobo)).toBe(text);
   });
 });

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { errorText, TimeoutException } from '../../api/errors';
+import { readProvider } from '../../app/hooks';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { showmessage } from '../../widgets/messageBar';
+
+export const RETRYING_MESSAGE = 'Connection timed out. Retrying.....';
+
+/**
+ * Refreshes the wallet's balance. A time-out says so and tries again at once,
+ * as often as it repeats, but only while `isShown()` holds; any other failure
+ * is shown and ends the refresh. Each attempt is bounded by the request
+ * layer's own time limit. Answers true when the balance was refreshed.
+ */
+export async function updatebalance(isShown: () => boolean): Promise<boolean> {
+  for (;;) {
+    try {
+      // Looked up on every attempt: the holder may have been replaced meanwhile.
+      await readProvider(ProfileProvider).updateWalletBalance();
+      return true;
+    } catch (error) {
+      if (!(error instanceof TimeoutException)) {
+        showmessage(errorText(error));
+        return false;
+      }
+      if (!isShown()) return false;
+      showmessage(RETRYING_MESSAGE);
+    }
+  }
+}
+
+/** `updatebalance` bound to the calling screen: its retries stop once the screen has gone. */
+export function useBalanceRefresh(): () => Promise<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => updatebalance(() => shown.current), []);
+}
