@@ -31,9 +31,18 @@ const cardFill = argb(0xfff5f9ff);
 /** What the checkout did: stopped at the balance test, or placed the order. */
 type CheckoutOutcome = 'short' | 'placed';
 
-function _CheckoutWalletState({ args }: { args: CheckoutWalletArgs }): ReactElement {
-  const u = useUnits();
-  const insets = useSafeAreaInsets();
+/** What the wallet checkout screen keeps and does. */
+export interface _CheckoutWalletState {
+  wallet: ProfileProvider['userWallet'];
+  /** The wallet could not be loaded (the screen closes). */
+  walletFailed: boolean;
+  /** The checkout: balance test, then the "WALLET" order. */
+  checkout: { submit: () => Promise<CheckoutOutcome | undefined>; busy: boolean };
+  /** Opens the top-up sheet. */
+  doTopup: () => void;
+}
+
+export function useCheckoutWalletState(args: CheckoutWalletArgs): _CheckoutWalletState {
   const profile = useProvider(ProfileProvider);
   useProvider(AuthProvider); // the payer's details are read when a payment starts
   const refreshBalance = useBalanceRefresh();
@@ -79,13 +88,19 @@ function _CheckoutWalletState({ args }: { args: CheckoutWalletArgs }): ReactElem
     });
   };
 
-  const wallet = profile.userWallet;
+  return { wallet: profile.userWallet, walletFailed: walletLoad.error !== undefined, checkout, doTopup };
+}
+
+function CheckoutWalletPage({ args }: { args: CheckoutWalletArgs }): ReactElement {
+  const u = useUnits();
+  const insets = useSafeAreaInsets();
+  const { wallet, walletFailed, checkout, doTopup } = useCheckoutWalletState(args);
   return (
     <View style={styles.screen} testID="checkout-wallet">
       {appAppbar('My Wallet')}
       {!wallet ? (
         <View role="main" style={styles.screen}>
-          <PageLoading testID={walletLoad.error ? 'wallet-unavailable' : 'wallet-loading'} />
+          <PageLoading testID={walletFailed ? 'wallet-unavailable' : 'wallet-loading'} />
         </View>
       ) : (
         <ScrollView role="main" contentContainerStyle={{ padding: u(24), paddingBottom: u(24) + insets.bottom }}>
@@ -115,7 +130,7 @@ export function CheckoutWallet(): ReactElement {
       </View>
     );
   }
-  return <_CheckoutWalletState args={args} />;
+  return <CheckoutWalletPage args={args} />;
 }
 
 const styles = StyleSheet.create({
