@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
+import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
 import type { AppContext } from './context.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './faults.ts';
+import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -14,6 +16,8 @@ import { registerDevCodeRoutes, registerFaultRoutes } from './routes/dev.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerOrderProgressRoutes } from './routes/orderProgress.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
@@ -41,6 +45,8 @@ export interface BuildOptions {
   /** key for hashing one-time codes; a random one per process by default */
   codeSecret?: Buffer;
   codeLimits?: Partial<CodeLimits>;
+  /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
+  commerce?: Partial<CommerceSettings>;
 }
 
 export const DEFAULTS = {
@@ -95,6 +101,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     db,
     clock,
     publicUrl: options.publicUrl,
+    commerce: { ...COMMERCE_DEFAULTS, ...options.commerce },
     tokens: new TokenStore(db, clock, (options.tokenTtlHours ?? DEFAULTS.tokenTtlHours) * 3_600_000),
     codes: new CodeService(
       db,
@@ -153,7 +160,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerNotificationRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
   if (options.devCodes) registerDevCodeRoutes(app, ctx);
+  if (options.devCodes) registerOrderProgressRoutes(app, ctx);
   if (options.faults) registerFaultRoutes(app, faults);
 
   return app;
