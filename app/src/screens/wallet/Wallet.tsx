@@ -45,6 +45,7 @@ function FetchingBar(): ReactElement {
   return (
     <View testID="transactions-loading" style={{ marginTop: u(20) }}>
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Fetching transactions"
         style={{ height: 4, borderRadius: 2, backgroundColor: argb(0xffd6ecff), overflow: 'hidden' }}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { errorText, TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -29,14 +30,19 @@ export async function updatebalance(isShown: () => boolean): Promise<boolean> {
   }
 }
 
-/** `updatebalance` bound to the calling screen: its retries stop once the screen has gone. */
+/** `updatebalance` bound to the calling screen: its retries stop once the screen is covered or gone. */
 export function useBalanceRefresh(): () => Promise<boolean> {
+  const navigation = useContext(NavigationContext);
   const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    shown.current = navigation?.isFocused() ?? true;
+    const stops = navigation
+      ? [navigation.addListener('focus', () => (shown.current = true)), navigation.addListener('blur', () => (shown.current = false))]
+      : [];
     return () => {
       shown.current = false;
+      for (const stop of stops) stop();
     };
-  }, []);
+  }, [navigation]);
   return useCallback(() => updatebalance(() => shown.current), []);
 }
