@@ -34,7 +34,6 @@ export function GatewayFrame({ url, reference, onSuccess, onCancelled, onLoaded,
       data-testid="gateway-frame"
       onLoad={onLoaded}
       allow="payment"
-      referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#FFFFFF' }}
     />
   );

@@ -220,3 +220,26 @@ test('becomeVip sends the fixed amount text and answers the message', async () =
   await expect(new ProfileProvider({ token }).becomeVip()).resolves.toBe('You are now a VIP');
   expect(sentBodies(env, '/api/v1/users/vip')).toEqual(['{"amount":"2000"}']);
 });
+
+describe('payment references from the stand-in backend', () => {
+  test('a top-up in range gets a reference for the gateway', async () => {
+    await expect(new ProfileProvider({ token }).initPaymentwallet('1500.50')).resolves.toMatch(/^PAY-[A-Z2-7]{26}$/);
+  });
+
+  test.each(['', '0', '-5', '1e9', '1,000', 'abc', '100.555', '99.99', '1000000.01'])('the top-up amount "%s" is refused with the range', async (typed) => {
+    await expect(new ProfileProvider({ token }).initPaymentwallet(typed)).rejects.toThrow(
+      new HttpException('The amount must be between ₦100 and ₦1,000,000, with at most 2 decimals.'),
+    );
+  });
+});
+
+test('becomeVip on the stand-in backend debits its own fee from the wallet', async () => {
+  const profile = new ProfileProvider({ token });
+  await profile.getWallet();
+  const before = Number(profile.userWallet!.balance);
+  await expect(profile.becomeVip()).resolves.toEqual(expect.any(String));
+  await profile.updateWalletBalance();
+  expect(Number(profile.userWallet!.balance)).toBe(before - 2000);
+  const [latest] = await profile.getWallettransactions(profile.userWallet!.uuid);
+  expect(latest).toMatchObject({ type: 'DEBIT', amount: '2000' });
+});
