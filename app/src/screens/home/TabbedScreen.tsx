@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '../../app/hooks';
@@ -11,13 +11,16 @@ import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
 import { argb, badgeRed, hintGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
+import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { Products } from '../product/Products';
-import { CartTab } from './CartTab';
 import { HomeScreen } from './HomeScreen';
 import { ProfileTab } from './ProfileTab';
+
+// The cart tab (and the checkout it leads to) loads on first use, in its own chunk.
+const CartTab = lazy(async () => ({ default: (await import('./CartTab')).CartTab }));
 
 /** A second back press within this time leaves the shell. */
 export const BACK_AGAIN_MS = 2000;
@@ -181,7 +184,11 @@ export function TabbedScreen() {
       page = <Products />;
       break;
     case 2:
-      page = <CartTab />;
+      page = (
+        <Suspense fallback={<PageLoading testID="screen-loading" />}>
+          <CartTab />
+        </Suspense>
+      );
       break;
     case 3:
       page = <ProfileTab />;
