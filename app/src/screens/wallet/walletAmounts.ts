@@ -1,5 +1,6 @@
 import type { CheckoutWalletArgs } from '../../navigation/routeArgs';
-import { afterAmountCoupon, afterPercentCoupon, koboOf, printKobo } from '../../values/money';
+import { koboOf, printKobo } from '../../values/money';
+import { amountToPayKobo } from '../checkout/checkoutAmount';
 
 /**
  * The sums of the wallet screens, in whole kobo: what an order takes from the
@@ -10,22 +11,14 @@ import { afterAmountCoupon, afterPercentCoupon, koboOf, printKobo } from '../../
 /** The total (kobo, before the coupon) and the coupon, as the checkout hands them over; `couponval` is a percentage or naira. */
 export type DeductionArgs = Pick<CheckoutWalletArgs, 'total' | 'iscoupon' | 'couponval' | 'iscouponpercent'>;
 
-/** The amount to be deducted from the wallet, in kobo: the same amount the checkout showed. */
+/** The amount to be deducted from the wallet, in kobo: the amount the checkout showed. */
 export function amountToBeDeductedKobo({ total, iscoupon, couponval, iscouponpercent }: DeductionArgs): number {
-  const totalKobo = Math.round(total);
-  if (!iscoupon) return totalKobo;
-  if (iscouponpercent) {
-    // A percentage that cannot be read takes nothing off (but still rounds, as any percentage coupon does).
-    const percent = Number(couponval.trim() === '' ? NaN : couponval);
-    return afterPercentCoupon(totalKobo, Number.isFinite(percent) ? percent : 0);
-  }
-  const off = koboOf(couponval);
-  return afterAmountCoupon(totalKobo, Number.isFinite(off) ? off : 0);
+  return amountToPayKobo({ totalamount: total, iscouponvalid: iscoupon, couponvalue: couponval, iscouponpercent });
 }
 
 /** How the amount reads: with a coupon the number alone, without one "₦ " and the total. */
 export function amountToBeDeductedText(args: DeductionArgs): string {
-  return args.iscoupon ? printKobo(amountToBeDeductedKobo(args)) : `₦ ${printKobo(Math.round(args.total))}`;
+  return args.iscoupon ? printKobo(amountToBeDeductedKobo(args)) : `₦ ${printKobo(args.total)}`;
 }
 
 /** True when the balance covers the amount; a balance that cannot be read covers nothing. */
