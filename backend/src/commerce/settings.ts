@@ -14,7 +14,7 @@ export interface CommerceSettings {
   paymentTtlMs: number;
   /**
    * Origins of the app that the gateway's checkout page reports to and may be framed by.
-   * null: any loopback origin (http://localhost:*, http://127.0.0.1:*, http://[::1]:*).
+   * null: any loopback origin (http://localhost:*, http://127.0.0.1:*).
    */
   allowedOrigins: readonly string[] | null;
 }
@@ -31,7 +31,8 @@ export const COMMERCE_DEFAULTS: CommerceSettings = {
 
 /** Origins the page may talk to, for its Content-Security-Policy frame-ancestors. */
 export function frameAncestors(settings: CommerceSettings): string {
-  if (settings.allowedOrigins === null) return "'self' http://localhost:* http://127.0.0.1:* http://[::1]:*";
+  // (a CSP source cannot name an IPv6 literal, so [::1] is not among the loopback defaults)
+  if (settings.allowedOrigins === null) return "'self' http://localhost:* http://127.0.0.1:*";
   return ["'self'", ...settings.allowedOrigins].join(' ');
 }
 
