@@ -1,5 +1,6 @@
 // A signed-in customer pays an order by card through the gateway's checkout page in its sheet.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../support/a11y.ts';
 import { eventually } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { buyAndProceedToCheckout, checkoutPage, orders, proceedToCheckout, productForAnOrder, waitForCheckoutPage } from '../support/payments.ts';
@@ -18,12 +19,14 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
   await buyAndProceedToCheckout(page, product, quantity);
   await byId(page, 'payment-mode-2').click();
+  await checkA11y(page, 'checkout, card chosen');
   await byId(page, 'checkout-button').click();
 
   const placed = await eventually('the CARD order is placed', async () => (await orders(api, token)).find((o) => !before.has(o.id)));
   assert.equal(placed.payment_mode, 'CARD');
   assert.equal(placed.payment_status, 'UNPAID');
   const reference = await waitForCheckoutPage(page, naira(placed.total));
+  await checkA11y(page, 'card payment sheet');
 
   // A report forged by another window (here the app's own page) is ignored: nothing moves, nothing is paid.
   await page.evaluate((ref) => window.postMessage({ type: 'orva-gateway', reference: ref, status: 'success' }, '*'), reference);
@@ -34,6 +37,7 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
   await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await byId(page, 'gateway-sheet').count(), 0, 'the sheet has closed');
+  await checkA11y(page, 'order confirmation after a card payment');
 
   const after = (await orders(api, token)).filter((o) => !before.has(o.id));
   assert.equal(after.length, 1, 'exactly one new order');
@@ -58,7 +62,7 @@ journey('card order → "Cancel" → the cart is still full → "Checkout" again
   await byId(page, 'checkout-screen').waitFor({ state: 'visible' });
 
   // Back to the cart: the line is still there.
-  await page.goBack();
+  await byId(page, 'appbar-back').click();
   await byId(page, `cart-line-${product.id}`).waitFor({ state: 'visible' });
   await proceedToCheckout(page);
   await byId(page, 'payment-mode-2').click();

@@ -1,6 +1,7 @@
 // The wallet: a card top-up on the wallet screen, and paying an order from the wallet.
 import assert from 'node:assert/strict';
-import { eventually } from '../support/api.ts';
+import { checkA11y } from '../support/a11y.ts';
+import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { buyAndProceedToCheckout, checkoutPage, orders, productForAnOrder, transactions, wallet, waitForCheckoutPage } from '../support/payments.ts';
 import { byId, byText, signInFromDrawer, startAndPassOnboarding, waitForMessage } from '../support/ui.ts';
@@ -12,6 +13,12 @@ const SECOND_PHONE = '08087654321';
 
 const CREDIT_GREEN = 'rgb(27, 122, 54)';
 
+/** The second customer has no saved address at first: give them one in the area of home 1. */
+async function ensureAddress(api: BackendApi, token: string): Promise<void> {
+  const saved = await api.data<unknown[]>('GET', '/api/v1/users/addresses', { token });
+  if (saved.length === 0) await api.data('POST', '/api/v1/users/addresses', { token, body: { address: '3 Opebi Road, Ikeja', home_id: '1', is_default: true } });
+}
+
 journey('a top-up on the wallet screen changes the balance without leaving it; reopened, the list has the green "CREDIT" line', async ({ page, api }) => {
   const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
   const start = await wallet(api, token);
@@ -22,8 +29,11 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
   await byId(page, 'wallet-screen').waitFor({ state: 'visible' });
   await eventually('the balance shows', async () => (await byId(page, 'wallet-balance').innerText()) === `₦ ${start.balance}`);
   const tilesBefore = await byId(page, 'transaction-tile').count();
+  await checkA11y(page, 'wallet');
 
   await byId(page, 'topup-button').click();
+  await byId(page, 'topup-amount').waitFor({ state: 'visible' });
+  await checkA11y(page, 'wallet top-up sheet');
   await byId(page, 'topup-amount').fill('1500.50');
   await byId(page, 'topup-confirm').click();
   await waitForCheckoutPage(page, '₦1,500.50');
@@ -38,7 +48,8 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
 
   // Reopened: the newest line is the top-up, in green.
   await page.keyboard.press('Escape');
-  await page.goBack();
+  await byId(page, 'topup-sheet').waitFor({ state: 'detached' });
+  await byId(page, 'appbar-back').click();
   await byId(page, 'home-screen').waitFor({ state: 'visible' });
   await byId(page, 'appbar-wallet').click();
   await eventually('the new line is listed', async () => (await byId(page, 'transaction-tile').count()) === tilesBefore + 1);
@@ -53,6 +64,7 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
 
 journey('wallet checkout: too little balance shows the message and sends nothing', async ({ page, api }) => {
   const { token } = await api.login(SECOND_PHONE, DEMO_PASSWORD);
+  await ensureAddress(api, token);
   const before = (await orders(api, token)).length;
   const start = await wallet(api, token);
   const { product, quantity } = await productForAnOrder(api);
@@ -63,6 +75,8 @@ journey('wallet checkout: too little balance shows the message and sends nothing
   await byId(page, 'payment-mode-1').click();
   await byId(page, 'checkout-button').click();
   await byId(page, 'checkout-wallet').waitFor({ state: 'visible' });
+  await byId(page, 'wallet-checkout').waitFor({ state: 'visible' });
+  await checkA11y(page, 'wallet checkout');
 
   const sent: string[] = [];
   page.on('request', (r) => {
