@@ -27,6 +27,7 @@ export function EmptyWalletDrawing(): ReactElement {
     <View
       testID="empty-wallet-drawing"
       accessible={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       style={{ width: size, height: size, alignSelf: 'center' }}

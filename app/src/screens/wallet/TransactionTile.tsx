@@ -26,7 +26,10 @@ export const CusView = memo(function CusView({ transaction }: { transaction: Use
       testID="transaction-tile"
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u(12), borderBottomWidth: 1, borderBottomColor: dividerGrey }}
     >
-      <Image source={nairaPicture} accessible={false} style={{ width: u(40), height: u(40) }} contentFit="contain" />
+      {/* The naira coin only decorates the line: hidden from assistive tech. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Image source={nairaPicture} accessible={false} style={{ width: u(40), height: u(40) }} contentFit="contain" />
+      </View>
       <View style={{ flex: 1, marginHorizontal: u(12) }}>
         <Text allowFontScaling={false} numberOfLines={2} style={{ fontSize: u(14), fontWeight: '600', color: textcolor01000 }}>
           {transaction.description}
