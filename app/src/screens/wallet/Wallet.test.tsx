@@ -223,8 +223,9 @@ describe('topping up from the wallet screen', () => {
     fireEvent.press(screen.getByTestId('overlay-backdrop-sheet'));
     await act(async () => undefined);
     expect(hasOpenOverlay()).toBe(false);
-    act(() => navigate('/orderscreen'));
-    await until(() => expect(stackNames()).toEqual([BELOW, '/wallet', '/orderscreen']));
+    // Covered by a screen that loads nothing, so every wait here is the refresh's.
+    act(() => navigate(BELOW));
+    await until(() => expect(stackNames()).toEqual([BELOW, '/wallet', BELOW]));
     await advance(20_000);
     await act(async () => undefined);
     await advance(20_000);
