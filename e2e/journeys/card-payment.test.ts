@@ -1,9 +1,8 @@
 // A signed-in customer pays an order by card through the gateway's checkout page in its sheet.
 import assert from 'node:assert/strict';
-import { checkA11y } from '../support/a11y.ts';
 import { eventually } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
-import { buyAndProceedToCheckout, checkoutPage, orders, proceedToCheckout, productForAnOrder, waitForCheckoutPage } from '../support/payments.ts';
+import { accessibilityChecks, buyAndProceedToCheckout, checkoutPage, orders, proceedToCheckout, productForAnOrder, waitForCheckoutPage } from '../support/payments.ts';
 import { byId, signInFromDrawer, startAndPassOnboarding } from '../support/ui.ts';
 
 const { journey } = useHarness();
@@ -11,6 +10,7 @@ const { journey } = useHarness();
 const naira = (amount: number) => `₦${Math.floor(amount).toLocaleString('en-US')}${Number.isInteger(amount) ? '' : `.${Math.round((amount % 1) * 100).toString().padStart(2, '0')}`}`;
 
 journey('card order → "Pay" on the checkout page → the confirmation, and the order is paid on the backend', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
   const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
   const before = new Set((await orders(api, token)).map((o) => o.id));
   const { product, quantity } = await productForAnOrder(api);
@@ -19,14 +19,14 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
   await buyAndProceedToCheckout(page, product, quantity);
   await byId(page, 'payment-mode-2').click();
-  await checkA11y(page, 'checkout, card chosen');
+  await a11y.check(page, 'checkout, card chosen');
   await byId(page, 'checkout-button').click();
 
   const placed = await eventually('the CARD order is placed', async () => (await orders(api, token)).find((o) => !before.has(o.id)));
   assert.equal(placed.payment_mode, 'CARD');
   assert.equal(placed.payment_status, 'UNPAID');
   const reference = await waitForCheckoutPage(page, naira(placed.total));
-  await checkA11y(page, 'card payment sheet');
+  await a11y.check(page, 'card payment sheet');
 
   // A report forged by another window (here the app's own page) is ignored: nothing moves, nothing is paid.
   await page.evaluate((ref) => window.postMessage({ type: 'orva-gateway', reference: ref, status: 'success' }, '*'), reference);
@@ -37,12 +37,13 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
   await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await byId(page, 'gateway-sheet').count(), 0, 'the sheet has closed');
-  await checkA11y(page, 'order confirmation after a card payment');
+  await a11y.check(page, 'order confirmation after a card payment');
 
   const after = (await orders(api, token)).filter((o) => !before.has(o.id));
   assert.equal(after.length, 1, 'exactly one new order');
   assert.equal(after[0]!.payment_status, 'PAID');
   assert.equal(await byId(page, 'complete-ref').innerText(), after[0]!.ref.toUpperCase());
+  a11y.done();
 });
 
 journey('card order → "Cancel" → the cart is still full → "Checkout" again → "Pay": exactly one order', async ({ page, api }) => {

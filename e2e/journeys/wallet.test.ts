@@ -1,9 +1,8 @@
 // The wallet: a card top-up on the wallet screen, and paying an order from the wallet.
 import assert from 'node:assert/strict';
-import { checkA11y } from '../support/a11y.ts';
 import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
-import { buyAndProceedToCheckout, checkoutPage, orders, productForAnOrder, transactions, wallet, waitForCheckoutPage } from '../support/payments.ts';
+import { accessibilityChecks, buyAndProceedToCheckout, checkoutPage, orders, productForAnOrder, transactions, wallet, waitForCheckoutPage } from '../support/payments.ts';
 import { byId, byText, signInFromDrawer, startAndPassOnboarding, waitForMessage } from '../support/ui.ts';
 
 const { journey } = useHarness();
@@ -20,6 +19,7 @@ async function ensureAddress(api: BackendApi, token: string): Promise<void> {
 }
 
 journey('a top-up on the wallet screen changes the balance without leaving it; reopened, the list has the green "CREDIT" line', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
   const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
   const start = await wallet(api, token);
 
@@ -29,11 +29,11 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
   await byId(page, 'wallet-screen').waitFor({ state: 'visible' });
   await eventually('the balance shows', async () => (await byId(page, 'wallet-balance').innerText()) === `₦ ${start.balance}`);
   const tilesBefore = await byId(page, 'transaction-tile').count();
-  await checkA11y(page, 'wallet');
+  await a11y.check(page, 'wallet');
 
   await byId(page, 'topup-button').click();
   await byId(page, 'topup-amount').waitFor({ state: 'visible' });
-  await checkA11y(page, 'wallet top-up sheet');
+  await a11y.check(page, 'wallet top-up sheet');
   await byId(page, 'topup-amount').fill('1500.50');
   await byId(page, 'topup-confirm').click();
   await waitForCheckoutPage(page, '₦1,500.50');
@@ -60,9 +60,11 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
   assert.equal(await amount.evaluate((el) => getComputedStyle(el).color), CREDIT_GREEN);
   const [latest] = await transactions(api, token, start.uuid);
   assert.equal(latest!.type, 'CREDIT');
+  a11y.done();
 });
 
 journey('wallet checkout: too little balance shows the message and sends nothing', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
   const { token } = await api.login(SECOND_PHONE, DEMO_PASSWORD);
   await ensureAddress(api, token);
   const before = (await orders(api, token)).length;
@@ -76,7 +78,7 @@ journey('wallet checkout: too little balance shows the message and sends nothing
   await byId(page, 'checkout-button').click();
   await byId(page, 'checkout-wallet').waitFor({ state: 'visible' });
   await byId(page, 'wallet-checkout').waitFor({ state: 'visible' });
-  await checkA11y(page, 'wallet checkout');
+  await a11y.check(page, 'wallet checkout');
 
   const sent: string[] = [];
   page.on('request', (r) => {
@@ -88,6 +90,7 @@ journey('wallet checkout: too little balance shows the message and sends nothing
   assert.deepEqual(sent, [], 'nothing is sent');
   assert.equal((await orders(api, token)).length, before);
   assert.equal((await wallet(api, token)).balance, start.balance);
+  a11y.done();
 });
 
 journey('wallet checkout with enough balance: a double tap places one order and debits the wallet once', async ({ page, api }) => {

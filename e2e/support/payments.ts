@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
 import type { ApiProduct, BackendApi } from './api.ts';
+import { checkA11y } from './a11y.ts';
 import { byId, byText, waitOnScreen } from './ui.ts';
 
 export interface ApiOrder {
@@ -69,4 +70,26 @@ export async function waitForCheckoutPage(page: Page, amountText: string | RegEx
   await frame.getByText(amountText).waitFor({ state: 'visible' });
   const reference = await frame.getByText(/^Reference /).innerText();
   return reference.replace(/^Reference /, '').trim();
+}
+
+/**
+ * Accessibility checks that do not stop the journey: each finding is kept and
+ * the journey fails at `done()`, after every step of the payment has been
+ * tried and checked, so one finding does not hide what the payment did.
+ */
+export function accessibilityChecks(): { check(page: Page, screen: string): Promise<void>; done(): void } {
+  const failures: Error[] = [];
+  return {
+    async check(page, screen) {
+      try {
+        await checkA11y(page, screen);
+      } catch (error) {
+        failures.push(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    done() {
+      if (failures.length === 1) throw failures[0];
+      if (failures.length > 1) throw new Error(failures.map((f) => f.message).join('\n\n'));
+    },
+  };
 }
