@@ -12,7 +12,7 @@ import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
-import { registerDevCodeRoutes, registerFaultRoutes } from './routes/dev.ts';
+import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './routes/dev.ts';
 import { registerGatewayRoutes } from './routes/gateway.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
@@ -23,6 +23,11 @@ import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
+import { registerChatRoutes } from './routes/chat.ts';
+import { registerDispenserRoutes } from './routes/dispensers.ts';
+import { registerFaqRoutes } from './routes/faqs.ts';
+import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './routes/imageHosting.ts';
+import { registerTermsRoutes } from './routes/terms.ts';
 import { TokenStore } from './tokens.ts';
 
 export interface BuildOptions {
@@ -49,6 +54,8 @@ export interface BuildOptions {
   codeLimits?: Partial<CodeLimits>;
   /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
   commerce?: Partial<CommerceSettings>;
+  /** image-hosting stand-in: upload preset, size limit, body time-out */
+  imageHosting?: Partial<ImageHostingOptions>;
 }
 
 export const DEFAULTS = {
@@ -162,12 +169,20 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerNotificationRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
+  registerFaqRoutes(app, ctx);
+  registerDispenserRoutes(app, ctx);
+  registerTermsRoutes(app);
+  registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
+  registerChatRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerGatewayRoutes(app, ctx);
-  if (options.devCodes) registerDevCodeRoutes(app, ctx);
-  if (options.devCodes) registerOrderProgressRoutes(app, ctx);
+  if (options.devCodes) {
+    registerDevCodeRoutes(app, ctx);
+    registerDevNotificationRoutes(app, ctx);
+    registerOrderProgressRoutes(app, ctx);
+  }
   if (options.faults) registerFaultRoutes(app, faults);
 
   return app;

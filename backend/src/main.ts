@@ -28,6 +28,7 @@ const app = buildApp({
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
   commerce,
+  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
 
 function removeTemp(): void {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../../scripts/backend.mjs';
+import { checkA11y } from '../support/a11y.ts';
 import { launchChromium, phoneContext } from '../support/browser.ts';
 
 interface Received {
@@ -177,6 +178,19 @@ describe('the gateway checkout page in a browser', () => {
       await page.waitForFunction(() => window.nativeMessages.length > 0);
       const messages = await page.evaluate(() => window.nativeMessages);
       assert.deepEqual(messages.map((m) => JSON.parse(m)), [{ type: 'orva-gateway', reference: ref, status: 'success' }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the checkout page passes the accessibility check', async () => {
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Topup', amount: '100' });
+    // the page's policy runs only its own script: the checker is let in for this test alone
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, bypassCSP: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/gateway/checkout/${init.json.data.payment_ref}`);
+      await checkA11y(page, 'gateway checkout page');
     } finally {
       await context.close();
     }
