@@ -29,10 +29,21 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   await a11y.check(page, 'card payment sheet');
 
   // A report forged by another window (here the app's own page) is ignored: nothing moves, nothing is paid.
-  await page.evaluate((ref) => window.postMessage({ type: 'orva-gateway', reference: ref, status: 'success' }, '*'), reference);
-  await page.waitForTimeout(500);
+  // Messages arrive in order: once the marker sent after it is here, the forged report has been handled.
+  await page.evaluate(
+    (ref) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.data === 'after-forged-report') resolve();
+        });
+        window.postMessage({ type: 'orva-gateway', reference: ref, status: 'success' }, '*');
+        window.postMessage('after-forged-report', '*');
+      }),
+    reference,
+  );
   assert.equal(await byId(page, 'gateway-sheet').count(), 1, 'the sheet stays open');
   assert.equal(await byId(page, 'checkout-complete').count(), 0);
+  assert.equal((await orders(api, token)).find((o) => o.id === placed.id)?.payment_status, 'UNPAID');
 
   await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
   await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
