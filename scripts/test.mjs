@@ -103,8 +103,13 @@ const steps = [
   [
     'scripts',
     'Script tests',
-    'node --import tsx --test "scripts/**/*.test.mjs" "e2e/support/**/*.test.ts"',
-    () => nodeTests('scripts', [...findTests('scripts', ['.test.mjs']), ...findTests('e2e/support', ['.test.ts'])]),
+    'node --import tsx --test "scripts/**/*.test.mjs" "e2e/support/**/*.test.ts" "bench/*.test.ts"',
+    () =>
+      nodeTests('scripts', [
+        ...findTests('scripts', ['.test.mjs']),
+        ...findTests('e2e/support', ['.test.ts']),
+        ...findTests('bench', ['.test.ts']).filter((f) => path.dirname(f) === 'bench'),
+      ]),
   ],
   ['app', 'App tests', 'cd app && npx jest --ci', () => jestTests()],
   [

@@ -14,3 +14,5 @@ export function ensureAppExport(options: {
   onOutput?: (line: string) => void;
   log?: (line: string) => void;
 }): Promise<{ dir: string; built: boolean }>;
+
+export function withPreconnect(html: string, apiBaseUrl: string): string;

@@ -54,9 +54,40 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput }) {
     await fs.rm(building, { recursive: true, force: true });
     throw new Error(`expo export failed in ${projectDir} (exit ${code})\n${lines.join('\n')}`);
   }
+  const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL;
+  if (apiBaseUrl) {
+    const page = path.join(building, 'index.html');
+    await fs.writeFile(page, withPreconnect(await fs.readFile(page, 'utf8'), apiBaseUrl));
+  }
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(building, target);
   return target;
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The page with links that open the connections to the API's origin while the
+ * script still loads: one for the app's requests (sent without credentials,
+ * hence `crossorigin`) and one for the pictures it serves. Unchanged when the
+ * address is no http(s) URL or the page has no <head>.
+ * @param {string} html
+ * @param {string} apiBaseUrl
+ */
+export function withPreconnect(html, apiBaseUrl) {
+  let origin;
+  try {
+    const url = new URL(apiBaseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return html;
+    origin = url.origin;
+  } catch {
+    return html;
+  }
+  const close = html.search(/<\/head>/i);
+  if (close < 0) return html;
+  const href = escapeAttribute(origin);
+  const links = `<link rel="preconnect" href="${href}" crossorigin /><link rel="preconnect" href="${href}" />`;
+  return `${html.slice(0, close)}${links}${html.slice(close)}`;
 }
 
 /** Newest modification time (ms) of the files under the given paths; missing paths count as 0. */

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { newestMtime } from './web-export.mjs';
+import { newestMtime, withPreconnect } from './web-export.mjs';
 
 test('newestMtime finds the newest source file and skips build output and dependencies', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'mtime-'));
@@ -27,4 +27,23 @@ test('newestMtime finds the newest source file and skips build output and depend
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test('withPreconnect links the page to the API origin, for requests without credentials and for pictures', () => {
+  const page = '<html><head><title>ORVA HOME</title></head><body></body></html>';
+  const out = withPreconnect(page, 'https://api.orva.test:8443/base/path?x=1');
+  assert.equal(
+    out,
+    '<html><head><title>ORVA HOME</title>' +
+      '<link rel="preconnect" href="https://api.orva.test:8443" crossorigin /><link rel="preconnect" href="https://api.orva.test:8443" />' +
+      '</head><body></body></html>',
+  );
+});
+
+test('withPreconnect leaves the page alone for an address that is no web origin, or a page without <head>', () => {
+  const page = '<html><head></head></html>';
+  for (const address of ['not a url', 'javascript:alert(1)', 'file:///etc/passwd', '']) {
+    assert.equal(withPreconnect(page, address), page, address);
+  }
+  assert.equal(withPreconnect('<p>no head</p>', 'http://localhost:4000'), '<p>no head</p>');
 });

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
 import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
 import type { AppContext } from './context.ts';
+import { registerCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
@@ -156,34 +157,38 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   });
 
   registerCors(app);
+  registerCompression(app);
   const faults = new FaultStore(options.faultRules);
   app.addHook('onRequest', faultHook(faults));
 
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerWishlistRoutes(app, ctx);
-  registerAdvertRoutes(app, ctx);
-  registerHomeRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  registerCouponRoutes(app, ctx);
-  registerMediaRoutes(app, ctx);
-  registerFaqRoutes(app, ctx);
-  registerDispenserRoutes(app, ctx);
-  registerTermsRoutes(app);
-  registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
-  registerChatRoutes(app, ctx);
-  registerAddressRoutes(app, ctx);
-  registerOrderRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerGatewayRoutes(app, ctx);
-  if (options.devCodes) {
-    registerDevCodeRoutes(app, ctx);
-    registerDevNotificationRoutes(app, ctx);
-    registerOrderProgressRoutes(app, ctx);
-  }
-  if (options.faults) registerFaultRoutes(app, faults);
+  // Routes are added once the compression plugin has loaded, so its reply hooks reach every one of them.
+  void app.register(async (routes) => {
+    registerAuthRoutes(routes, ctx);
+    registerUserRoutes(routes, ctx);
+    registerCatalogueRoutes(routes, ctx);
+    registerWishlistRoutes(routes, ctx);
+    registerAdvertRoutes(routes, ctx);
+    registerHomeRoutes(routes, ctx);
+    registerWalletRoutes(routes, ctx);
+    registerNotificationRoutes(routes, ctx);
+    registerCouponRoutes(routes, ctx);
+    registerMediaRoutes(routes, ctx);
+    registerFaqRoutes(routes, ctx);
+    registerDispenserRoutes(routes, ctx);
+    registerTermsRoutes(routes);
+    registerImageHostingRoutes(routes, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
+    registerChatRoutes(routes, ctx);
+    registerAddressRoutes(routes, ctx);
+    registerOrderRoutes(routes, ctx);
+    registerPaymentRoutes(routes, ctx);
+    registerGatewayRoutes(routes, ctx);
+    if (options.devCodes) {
+      registerDevCodeRoutes(routes, ctx);
+      registerDevNotificationRoutes(routes, ctx);
+      registerOrderProgressRoutes(routes, ctx);
+    }
+    if (options.faults) registerFaultRoutes(routes, faults);
+  });
 
   return app;
 }

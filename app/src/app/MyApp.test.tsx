@@ -4,7 +4,7 @@ import { NetwokUtils } from '../api/NetwokUtils';
 import { setHttpClient, type HttpClient } from '../api/transport';
 import { settings } from '../config/settings';
 import { navigatorKey } from '../navigation/navigatorRef';
-import { fakeConnectivityMonitor, netInfoMonitor, useConnectivityMonitor, type FakeConnectivityMonitor } from '../platform/connectivity';
+import { fakeConnectivityMonitor, useConnectivityMonitor, type FakeConnectivityMonitor } from '../platform/connectivity';
 import { fakePackageInfo, usePackageInfo } from '../platform/packageInfo';
 import { fakePush, usePush, type FakePushService } from '../platform/push';
 import { useMemoryStores } from '../testing/stores';
@@ -12,6 +12,7 @@ import { clearMessages } from '../widgets/messageBar';
 import { u } from '../widgets/size';
 import { AppStartup, MyApp } from './MyApp';
 import { resetStateRoot } from './stateRoot';
+import { netInfoMonitor } from '../platform/netInfoMonitor';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/home/TabbedScreen', () => {

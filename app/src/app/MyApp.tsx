@@ -9,6 +9,7 @@ import { connectionValue, subscribeConnectivity, type ConnectionKind } from '../
 import { installCardGateway } from '../platform/gateway';
 import { sheetGateway } from '../platform/gatewaySheet';
 import { push, type PushService } from '../platform/push';
+import { dismissBootSplash } from '../platform/bootSplash';
 import { initializeRemoteConfig } from '../platform/remoteConfig';
 import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
@@ -108,6 +109,7 @@ export function AppStartup({ start = main }: { start?: () => Promise<void> }): R
     start().then(
       () => live && setPhase('ready'),
       (error: unknown) => {
+        dismissBootSplash();
         console.error(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
         if (live) setPhase('failed');
       },

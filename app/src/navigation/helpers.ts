@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { closeTopOverlay } from '../widgets/dialogs';
-import { navigatorKey, popRoute, pushRoute, replaceRoute, resetTo } from './navigatorRef';
+import { navigatorKey, popRoute, preloadRoute, pushRoute, replaceRoute, resetTo } from './navigatorRef';
 import type { ArgsOf, RouteArgs, RouteName, RouteResults } from './routeArgs';
 
 /** Wait before the timed moves of `delayedpop` and `delayedpush`. */
@@ -9,6 +9,15 @@ export const NAVIGATION_DELAY_MS = 2000;
 /** Opens `name` on top of the current screen, with the argument its route takes. */
 export function navigate<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
   pushRoute(name, args[0]);
+}
+
+/**
+ * Starts `name` hidden behind the current screen, with the argument its route
+ * takes; the next `navigate` or `navigateReplace` to it, with the same
+ * argument, reveals it. For the screen a customer is about to reach.
+ */
+export function navigatePreload<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  preloadRoute(name, args[0]);
 }
 
 /** Options of `navigateReplace`: `args` is required exactly when the route takes one. */

@@ -22,6 +22,15 @@ export function replaceRoute(name: string, arg?: unknown): void {
   navigatorKey.dispatch(StackActions.replace(name, params(arg)));
 }
 
+/**
+ * Draws `name` in the background, hidden, so that a later push or replace
+ * with that name shows the screen already drawn instead of starting it then.
+ */
+export function preloadRoute(name: string, arg?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.preload(name, params(arg)));
+}
+
 /** Leaves `name` as the only screen on the stack. */
 export function resetTo(name: string, arg?: unknown): void {
   if (!navigatorKey.isReady()) return;

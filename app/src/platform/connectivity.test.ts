@@ -3,11 +3,11 @@ import {
   connectionValue,
   fakeConnectivityMonitor,
   kindOfNetInfo,
-  netInfoMonitor,
   subscribeConnectivity,
   useConnectivityMonitor,
   type ConnectionKind,
 } from './connectivity';
+import { netInfoMonitor } from './netInfoMonitor';
 
 jest.mock('@react-native-community/netinfo', () => {
   const listeners: Array<(state: unknown) => void> = [];

@@ -1,43 +1,13 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { ConnectionStatus } from '../api/connection';
+import type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from './connectionKinds';
+import { systemMonitor } from './systemMonitor';
 
 /**
- * The network-connectivity monitor. NetInfo serves both the phone and the
- * browser (there it reads navigator.onLine and navigator.connection).
+ * The network-connectivity monitor: NetInfo on the phone (netInfoMonitor.ts),
+ * the browser's own online events on the web (browserMonitor.ts).
  */
 
-export type ConnectionKind = 'none' | 'cellular' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'unknown';
-
-export type ConnectivityListener = (kind: ConnectionKind, isConnected: boolean | null) => void;
-
-export interface ConnectivityMonitor {
-  /** Calls `listener` with the current state soon after subscribing, then on every change. */
-  subscribe(listener: ConnectivityListener): () => void;
-}
-
-export function kindOfNetInfo(type: string): ConnectionKind {
-  switch (type) {
-    case 'none':
-    case 'cellular':
-    case 'wifi':
-    case 'ethernet':
-    case 'vpn':
-    case 'bluetooth':
-    case 'other':
-    case 'unknown':
-      return type;
-    case 'wimax':
-      return 'other';
-    default:
-      return 'unknown';
-  }
-}
-
-export const netInfoMonitor: ConnectivityMonitor = {
-  subscribe(listener) {
-    return NetInfo.addEventListener((state: NetInfoState) => listener(kindOfNetInfo(state.type), state.isConnected));
-  },
-};
+export { kindOfNetInfo, type ConnectionKind, type ConnectivityListener, type ConnectivityMonitor } from './connectionKinds';
 
 /**
  * The request layer's connection status for a monitor report: 0 no usable
@@ -56,7 +26,7 @@ export function connectionValue(kind: ConnectionKind, isConnected: boolean | nul
   return 2;
 }
 
-let monitor: ConnectivityMonitor = netInfoMonitor;
+let monitor: ConnectivityMonitor = systemMonitor;
 
 /** Subscribes to connectivity changes; the result cancels the subscription. */
 export function subscribeConnectivity(listener: ConnectivityListener): () => void {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from './dateFormat';
 
 /**
  * A time stamp with its fields exactly as written. The backend writes ISO 8601
@@ -45,14 +45,14 @@ export function wallClock(ts: Timestamp): Date {
   return new Date(ts.year, ts.month - 1, ts.day, ts.hour, ts.minute, ts.second, ts.millisecond);
 }
 
-/** Formats with a date-fns pattern (e.g. "dd MMM yyyy", "hh:mm a") using the written fields. */
+/** Formats with a date pattern (see dateFormat.ts; e.g. "dd MMM yyyy", "hh:mm a") using the written fields. */
 export function formatTimestamp(ts: Timestamp, pattern: string): string {
-  return format(wallClock(ts), pattern);
+  return formatDate(wallClock(ts), pattern);
 }
 
 /** The phone's local date and time now, as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function localNowText(now: Date = new Date()): string {
-  return format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return formatDate(now, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** Whole hours from a local "yyyy-MM-dd HH:mm:ss.SSS" text to `now` (fractions dropped). */

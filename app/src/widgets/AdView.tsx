@@ -1,7 +1,7 @@
-import type { ImageContentFit } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { NetImage } from './NetImage';
+import type { PictureFit } from './netImageProps';
 
 /** One slide of a picture carousel: the picture at `image`, or the splash picture when it is empty. */
 export const AdView = memo(function AdView({
@@ -10,7 +10,7 @@ export const AdView = memo(function AdView({
   testID,
 }: {
   image: string;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   testID?: string;
 }) {
   return <NetImage uri={image} style={styles.fill} contentFit={contentFit} testID={testID} />;

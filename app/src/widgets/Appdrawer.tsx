@@ -1,12 +1,12 @@
 import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useProvider } from '../app/hooks';
 import { settings } from '../config/settings';
 import { navigate, navigateReplace } from '../navigation/helpers';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
+import { NetImage } from './NetImage';
 import { AppbarCustomView } from './AppbarCustomView';
 import { appText } from './appText';
 import { dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
@@ -15,8 +15,6 @@ import { Icon, type IconName } from './icons';
 import { showmessage } from './messageBar';
 import { useUnits } from './size';
 import { verticalspace } from './spacing';
-
-const splashPicture = require('../assets/images/splash.png');
 
 export const SUBSCRIPTION_TITLE = 'Subscription';
 export const SUBSCRIPTION_TEXT = 'Kindly contact customer care on our support channels to request for a Subcriptions.';
@@ -48,22 +46,16 @@ export interface AppdrawerProps {
 function HeaderPicture({ state }: { state: _AppdrawerState }): ReactElement {
   const u = useUnits();
   const size = u(84);
-  let source: number | { uri: string } = splashPicture;
-  let padded = true;
-  if (state.signedIn) {
-    if (state.pickedPicture) source = { uri: state.pickedPicture };
-    else if (state.user?.profilePic) source = { uri: state.user.profilePic };
-    padded = typeof source === 'number';
-  }
+  let uri: string | undefined;
+  if (state.signedIn) uri = state.pickedPicture || state.user?.profilePic || undefined;
+  const padded = uri === undefined;
   return (
     <View
       style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Image
+      <NetImage
         testID="drawer-picture"
-        source={source}
-        placeholder={typeof source === 'number' ? undefined : splashPicture}
-        cachePolicy="memory-disk"
+        uri={uri}
         contentFit={padded ? 'contain' : 'cover'}
         accessibilityLabel="Profile picture"
         style={padded ? { width: size * 0.8, height: size * 0.8 } : { width: size, height: size }}

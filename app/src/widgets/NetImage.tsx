@@ -1,19 +1,12 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { splashPicture } from '../assets/pictures';
+import type { NetImageProps } from './netImageProps';
 
-export const splashImage = require('../assets/images/splash.png');
-
-interface NetImageProps {
-  /** A network address; empty or absent shows the splash picture. */
-  uri?: string | null;
-  style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
-  testID?: string;
-}
+export const splashImage = splashPicture;
 
 /** A cached network picture with the splash picture standing in while it loads and when there is none. */
-export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', testID }: NetImageProps) {
+export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
   const hasUri = typeof uri === 'string' && uri !== '';
   return (
     <Image
@@ -26,6 +19,8 @@ export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover
       recyclingKey={hasUri ? uri : 'splash'}
       cachePolicy="disk"
       transition={150}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
     />
   );
 });

@@ -1,15 +1,10 @@
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { errorText } from '../api/errors';
 import { NAVIGATION_DELAY_MS, pop } from '../navigation/helpers';
-import { errorAccent, successAccent, textcolor2d2b, white } from './constants';
-import { useUnits } from './size';
+import { MessageBar } from './MessageBarView';
 
-/** How long a message stays fully shown. */
-export const MESSAGE_SHOWN_MS = 2000;
-/** Length of the slide in and of the slide out. */
-export const MESSAGE_SLIDE_MS = 1000;
+export { MESSAGE_SHOWN_MS, MESSAGE_SLIDE_MS } from './messageTiming';
 
 export const GENERIC_ERROR = 'Something went wrong';
 export const HOST_LOOKUP_ERROR = 'Kindly check your internet connectivitity';
@@ -76,78 +71,6 @@ export function clearMessages(): void {
   setCurrent(null);
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
-function MessageBar({ entry }: { entry: MessageBarEntry }): ReactElement {
-  const u = useUnits();
-  const insets = useContext(SafeAreaInsetsContext);
-  const offset = useRef(new Animated.Value(-1)).current;
-  const drag = useRef(new Animated.Value(0)).current;
-  const leaving = useRef(false);
-  const height = 400;
-
-  const leave = (duration: number) => {
-    if (leaving.current) return;
-    leaving.current = true;
-    Animated.timing(offset, { toValue: -1, duration, easing: Easing.in(Easing.cubic), useNativeDriver }).start(() => {
-      if (current?.id === entry.id) setCurrent(null);
-    });
-  };
-
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: MESSAGE_SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-    const timer = setTimeout(() => leave(MESSAGE_SLIDE_MS), MESSAGE_SLIDE_MS + MESSAGE_SHOWN_MS);
-    return () => clearTimeout(timer);
-    // One run per message: a new message mounts a new bar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.min(g.dy, 12)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy < -24 || g.vy < -0.5) leave(250);
-        else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
-    }),
-  ).current;
-
-  const translateY = Animated.add(
-    offset.interpolate({ inputRange: [-1, 0], outputRange: [-height, 0] }),
-    drag,
-  );
-
-  return (
-    <Animated.View
-      {...responder.panHandlers}
-      testID="message-bar"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.bar,
-        {
-          top: (insets?.top ?? 0) + u(8),
-          left: u(10),
-          right: u(10),
-          padding: u(14),
-          borderRadius: u(10),
-          backgroundColor: entry.iserror ? errorAccent : successAccent,
-          transform: [{ translateY }],
-        },
-      ]}
-    >
-      <Text allowFontScaling={false} testID="message-bar-title" style={{ fontWeight: '700', fontSize: u(16), color: textcolor2d2b }}>
-        {entry.title}
-      </Text>
-      <Text allowFontScaling={false} testID="message-bar-text" style={{ fontSize: u(14), color: white, marginTop: u(4) }}>
-        {entry.message}
-      </Text>
-    </Animated.View>
-  );
-}
-
 /** Draws the message now shown; placed once, above everything, by the app root. */
 export function MessageBarHost(): ReactElement | null {
   const [entry, setEntry] = useState<MessageBarEntry | null>(current);
@@ -162,18 +85,9 @@ export function MessageBarHost(): ReactElement | null {
   if (!entry) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <MessageBar key={entry.id} entry={entry} />
+      <MessageBar key={entry.id} entry={entry} onGone={() => {
+        if (current?.id === entry.id) setCurrent(null);
+      }} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
-});

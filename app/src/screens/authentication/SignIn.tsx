@@ -2,9 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
-import { navigate, navigateReplace, pop } from '../../navigation/helpers';
+import { navigate, navigatePreload, navigateReplace, pop } from '../../navigation/helpers';
 import { push } from '../../platform/push';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { prefetchHomeData } from '../home/homeData';
 import { Icon } from '../../widgets/icons';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
@@ -109,7 +112,12 @@ export function useSignInState(): _SignInState {
       const message = await auth.loginUser(phone, password);
       showmessage(message, false);
       auth.dochangeRemebervalue(remember, phone, password);
-      setTimeout(() => navigate('/tabbed', 0), SIGNED_IN_MOVE_MS);
+      const move = { done: false };
+      setTimeout(() => {
+        move.done = true;
+        navigate('/tabbed', 0);
+      }, SIGNED_IN_MOVE_MS);
+      warmHome(() => move.done);
       registerDevice(auth);
     } catch (error) {
       const text = errorText(error);
@@ -195,6 +203,19 @@ function RememberBox({ checked, onPress }: { checked: boolean; onPress: () => vo
       {appText('Remember me', 14, { leftmargin: 8, color: textcolor1312 })}
     </Pressable>
   );
+}
+
+/**
+ * While the screen waits before it opens the main screen, the home tab's loads
+ * run for the customer's fresh state holders, and once they are in the main
+ * screen is drawn hidden, so the move only reveals it.
+ */
+function warmHome(moved: () => boolean): void {
+  const holders = { auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) };
+  void prefetchHomeData(holders).then((outcome) => {
+    if (outcome.kind === 'failed' || moved() || readProvider(ProductsOrders) !== holders.products) return;
+    navigatePreload('/tabbed', 0);
+  });
 }
 
 export function SignIn(): React.ReactElement {

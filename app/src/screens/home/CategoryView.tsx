@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { allCategoryPicture } from '../../assets/pictures';
 import type { CatModel } from '../../models/CatModel';
 import { black, lightGrey, primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { NetImage } from '../../widgets/NetImage';
 
-const allPicture = require('../../assets/images/Vector.png');
 
 interface CategoryViewProps {
   category: CatModel;
@@ -33,7 +32,7 @@ export const CategoryView = memo(function CategoryView({ category, selected, onP
         {hasImage ? (
           <NetImage uri={category.imageUrl} style={{ width: picture, height: picture }} />
         ) : (
-          <Image source={allPicture} style={{ width: picture * 0.6, height: picture * 0.6 }} contentFit="contain" />
+          <Image source={allCategoryPicture} style={{ width: picture * 0.6, height: picture * 0.6 }} resizeMode="contain" />
         )}
       </View>
       {appText(category.name, 12, { weight: 700, color: selected ? white : black, leftmargin: 8, rightmargin: 4 })}

@@ -270,9 +270,9 @@ describe('categories and products', () => {
     const all = texts(tile);
     expect(all).toEqual(expect.arrayContaining(['DISPENSERS', 'TABLE DISPENSER', '₦ 900', '₦ 1000', '10%']));
     expect(screen.getByText('₦ 1000')).toHaveStyle({ textDecorationLine: 'line-through' });
-    // Rating 4.5: four full stars and a half.
-    expect(screen.getAllByTestId(/^product-stars-11-star$/)).toHaveLength(4);
-    expect(screen.getAllByTestId(/^product-stars-11-star-half$/)).toHaveLength(1);
+    // Rating 4.5: the gold stars cover nine tenths of the five.
+    expect(screen.getByTestId('product-stars-11-fill')).toHaveStyle({ width: '90%' });
+    expect(screen.getByTestId('product-stars-11')).toHaveProp('accessibilityLabel', 'Rated 4.5 out of 5');
     // No discount: one price, no badge.
     expect(screen.queryByTestId('product-discount-12')).toBeNull();
     expect(texts(screen.getByTestId('product-tile-12'))).toEqual(expect.arrayContaining(['₦ 500']));

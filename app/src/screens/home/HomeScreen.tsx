@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { readProvider } from '../../app/hooks';
 import { settings } from '../../config/settings';
 import type { AdvertModel } from '../../models/AdvertModel';
@@ -213,8 +214,17 @@ export function HomeScreen() {
     }
     take();
     setLoading(false);
+  }, [take]);
+
+  // The hint plays once the grid is shown and the screen is on top: a home
+  // drawn in advance behind another screen waits until it is revealed.
+  const focused = useIsFocused();
+  const hinted = useRef(false);
+  useEffect(() => {
+    if (loading || !focused || hinted.current) return;
+    hinted.current = true;
     scheduleHint();
-  }, [scheduleHint, take]);
+  }, [loading, focused, scheduleHint]);
 
   useEffect(() => {
     mounted.current = true;

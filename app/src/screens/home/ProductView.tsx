@@ -1,42 +1,50 @@
-import React, { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ProductModel } from '../../models/ProductModel';
 import { argb, badgeRed, hintGrey, primaryBlue, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
-import { hasDiscount, starsFor } from './homeLogic';
 import { NetImage } from '../../widgets/NetImage';
+import { Appear } from './Appear';
+import { hasDiscount, starFill } from './homeLogic';
 
-export const TILE_APPEAR_MS = 375;
-const nativeDriver = Platform.OS !== 'web';
+export { TILE_APPEAR_MS } from './appearTiming';
+
 const starColour = argb(0xffffb300);
+const emptyStarColour = argb(0xffdedede);
 const borderGrey = argb(0xffe8e8e8);
+const FIVE_STARS = '\u2605\u2605\u2605\u2605\u2605';
 
-/** Five stars for a rating text. */
+/**
+ * Five stars filled to a rating, drawn as two runs of star characters: grey
+ * ones, and gold ones over them cut to the rating's share of the width. Two
+ * texts instead of five vector drawings keep a grid of tiles cheap to draw.
+ */
 export const Stars = memo(function Stars({ rating, size, testID }: { rating: string; size: number; testID?: string }) {
+  const filled = starFill(rating);
+  const text = { fontSize: size, lineHeight: size * 1.2 };
   return (
-    <View style={styles.stars} testID={testID}>
-      {starsFor(rating).map((kind, i) => (
-        <View key={i} testID={testID ? `${testID}-${kind}` : undefined}>
-          <Icon name={kind} size={size} color={starColour} />
+    <View
+      style={styles.stars}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${filled * 5} out of 5`}
+    >
+      <Text allowFontScaling={false} style={[text, { color: emptyStarColour }]}>
+        {FIVE_STARS}
+      </Text>
+      {filled > 0 ? (
+        <View style={[styles.starFill, { width: `${filled * 100}%` }]} testID={testID ? `${testID}-fill` : undefined}>
+          <Text allowFontScaling={false} style={[text, styles.starRun, { color: starColour, width: `${100 / filled}%` }]}>
+            {FIVE_STARS}
+          </Text>
         </View>
-      ))}
+      ) : null}
     </View>
   );
 });
-
-/** Fades and grows its content in once, when it first appears. */
-export function Appear({ children, style }: { children: React.ReactNode; style?: object }) {
-  const shown = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(shown, { toValue: 1, duration: TILE_APPEAR_MS, useNativeDriver: nativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [shown]);
-  const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
-  return <Animated.View style={[style, { opacity: shown, transform: [{ scale }] }]}>{children}</Animated.View>;
-}
 
 interface ProductViewProps {
   product: ProductModel;
@@ -105,7 +113,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   image: { flex: 1, width: '100%' },
-  stars: { flexDirection: 'row' },
+  stars: { alignSelf: 'flex-start' },
+  starFill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
+  starRun: { position: 'absolute', top: 0, left: 0 },
   prices: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   badge: {
     position: 'absolute',

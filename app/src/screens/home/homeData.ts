@@ -102,13 +102,14 @@ export function loadHomeData(h: HomeHolders, checkappVersion: () => Promise<void
 }
 
 /**
- * Starts the home tab's loads early (while the onboarding pages show), so the
- * grid can appear as soon as the customer arrives. The version check waits for
- * the home screen, which owns its dialog; the home screen then joins the loads
- * already on their way.
+ * Starts the home tab's loads early (while the onboarding pages show, or while
+ * the sign-in screen waits before it opens the main screen), so the grid can
+ * appear as soon as the customer arrives. The version check waits for the home
+ * screen, which owns its dialog; the home screen then joins the loads already
+ * on their way. Answers how the loads ended; it never fails.
  */
-export function prefetchHomeData(h: HomeHolders): void {
-  void loadRound(h, async () => {
+export function prefetchHomeData(h: HomeHolders): Promise<LoadOutcome> {
+  return loadRound(h, async () => {
     versionCheckDue.add(h.products);
   });
 }

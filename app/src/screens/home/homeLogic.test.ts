@@ -1,4 +1,4 @@
-import { getExtendedVersionNumber, isOutdated, shuffled, starsFor } from './homeLogic';
+import { getExtendedVersionNumber, isOutdated, shuffled, starFill, starsFor } from './homeLogic';
 
 describe('getExtendedVersionNumber', () => {
   test.each<[string | undefined, number]>([
@@ -37,6 +37,20 @@ describe('starsFor', () => {
     ['null', ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
   ])('rating %s', (rating, stars) => {
     expect(starsFor(rating)).toEqual(stars);
+  });
+});
+
+describe('starFill', () => {
+  test.each([
+    ['4.5', 0.9],
+    ['3', 0.6],
+    ['2.3', 0.5],
+    ['0', 0],
+    ['7', 1],
+    ['-1', 0],
+    ['', 0],
+  ])('rating %s fills %s of the stars', (rating, share) => {
+    expect(starFill(rating)).toBe(share);
   });
 });
 

@@ -57,6 +57,12 @@ export function starsFor(rating: string | null | undefined): StarKind[] {
   return stars;
 }
 
+/** The share (0 to 1) of the five stars that a rating fills, in half stars as `starsFor` draws them. */
+export function starFill(rating: string | null | undefined): number {
+  const halves = starsFor(rating).reduce((sum, kind) => sum + (kind === 'star' ? 2 : kind === 'star-half' ? 1 : 0), 0);
+  return halves / 10;
+}
+
 /** True when a product's discount percentage text reads as a number above 0. */
 export function hasDiscount(discountedPercentage: string | null | undefined): boolean {
   const value = parseDecimal(discountedPercentage ?? '');

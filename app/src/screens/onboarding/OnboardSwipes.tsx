@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { readProvider } from '../../app/hooks';
-import { navigateReplace } from '../../navigation/helpers';
+import { onboardingPictures } from '../../assets/pictures';
+import { navigatePreload, navigateReplace } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -42,9 +43,9 @@ export function GetStartedIndex1(picture: ImageSourcePropType, text: string): On
 
 function makePages(): OnboardPage[] {
   return [
-    GetStartedIndex(require('../../assets/images/splash1.png'), 'Welcome to ORVA HOME\nLet’s shop!'),
-    GetStartedIndex(require('../../assets/images/splash2.png'), 'ORVA HOME connects you \nto nearby ORVA stores in \nminutes'),
-    GetStartedIndex1(require('../../assets/images/splash3.png'), 'We show the easy way to shop.\nJust stay at home with us'),
+    GetStartedIndex(onboardingPictures[0], 'Welcome to ORVA HOME\nLet’s shop!'),
+    GetStartedIndex(onboardingPictures[1], 'ORVA HOME connects you \nto nearby ORVA stores in \nminutes'),
+    GetStartedIndex1(onboardingPictures[2], 'We show the easy way to shop.\nJust stay at home with us'),
   ];
 }
 
@@ -137,10 +138,30 @@ export function OnboardSwipes(): ReactElement {
   widthRef.current = width;
   const count = pages.length;
 
-  // The home tab's data loads while the customer reads these pages.
-  useEffect(() => {
-    prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) });
+  // The home tab's data loads while the customer reads these pages; once it
+  // is in, the main screen is drawn hidden behind them (between two slides, so
+  // no slide stutters), and "Get Started" only has to reveal it.
+  const homeWanted = useRef(false);
+  const homePreloaded = useRef(false);
+  const preloadHome = useCallback(() => {
+    if (!homeWanted.current || homePreloaded.current || sliding.current) return;
+    homePreloaded.current = true;
+    navigatePreload('/tabbed', 0);
   }, []);
+  useEffect(() => {
+    let live = true;
+    void prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) }).then(
+      (outcome) => {
+        // After a failure the home screen shows it and retries itself, when the customer gets there.
+        if (!live || outcome.kind === 'failed') return;
+        homeWanted.current = true;
+        preloadHome();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [preloadHome]);
 
   const pageChanged = useCallback(
     (index: number) => {
@@ -174,9 +195,10 @@ export function OnboardSwipes(): ReactElement {
         const landed = target % count;
         scrollTo(landed * w);
         pageChanged(landed);
+        preloadHome();
       });
     },
-    [count, pageChanged, progress],
+    [count, pageChanged, preloadHome, progress],
   );
 
   useEffect(() => {

@@ -1,15 +1,17 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
+import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
+import { preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
 import { useUnits } from '../../widgets/size';
+import { SplashLogo } from './SplashLogo';
 
-export const splashPicture = require('../../assets/images/splash.png');
 
 /** How long the logo stays after the session has loaded. */
 export const SPLASH_HOLD_MS = 1000;
@@ -45,6 +47,14 @@ export function Splash(): ReactElement {
   const u = useUnits();
   const state = useRef<_SplashState>({ gone: false });
 
+  // Our logo is in place under the page's own splash: the page's can go in this very frame.
+  useLayoutEffect(dismissBootSplash, []);
+
+  // The onboarding pages and the main screen arrive while the logo shows.
+  useEffect(() => {
+    preloadStartScreens().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     const own = state.current;
     own.gone = false;
@@ -63,12 +73,7 @@ export function Splash(): ReactElement {
 
   return (
     <View testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
-      <Image
-        source={splashPicture}
-        accessibilityLabel="ORVA HOME"
-        resizeMode="contain"
-        style={{ width: u(260), height: u(260) }}
-      />
+      <SplashLogo size={u(260)} />
     </View>
   );
 }

@@ -1,0 +1,33 @@
+// Writes app/src/assets/drawings.ts: the SVG drawings of app/assets-src/ that
+// the web build shows as they are (splash logo, onboarding pictures, the
+// "ALL" chip), as text, without comments and layout whitespace.
+//
+//   node app/scripts/write-drawings.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const sourceDir = resolve(here, '../assets-src');
+const target = resolve(here, '../src/assets/drawings.ts');
+const names = ['splash', 'splash1', 'splash2', 'splash3', 'Vector'];
+
+/** The drawing without comments and without the whitespace between its tags. */
+export function compactSvg(text) {
+  return text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
+
+const lines = [
+  '// Written by app/scripts/write-drawings.mjs from app/assets-src/: do not edit.',
+  'export const drawings = {',
+  ...names.map((name) => `  ${JSON.stringify(name)}: ${JSON.stringify(compactSvg(readFileSync(join(sourceDir, `${name}.svg`), 'utf8')))},`),
+  '} as const;',
+  '',
+  'export type DrawingName = keyof typeof drawings;',
+  '',
+];
+writeFileSync(target, lines.join('\n'));
+console.log(`wrote ${target}`);

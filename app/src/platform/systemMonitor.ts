@@ -1,0 +1,1 @@
+export { netInfoMonitor as systemMonitor } from './netInfoMonitor';

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export { TILE_APPEAR_MS } from './appearTiming';
+
+/**
+ * Fades and grows its content in once, as a CSS animation of opacity and
+ * transform: the browser's compositor runs it, with no script per frame and
+ * no animation object per tile. It starts when the tile is first displayed,
+ * so a grid drawn while its screen was hidden still plays it when revealed.
+ */
+export function Appear({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[style, styles.appear]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  appear: {
+    // react-native-web's keyframe styles, which the native style types do not know.
+    ...({
+      animationKeyframes: [{ from: { opacity: 0, transform: [{ scale: APPEAR_FROM_SCALE }] }, to: { opacity: 1, transform: [{ scale: 1 }] } }],
+      animationDuration: `${TILE_APPEAR_MS}ms`,
+      animationTimingFunction: 'ease-out',
+      animationFillMode: 'both',
+    } as object),
+  },
+});

@@ -1,0 +1,8 @@
+/** How long a message stays fully shown. */
+export const MESSAGE_SHOWN_MS = 2000;
+/** Length of the slide in and of the slide out. */
+export const MESSAGE_SLIDE_MS = 1000;
+/** Length of the slide out after the bar is swiped away. */
+export const MESSAGE_SWIPED_MS = 250;
+/** How far above its place the bar starts and ends its slide. */
+export const MESSAGE_OFF_SCREEN = 400;

@@ -1,0 +1,120 @@
+// A small HTTP proxy that makes every request pay the phone's round trip,
+// CORS preflights included (Chromium's own throttle lets those through
+// without delay), and every new connection pay its handshakes. Bandwidth is
+// left to the browser's throttle.
+import { createServer, request as httpRequest, Agent, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface DelayModel {
+  /** One round trip of the link, in ms. */
+  roundTripMs: number;
+  /** Round trips a new connection spends before its first request can go (TCP, TLS). */
+  handshakeRoundTrips: number;
+}
+
+/**
+ * How long a request that arrives at `now` on a connection opened at
+ * `openedAt` is held before it is passed on: what is left of the
+ * connection's handshakes, then one round trip.
+ */
+export function holdFor(now: number, openedAt: number, model: DelayModel): number {
+  const readyAt = openedAt + model.handshakeRoundTrips * model.roundTripMs;
+  return Math.max(0, readyAt - now) + model.roundTripMs;
+}
+
+export interface DelayingProxy {
+  url: string;
+  port: number;
+  /** Requests passed on so far, by method ("OPTIONS" counts the preflights). */
+  counts: Record<string, number>;
+  close(): Promise<void>;
+}
+
+export interface DelayingProxyOptions {
+  /** Where requests go, e.g. "http://127.0.0.1:4730". */
+  target: string;
+  model: DelayModel;
+  port?: number;
+  host?: string;
+  /** Waits (tests pass one that records instead of waiting). */
+  wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+/** Headers of one connection, not of the message: each side sets its own. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'proxy-connection', 'upgrade', 'te', 'trailer']);
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function startDelayingProxy({
+  target,
+  model,
+  port = 0,
+  host = '127.0.0.1',
+  wait = sleep,
+  now = Date.now,
+}: DelayingProxyOptions): Promise<DelayingProxy> {
+  const upstream = new URL(target);
+  const agent = new Agent({ keepAlive: true });
+  const openedAt = new WeakMap<Socket, number>();
+  const counts: Record<string, number> = {};
+
+  const forward = (req: IncomingMessage, res: ServerResponse) => {
+    const out = httpRequest(
+      {
+        protocol: upstream.protocol,
+        hostname: upstream.hostname,
+        port: upstream.port,
+        method: req.method,
+        path: req.url,
+        // The Host header stays as the browser sent it, so addresses the
+        // backend builds from it point at the proxy again.
+        headers: Object.fromEntries(Object.entries(req.headers).filter(([name]) => !HOP_BY_HOP.has(name))),
+        agent,
+      },
+      (answer) => {
+        const headers: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
+        answer.pipe(res);
+      },
+    );
+    out.once('error', (err) => {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(`proxy: ${err.message}`);
+    });
+    req.pipe(out);
+  };
+
+  const server: Server = createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    counts[method] = (counts[method] ?? 0) + 1;
+    const opened = openedAt.get(req.socket) ?? now();
+    // Hold the request (its body stays buffered in the socket meanwhile).
+    req.pause();
+    void wait(holdFor(now(), opened, model)).then(() => {
+      req.resume();
+      forward(req, res);
+    });
+  });
+  server.on('connection', (socket: Socket) => openedAt.set(socket, now()));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actual}`,
+    port: actual,
+    counts,
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import {
+  blankGap,
+  compressedSizes,
+  fileOfScript,
+  jsFilesOf,
+  median,
+  medians,
+  ratio,
+  splitChunks,
+  summariseLongTasks,
+  type Compressed,
+  type SplashSample,
+} from './figures.ts';
+
+describe('median', () => {
+  const cases: Array<[number[], number]> = [
+    [[5], 5],
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[900, 100, 100, 100, 900], 100],
+    [[-2, 10], 4],
+  ];
+  for (const [values, expected] of cases) {
+    test(`of ${JSON.stringify(values)} is ${expected}`, () => assert.equal(median(values), expected));
+  }
+  test('leaves its input in place and is NaN for no values', () => {
+    const values = [3, 1, 2];
+    median(values);
+    assert.deepEqual(values, [3, 1, 2]);
+    assert.ok(Number.isNaN(median([])));
+  });
+  test('medians take each field on its own across the runs', () => {
+    const runs = [
+      { a: 1, b: 30 },
+      { a: 3, b: 10 },
+      { a: 2, b: 20 },
+    ];
+    assert.deepEqual(medians(runs), { a: 2, b: 20 });
+  });
+});
+
+describe('ratio', () => {
+  const cases: Array<[number, number, string]> = [
+    [3, 2, '1.50×'],
+    [263.6, 86.6, '3.04×'],
+    [1, 3, '0.33×'],
+    [5, 0, 'n/a'],
+    [5, -1, 'n/a'],
+    [Number.NaN, 2, 'n/a'],
+  ];
+  for (const [a, b, expected] of cases) test(`${a} / ${b} → ${expected}`, () => assert.equal(ratio(a, b), expected));
+});
+
+describe('JavaScript sizes', () => {
+  test('gzip and brotli are the real compressed sizes, smaller than the raw bytes for text', () => {
+    const bytes = Buffer.from('function add(a, b) { return a + b; }\n'.repeat(200));
+    const sizes = compressedSizes(bytes);
+    assert.equal(sizes.raw, bytes.length);
+    assert.ok(sizes.gzip < sizes.raw / 10, `gzip ${sizes.gzip}`);
+    assert.ok(sizes.brotli < sizes.raw / 10, `brotli ${sizes.brotli}`);
+  });
+
+  test('files of an export are keyed by their path from its root; other files are left out', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-figures-'));
+    try {
+      mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
+      writeFileSync(path.join(dir, 'index.html'), '<html></html>');
+      writeFileSync(path.join(dir, 'map.js.map'), '{}');
+      const files = jsFilesOf(dir);
+      assert.deepEqual([...files.keys()], ['_expo/static/js/web/entry-abc.js']);
+      assert.equal(files.get('_expo/static/js/web/entry-abc.js')!.raw, 'console.log(1)'.length);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('chunk attribution', () => {
+  const site = 'http://127.0.0.1:4733';
+  const sizes = (gzip: number): Compressed => ({ raw: gzip * 4, gzip, brotli: gzip - 10 });
+  const files = new Map<string, Compressed>([
+    ['_expo/static/js/web/entry-1.js', sizes(180_000)],
+    ['_expo/static/js/web/OnboardSwipes-2.js', sizes(30_000)],
+    ['_expo/static/js/web/SignIn-3.js', sizes(8_000)],
+  ]);
+
+  test('the first chunk is every script loaded before the splash ran, each once; the total is every file', () => {
+    const split = splitChunks(
+      files,
+      [`${site}/_expo/static/js/web/entry-1.js`, `${site}/_expo/static/js/web/OnboardSwipes-2.js?v=1`, `${site}/_expo/static/js/web/entry-1.js`],
+      site,
+    );
+    assert.deepEqual(split.first.files, ['_expo/static/js/web/entry-1.js', '_expo/static/js/web/OnboardSwipes-2.js']);
+    assert.equal(split.first.gzip, 210_000);
+    assert.equal(split.first.brotli, 209_980);
+    assert.equal(split.total.gzip, 218_000);
+    assert.equal(split.total.files, 3);
+    assert.deepEqual(split.unknown, []);
+  });
+
+  test('scripts of another origin or that are no file of the export are listed, not counted', () => {
+    const split = splitChunks(
+      files,
+      ['http://127.0.0.1:4731/_expo/static/js/web/SignIn-3.js', `${site}/missing.js`, `${site}/_expo/static/js/web/entry-1.js`],
+      site,
+    );
+    assert.equal(split.first.gzip, 180_000);
+    assert.deepEqual(split.unknown, ['http://127.0.0.1:4731/_expo/static/js/web/SignIn-3.js', `${site}/missing.js`]);
+  });
+
+  test('addresses map to export paths, decoded and without query or fragment', () => {
+    assert.equal(fileOfScript(`${site}/a%20b/c.js?x=1#f`, site), 'a b/c.js');
+    assert.equal(fileOfScript('/relative.js', site), 'relative.js');
+    assert.equal(fileOfScript('http://elsewhere.test/c.js', site), null);
+  });
+});
+
+describe('blank gap between the two splashes', () => {
+  const s = (t: number, pageSplash: boolean, appSplash: boolean): SplashSample => ({ t, pageSplash, appSplash });
+  const cases: Array<[string, SplashSample[], number]> = [
+    ['the app splash takes over in the frame the page splash goes', [s(10, true, false), s(20, true, false), s(30, false, true)], 0],
+    ['both shown at once', [s(10, true, false), s(20, true, true)], 0],
+    ['blank from the first empty frame to the app logo', [s(10, true, false), s(500, false, false), s(700, false, false), s(1100, false, true)], 600],
+    ['a blank before the page splash was ever drawn does not count', [s(5, false, false), s(10, true, false), s(40, false, true)], 0],
+    ['the page splash coming back ends a blank', [s(10, true, false), s(20, false, false), s(30, true, false), s(60, false, false), s(90, false, true)], 30],
+  ];
+  for (const [name, samples, expected] of cases) test(name, () => assert.equal(blankGap(samples), expected));
+  test('is NaN when the app splash never shows', () => {
+    assert.ok(Number.isNaN(blankGap([s(10, true, false), s(20, false, false)])));
+  });
+});
+
+describe('long tasks', () => {
+  test('count, total and longest', () => {
+    assert.deepEqual(summariseLongTasks([60, 185.5, 80]), { count: 3, total: 325.5, longest: 185.5 });
+  });
+  test('none is all zero', () => {
+    assert.deepEqual(summariseLongTasks([]), { count: 0, total: 0, longest: 0 });
+  });
+});

@@ -1,0 +1,153 @@
+// The benchmark's arithmetic: medians, ratios, JavaScript sizes per chunk,
+// the blank gap between the two splashes and the long tasks of a scroll.
+// Kept apart from the browser driving so it can be tested on its own.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** "a/b" as "1.23×"; "n/a" when b is not a positive number. */
+export function ratio(a: number, b: number): string {
+  return Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a';
+}
+
+export const fmtMs = (n: number): string => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
+export const fmtKiB = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+
+export interface Compressed {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+/** Sizes of one file's bytes as sent: raw, gzip -9 and brotli at its highest quality. */
+export function compressedSizes(bytes: Buffer): Compressed {
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length,
+  };
+}
+
+/** Every .js file under dir, by its path from dir with "/" separators. */
+export function jsFilesOf(dir: string): Map<string, Compressed> {
+  const files = new Map<string, Compressed>();
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    files.set(path.relative(dir, file).split(path.sep).join('/'), compressedSizes(readFileSync(file)));
+  }
+  return files;
+}
+
+export interface ChunkSplit {
+  /** Scripts the page had loaded before the app's splash ran. */
+  first: Compressed & { files: string[] };
+  /** Every script of the export. */
+  total: Compressed & { files: number };
+  /** Loaded script addresses that match no file of the export (not counted). */
+  unknown: string[];
+}
+
+const add = (a: Compressed, b: Compressed): Compressed => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli });
+const zero = (): Compressed => ({ raw: 0, gzip: 0, brotli: 0 });
+
+/** The export's file for a script address: its path, without query or fragment, from the site's root. */
+export function fileOfScript(url: string, siteOrigin: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, siteOrigin);
+  } catch {
+    return null;
+  }
+  if (parsed.origin !== new URL(siteOrigin).origin) return null;
+  return decodeURIComponent(parsed.pathname).replace(/^\/+/, '');
+}
+
+/**
+ * Splits the export's JavaScript into the first chunk (the scripts of
+ * `loadedFirst`, each counted once) and the total. Scripts from another
+ * origin, or that are no file of the export, are listed as unknown.
+ */
+export function splitChunks(files: ReadonlyMap<string, Compressed>, loadedFirst: readonly string[], siteOrigin: string): ChunkSplit {
+  const firstFiles: string[] = [];
+  const unknown: string[] = [];
+  let first = zero();
+  for (const url of loadedFirst) {
+    const file = fileOfScript(url, siteOrigin);
+    const sizes = file === null ? undefined : files.get(file);
+    if (file === null || !sizes) {
+      unknown.push(url);
+      continue;
+    }
+    if (firstFiles.includes(file)) continue;
+    firstFiles.push(file);
+    first = add(first, sizes);
+  }
+  let total = zero();
+  for (const sizes of files.values()) total = add(total, sizes);
+  return { first: { ...first, files: firstFiles }, total: { ...total, files: files.size }, unknown };
+}
+
+/** One look at the page: whether the page's own splash and the app's splash were drawn. */
+export interface SplashSample {
+  t: number;
+  pageSplash: boolean;
+  appSplash: boolean;
+}
+
+/**
+ * The time no splash was drawn between the page's own splash and the app's
+ * splash, from the samples in time order: from the first sample that shows
+ * neither (after the page's splash was seen) to the first that shows the
+ * app's. 0 when the app's splash follows the page's without a blank sample;
+ * NaN when the app's splash never shows.
+ */
+export function blankGap(samples: readonly SplashSample[]): number {
+  let seenPage = false;
+  let blankSince: number | null = null;
+  for (const s of samples) {
+    if (s.appSplash) return blankSince === null ? 0 : s.t - blankSince;
+    if (s.pageSplash) {
+      seenPage = true;
+      blankSince = null;
+    } else if (seenPage && blankSince === null) {
+      blankSince = s.t;
+    }
+  }
+  return Number.NaN;
+}
+
+export interface LongTaskSummary {
+  count: number;
+  total: number;
+  longest: number;
+}
+
+/** Count, total and longest of the long tasks (durations in ms). */
+export function summariseLongTasks(durations: readonly number[]): LongTaskSummary {
+  return {
+    count: durations.length,
+    total: durations.reduce((sum, d) => sum + d, 0),
+    longest: durations.reduce((max, d) => Math.max(max, d), 0),
+  };
+}
+
+/** The median of each numeric field over the runs. */
+export function medians<T extends Record<string, number>>(runs: readonly T[]): T {
+  const out: Record<string, number> = {};
+  const keys = runs.length > 0 ? Object.keys(runs[0]!) : [];
+  for (const key of keys) out[key] = median(runs.map((r) => r[key]!));
+  return out as T;
+}
