@@ -35,6 +35,32 @@ export interface PlacedOrder {
   ref: string;
 }
 
+/** The body of an order request, keys in the order the backend is sent them. */
+export function orderBody(
+  paymentMode: PaymentMode,
+  homeId: string,
+  addressId: string,
+  scheduled: boolean,
+  deliveryMode: DeliveryMode,
+  scheduledDate: string | undefined,
+  items: readonly OrderItem[],
+  isCoupon: boolean,
+  coupon: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    payment_mode: paymentMode,
+    home_id: homeId,
+    delivery_mode: deliveryMode,
+    scheduled,
+    items: items.map((item) => ({ product_id: item.product_id, quantity: item.quantity })),
+    platform: 'Mobile',
+  };
+  if (deliveryMode !== 'PICKUP') body.address_id = addressId;
+  if (scheduled && scheduledDate) body.scheduled_date = scheduledDate;
+  if (isCoupon) body.coupon = coupon;
+  return body;
+}
+
 /** Reads every element before any is kept, so a bad element leaves nothing behind. */
 function readAll<T>(list: Json[], what: string, readOne: (element: Json) => T): T[] {
   return list.map((element, i) => within(`${what} ${i + 1}`, () => readOne(element)));
@@ -66,6 +92,9 @@ export class ProductsOrders extends Notifier {
    * backend answers the order it already placed instead of placing another.
    */
   private orderAttempt?: { content: string; key: string };
+
+  /** The card order last placed and not yet paid, with the content it was placed for. */
+  private unpaidCardOrder?: { content: string; order: PlacedOrder };
 
   constructor(options: { token?: string } = {}) {
     super();
@@ -211,17 +240,7 @@ export class ProductsOrders extends Notifier {
     isCoupon: boolean,
     coupon: string,
   ): Promise<PlacedOrder> {
-    const body: Record<string, unknown> = {
-      payment_mode: paymentMode,
-      home_id: homeId,
-      delivery_mode: deliveryMode,
-      scheduled,
-      items: items.map((item) => ({ product_id: item.product_id, quantity: item.quantity })),
-      platform: 'Mobile',
-    };
-    if (deliveryMode !== 'PICKUP') body.address_id = addressId;
-    if (scheduled && scheduledDate) body.scheduled_date = scheduledDate;
-    if (isCoupon) body.coupon = coupon;
+    const body = orderBody(paymentMode, homeId, addressId, scheduled, deliveryMode, scheduledDate, items, isCoupon, coupon);
 
     const key = this.idempotencyKeyFor(encodeJson(body));
     const reply = await NetwokUtils.postRequest(endpoints.orders(), body, true, {
@@ -240,6 +259,33 @@ export class ProductsOrders extends Notifier {
         ref: textOf(data.id),
       };
     });
+  }
+
+  /**
+   * Places a card order, or answers the card order already placed for the same
+   * content (lines, address, coupon, date) and not yet paid: a payment closed
+   * unpaid and tried again pays that order instead of placing a second one.
+   */
+  async placeCardOrder(
+    homeId: string,
+    addressId: string,
+    scheduled: boolean,
+    deliveryMode: DeliveryMode,
+    scheduledDate: string | undefined,
+    items: readonly OrderItem[],
+    isCoupon: boolean,
+    coupon: string,
+  ): Promise<PlacedOrder> {
+    const content = encodeJson(orderBody('CARD', homeId, addressId, scheduled, deliveryMode, scheduledDate, items, isCoupon, coupon));
+    if (this.unpaidCardOrder?.content === content) return this.unpaidCardOrder.order;
+    const order = await this.placeorder('CARD', homeId, addressId, scheduled, deliveryMode, scheduledDate, items, isCoupon, coupon);
+    this.unpaidCardOrder = { content, order };
+    return order;
+  }
+
+  /** The card order has been paid: the next card checkout, even of the same content, is a new order. */
+  cardOrderPaid(orderId: string): void {
+    if (this.unpaidCardOrder?.order.ref === orderId) this.unpaidCardOrder = undefined;
   }
 
   /** One key per order content: the same content reuses it until placed, other content gets a new one. */

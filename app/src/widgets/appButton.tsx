@@ -44,7 +44,7 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
       })}
     >
       {isloading ? (
-        <ActivityIndicator testID={testID ? `${testID}-loading` : 'button-loading'} size="small" color={white} />
+        <ActivityIndicator testID={testID ? `${testID}-loading` : 'button-loading'} size="small" color={white} accessibilityLabel={`${label}: working`} />
       ) : (
         <Text allowFontScaling={false} style={{ color: textcolor, fontSize: u(16), fontWeight: '600', textAlign: 'center' }}>
           {label}
