@@ -5,7 +5,9 @@
 //   the same time would otherwise take each other's files;
 // - for the web build, the `color` package that React Navigation's header,
 //   badge and button import is replaced by the small stand-in in
-//   src/vendor/colorLite.ts (the app draws none of them).
+//   src/vendor/colorLite.ts (the app draws none of them);
+// - for the web build, `react-native-svg` is replaced by src/vendor/svgDom.tsx:
+//   the browser draws our SVG drawings itself.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require(require.resolve('metro-cache', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
@@ -13,10 +15,12 @@ const { FileStore } = require(require.resolve('metro-cache', { paths: [path.dirn
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 const colorLite = path.join(__dirname, 'src', 'vendor', 'colorLite.ts');
+const svgDom = path.join(__dirname, 'src', 'vendor', 'svgDom.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
+  if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgDom };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -17,8 +17,9 @@ const outputDir = resolve(here, '../src/assets/images');
 
 // Pictures drawn larger than their SVG size (pixel ratio); the rest at 1.
 const scale = { splash: 1.5, splash1: 1.5, splash2: 1.5, splash3: 1.5 };
-// Size budgets in bytes: onboarding and logo pictures, then icons.
-const budget = (name) => (name.startsWith('splash') ? 60 * 1024 : 4 * 1024);
+// Size budgets in bytes: onboarding and logo pictures, the larger illustrations, then icons.
+const illustrations = new Set(['Group 39830v', 'Group 39830', 'noaddress', 'Section 02', 'activeOr', 'prevOrder', 'Group 39868']);
+const budget = (name) => (name.startsWith('splash') ? 60 * 1024 : illustrations.has(name) ? 12 * 1024 : 4 * 1024);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

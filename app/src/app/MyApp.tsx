@@ -6,6 +6,8 @@ import { setConnectionStatus } from '../api/connection';
 import { settings } from '../config/settings';
 import { APP_TITLE, RootNavigator } from '../navigation/RootNavigator';
 import { connectionValue, subscribeConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { installCardGateway } from '../platform/gateway';
+import { sheetGateway } from '../platform/gatewaySheet';
 import { push, type PushService } from '../platform/push';
 import { dismissBootSplash } from '../platform/bootSplash';
 import { initializeRemoteConfig } from '../platform/remoteConfig';
@@ -54,6 +56,7 @@ export function MyApp(): ReactElement {
   useLayoutEffect(() => {
     const state: _MyAppState = {};
     doOneSignal();
+    installCardGateway(sheetGateway);
     state.stopConnectivity = subscribeConnectivity(getConnectionValue);
     return () => state.stopConnectivity?.();
   }, []);

@@ -1,7 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { TabbedScreen } from '../screens/home/TabbedScreen';
-import { OnboardSwipes } from '../screens/onboarding/OnboardSwipes';
 import { PageLoading } from '../widgets/PageLoading';
 import type { RouteName } from './routeArgs';
 
@@ -14,23 +12,57 @@ export interface RouteEntry {
   title: string;
 }
 
+/** A screen loaded on demand; `preload` starts fetching its code ahead of the first visit. */
+export type LazyScreen = ComponentType & { preload: () => Promise<void> };
+
 /**
  * A screen whose code loads the first time it opens (its own chunk on the
  * web), with a page spinner until then. `exportName` is the module's export
  * that holds the screen.
  */
-export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): ComponentType {
+export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): LazyScreen {
+  let loading: Promise<M> | undefined;
+  // Once the code is here the screen draws at once, without a spinner frame.
+  let Ready: ComponentType | undefined;
+  const once = (): Promise<M> => {
+    // A failed fetch (offline) may be tried again by the next visit.
+    loading ??= load().then(
+      (module) => {
+        Ready = module[exportName] as ComponentType;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const Loaded = lazy(async () => {
-    const module = await load();
+    const module = await once();
     return { default: module[exportName] as ComponentType };
   });
-  const Screen = (): ReactElement => (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }}><PageLoading testID="screen-loading" /></View>}>
-      <Loaded />
-    </Suspense>
-  );
+  const Screen = (): ReactElement => {
+    if (Ready) return <Ready />;
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }}><PageLoading testID="screen-loading" /></View>}>
+        <Loaded />
+      </Suspense>
+    );
+  };
   Screen.displayName = `Lazy(${exportName})`;
+  Screen.preload = () => once().then(() => undefined);
   return Screen;
+}
+
+// The start path after the splash: loaded as soon as the splash shows (see
+// `preloadStartScreens`), so the first script the page runs stays small.
+const OnboardSwipes = lazyScreen(() => import('../screens/onboarding/OnboardSwipes'), 'OnboardSwipes');
+const TabbedScreen = lazyScreen(() => import('../screens/home/TabbedScreen'), 'TabbedScreen');
+
+/** Starts fetching the onboarding pages and the main screen; the splash calls it when it appears. */
+export function preloadStartScreens(): Promise<void> {
+  return Promise.all([OnboardSwipes.preload(), TabbedScreen.preload()]).then(() => undefined);
 }
 
 /** A section not in this build yet: an honest placeholder under its title, loaded on demand like any screen. */
@@ -46,9 +78,8 @@ const entry = (name: RouteName, title: string, screen: ComponentType = placehold
 
 /**
  * Every named screen of the app, in a fixed order. The splash screen has no
- * name: it is always the first screen. The start path (onboarding, the main
- * tabs) loads with the app; every other screen is its
- * own chunk.
+ * name: it is always the first screen. Every screen is its own chunk; the
+ * splash fetches the start path (onboarding, the main tabs) while it shows.
  */
 export const route: readonly RouteEntry[] = Object.freeze([
   entry('/onboardswipes', 'Welcome', OnboardSwipes),
@@ -58,20 +89,20 @@ export const route: readonly RouteEntry[] = Object.freeze([
   entry('/verifyotp', 'Verify', lazyScreen(() => import('../screens/authentication/VerifyOtp'), 'VerifyOtp')),
   entry('/tabbed', 'ORVA HOME', TabbedScreen),
   entry('/productdetails', 'Product Details', lazyScreen(() => import('../screens/product/ProductDetails'), 'ProductDetails')),
-  entry('/addAdress', 'Add Address'),
-  entry('/userAdress', 'My Addresses'),
-  entry('/checkput', 'Checkout'),
-  entry('/checkoutwallet', 'Wallet Checkout'),
-  entry('/checkoutcomplete', 'Order Complete'),
+  entry('/addAdress', 'Add Address', lazyScreen(() => import('../screens/profile/AddAdress'), 'AddAdress')),
+  entry('/userAdress', 'My Addresses', lazyScreen(() => import('../screens/profile/UserAdress'), 'UserAdress')),
+  entry('/checkput', 'Checkout', lazyScreen(() => import('../screens/checkout/Checkout'), 'Checkout')),
+  entry('/checkoutwallet', 'Wallet Checkout', lazyScreen(() => import('../screens/wallet/walletScreens'), 'CheckoutWallet')),
+  entry('/checkoutcomplete', 'Order Complete', lazyScreen(() => import('../screens/checkout/CheckoutComplete'), 'CheckoutComplete')),
   entry('/myaccount', 'My Account'),
   entry('/changepass', 'Change Password'),
   entry('/support', 'Support'),
   entry('/referalscreen', 'Refer a friend'),
   entry('/dispenserservice', 'Dispenser Servicing / repair'),
-  entry('/wallet', 'Wallet'),
-  entry('/orderscreen', 'My Orders'),
-  entry('/orderDetails', 'Order Details'),
-  entry('/invoice', 'Invoice'),
+  entry('/wallet', 'Wallet', lazyScreen(() => import('../screens/wallet/walletScreens'), 'Wallet')),
+  entry('/orderscreen', 'My Orders', lazyScreen(() => import('../screens/order/OrderScreen'), 'OrderScreen')),
+  entry('/orderDetails', 'Order Details', lazyScreen(() => import('../screens/order/OrderDetails'), 'OrderDetails')),
+  entry('/invoice', 'Invoice', lazyScreen(() => import('../screens/order/Invoice'), 'Invoice')),
   entry('/favs', 'Favourite(s)'),
   entry('/becomeVip', 'Become a VIP'),
   entry('faqscreen', 'FAQ'),

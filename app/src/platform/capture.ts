@@ -1,36 +1,32 @@
 import type { RefObject } from 'react';
-import { captureRef as viewShotCapture } from 'react-native-view-shot';
+import { createPlatformCapture, preloadPlatformCapture } from './captureImpl';
 
 /**
- * Capturing part of the screen as a PNG. react-native-view-shot serves the
- * phone and the browser (there it draws the element with html2canvas; images
- * from other sites appear only when they allow cross-origin use).
+ * Capturing part of the screen as a PNG: react-native-view-shot on the phone;
+ * in the browser a DOM-to-image library (html-to-image) that loads on demand,
+ * so it weighs nothing until a screen that captures opens.
  */
 export interface Capture {
   /** The view behind `ref` as base64 PNG (no data: prefix), or null when it could not be captured. */
   captureRef(ref: RefObject<unknown>): Promise<string | null>;
 }
 
-export const viewShotCapturer: Capture = {
-  async captureRef(ref) {
-    if (!ref.current) return null;
-    try {
-      const base64 = await viewShotCapture(ref, { format: 'png', quality: 1, result: 'base64' });
-      return typeof base64 === 'string' && base64 !== '' ? base64 : null;
-    } catch {
-      return null;
-    }
-  },
-};
-
-let current: Capture = viewShotCapturer;
+let current: Capture | undefined;
 
 export function capturer(): Capture {
+  if (!current) current = createPlatformCapture();
   return current;
 }
 
 export function captureRef(ref: RefObject<unknown>): Promise<string | null> {
-  return current.captureRef(ref).catch(() => null);
+  return capturer()
+    .captureRef(ref)
+    .catch(() => null);
+}
+
+/** Starts loading what capturing needs (call when a screen that captures opens); never rejects. */
+export function preloadCapture(): Promise<void> {
+  return preloadPlatformCapture().catch(() => undefined);
 }
 
 /** Swaps the capturer (tests). */

@@ -1,11 +1,19 @@
 import { endpoints } from '../api/endpoints';
 import { NetwokUtils } from '../api/NetwokUtils';
-import { replyData, replyList, replyObject, within } from '../models/fields';
+import { replyData, replyList, replyMessage, replyObject, within } from '../models/fields';
 import { OrvaHomeModel } from '../models/OrvaHomeModel';
-import type { userAddressModel } from '../models/userAddressModel';
+import { userAddressModel } from '../models/userAddressModel';
 import { UserWalletModel } from '../models/UserWalletModel';
-import { isLosslessNumber, LosslessNumber, ReplyShapeError } from '../values/json';
+import { UserWalletTransactions } from '../models/UserWalletTransactions';
+import { isLosslessNumber, LosslessNumber, read, ReplyShapeError } from '../values/json';
 import { Notifier } from './Notifier';
+
+export type PaymentType = 'Topup' | 'Order';
+/** A top-up's amount as typed, or an order's total as the backend wrote it. */
+export type PaymentAmount = string | number | LosslessNumber;
+
+/** What the VIP request always sends; the backend decides the fee it charges. */
+export const VIP_AMOUNT_TEXT = '2000';
 
 /** The state holder of the customer's wallet, homes, addresses, FAQ, unread count and picked picture. */
 export class ProfileProvider extends Notifier {
@@ -37,9 +45,79 @@ export class ProfileProvider extends Notifier {
     return this.loadingHomes;
   }
 
+  /**
+   * The saved addresses. With `refresh` false a loaded list is answered from
+   * memory; with true (or when none is loaded) the list is loaded afresh.
+   * The reply is read whole before the list changes; with `refresh` true the
+   * old list is emptied first, so a failed reload leaves it empty.
+   */
+  async getuserAddress(refresh: boolean): Promise<userAddressModel[]> {
+    if (refresh) this.userAddresses.length = 0;
+    else if (this.userAddresses.length > 0) return this.userAddresses;
+    const list = replyList(await NetwokUtils.getRequest(endpoints.addresses(), true, { token: this.token }));
+    const addresses = list.map((element, i) => userAddressModel.fromJson(element, i + 1));
+    this.userAddresses.splice(0, this.userAddresses.length, ...addresses);
+    return this.userAddresses;
+  }
+
+  /** Saves a new address for a home; the list is reloaded by the screens afterwards. */
+  async addAddress(address: string, homeId: string, isDefault: boolean): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.addresses(), { address, home_id: homeId, is_default: isDefault }, true, {
+      token: this.token,
+    });
+    return replyMessage(reply);
+  }
+
+  /** Deletes an address; once the backend agrees, drops it from the list and tells the listeners. */
+  async deladress(uuid: string): Promise<string> {
+    const reply = await NetwokUtils.delRequest(endpoints.address(uuid), this.token);
+    const kept = this.userAddresses.filter((a) => a.uuid !== uuid);
+    this.userAddresses.splice(0, this.userAddresses.length, ...kept);
+    this.notifyListeners();
+    return replyMessage(reply);
+  }
+
   async getWallet(): Promise<void> {
     const reply = await NetwokUtils.getRequest(endpoints.wallets(), true, { token: this.token });
     this.userWallet = within('wallet', () => UserWalletModel.fromJson(replyData(reply)));
+  }
+
+  /**
+   * Reads the balance again and tells the listeners. Without a loaded wallet
+   * (a holder made after the home tab's load) it keeps the whole wallet.
+   */
+  async updateWalletBalance(): Promise<void> {
+    const reply = await NetwokUtils.getRequest(endpoints.wallets(), true, { token: this.token });
+    const fresh = within('wallet', () => UserWalletModel.fromJson(replyData(reply)));
+    if (this.userWallet) this.userWallet.balance = fresh.balance;
+    else this.userWallet = fresh;
+    this.notifyListeners();
+  }
+
+  /** The wallet's transactions in reply order; nothing is kept here. */
+  async getWallettransactions(walletUuid: string): Promise<UserWalletTransactions[]> {
+    const reply = await NetwokUtils.getRequest(endpoints.walletTransactions(walletUuid), true, { token: this.token });
+    return replyList(reply).map((element, i) => within(`transaction ${i + 1}`, () => UserWalletTransactions.fromJson(element)));
+  }
+
+  /**
+   * Asks for the reference of one card payment. A top-up sends only its type
+   * and the amount as typed; an order payment also names the order.
+   */
+  async initPaymentwallet(
+    amount: PaymentAmount,
+    { type = 'Topup', orderid = '', addOrderid = false }: { type?: PaymentType; orderid?: string; addOrderid?: boolean } = {},
+  ): Promise<string> {
+    const body: Record<string, unknown> = { type, amount };
+    if (addOrderid) body.order_id = orderid;
+    const reply = await NetwokUtils.postRequest(endpoints.paymentsInit(), body, true, { token: this.token });
+    return within('payment', () => read.text(replyData(reply), 'payment_ref'));
+  }
+
+  /** Enrols the customer as a VIP; the backend charges its own fee. Answers the backend's message. */
+  async becomeVip(): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.vip(), { amount: VIP_AMOUNT_TEXT }, true, { token: this.token });
+    return replyMessage(reply);
   }
 
   /** Reads the unread-notification count and tells the listeners. */

@@ -21,6 +21,8 @@ export interface TestBackend {
   /** The newest one-time code sent to a phone number. */
   devCode(phone: string): Promise<string>;
   fault(rule: FaultRule): Promise<void>;
+  /** Moves an order on through the dev route, as the business would. */
+  orderStatus(orderId: string, status: 'ACCEPTED' | 'OUT' | 'DELIVERED'): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
@@ -99,6 +101,9 @@ function handle(url: string, child: ChildProcess, cleanUp: () => void): TestBack
       const code = (json?.data as Record<string, unknown> | undefined)?.code ?? json?.code;
       if (typeof code !== 'string' && typeof code !== 'number') throw new Error(`No code for ${phone}: ${JSON.stringify(json)}`);
       return String(code);
+    },
+    async orderStatus(orderId, status) {
+      await dev('POST', `/dev/orders/${encodeURIComponent(orderId)}/status`, { status });
     },
     async fault(rule) {
       await dev('POST', '/dev/faults', rule);

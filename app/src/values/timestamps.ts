@@ -60,3 +60,13 @@ export function wholeHoursSince(localText: string, now: Date = new Date()): numb
   const then = wallClock(parseTimestamp(localText));
   return Math.trunc((now.getTime() - then.getTime()) / 3_600_000);
 }
+
+/** A backend time stamp written with `pattern` as its fields stand; "N/A" when absent or unreadable. */
+export function showTimestamp(text: string | null | undefined, pattern: string): string {
+  if (text === null || text === undefined || text === '' || text === 'null') return 'N/A';
+  try {
+    return formatTimestamp(parseTimestamp(text), pattern);
+  } catch {
+    return 'N/A';
+  }
+}

@@ -12,7 +12,7 @@ export const splashImage = { uri: splashUri };
  * splash drawing is the element's background until the picture has arrived,
  * and takes the picture's place when it fails or there is none.
  */
-export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: NetImageProps) {
+export const NetImage = memo(function NetImage({ uri, label, style, contentFit = 'cover', testID }: NetImageProps) {
   const hasUri = typeof uri === 'string' && uri !== '';
   const fit = contentFit;
   const css: CSSProperties = {
@@ -29,8 +29,9 @@ export const NetImage = memo(function NetImage({ uri, style, contentFit = 'cover
     <img
       key={hasUri ? uri : 'splash'}
       src={hasUri ? uri : splashUri}
-      alt={accessibilityLabel ?? ''}
-      aria-hidden={accessibilityLabel === undefined ? true : undefined}
+      // The label is the alt text; an empty one marks the picture as decoration.
+      alt={label}
+      aria-hidden={label === '' ? true : undefined}
       data-testid={testID}
       decoding="async"
       draggable={false}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { primaryBlue, textcolor2d2b, white } from './constants';
+import { TOUCH_TARGET } from './a11y';
 import { useUnits } from './size';
 
 export interface AppButtonOptions {
@@ -36,7 +37,7 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
       onPress={disabled ? undefined : (onTap ?? undefined)}
       style={({ pressed }) => ({
         alignSelf: 'stretch',
-        minHeight: u(52),
+        minHeight: Math.max(u(52), TOUCH_TARGET),
         paddingHorizontal: u(16),
         paddingVertical: u(12),
         borderRadius: u(10),
@@ -47,7 +48,7 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
       })}
     >
       {isloading ? (
-        <ActivityIndicator testID={testID ? `${testID}-loading` : 'button-loading'} size="small" color={white} />
+        <ActivityIndicator testID={testID ? `${testID}-loading` : 'button-loading'} size="small" color={white} accessibilityLabel={`${label}: working`} />
       ) : (
         <Text allowFontScaling={false} style={{ color: textcolor, fontSize: u(16), fontWeight: '600', textAlign: 'center' }}>
           {label}

@@ -32,6 +32,18 @@ export const iconNames = [
   'dangerous',
   'check',
   'chevron-down',
+  'chevron-left',
+  'chevron-right',
+  'truck',
+  'location-edit',
+  'gift',
+  'calendar',
+  'delete',
+  'check-circle',
+  'copy',
+  'phone',
+  'share',
+  'add',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
@@ -250,6 +262,88 @@ function shapes(name: IconName, color: string, accent: string): ReactElement {
       return <Path d="M4.8 12.6L9.6 17.2L19.2 7" {...line} strokeWidth={2.4} />;
     case 'chevron-down':
       return <Path d="M6 9.4L12 15.4L18 9.4" {...line} strokeWidth={2.2} />;
+    case 'chevron-left':
+      return <Path d="M14.6 6L8.6 12L14.6 18" {...line} strokeWidth={2.2} />;
+    case 'chevron-right':
+      return <Path d="M9.4 6L15.4 12L9.4 18" {...line} strokeWidth={2.2} />;
+    case 'truck':
+      return (
+        <G>
+          <Path d="M2 6.5H14V16.5H2Z M14 9.5H18.4L21.6 12.8V16.5H14Z" fill={color} />
+          <Circle cx={6.2} cy={17.6} r={2.2} fill={color} stroke={accent} strokeWidth={1.2} />
+          <Circle cx={17.4} cy={17.6} r={2.2} fill={color} stroke={accent} strokeWidth={1.2} />
+        </G>
+      );
+    case 'location-edit':
+      return (
+        <G>
+          <Path d="M10 21.5C10 21.5 3.6 14.8 3.6 9.6C3.6 6 6.5 3.2 10 3.2C13.5 3.2 16.4 6 16.4 9.6C16.4 14.8 10 21.5 10 21.5Z" fill={color} />
+          <Circle cx={10} cy={9.6} r={2.4} fill={accent} />
+          <Path d="M15.6 19.4L20.8 14.2L22.4 15.8L17.2 21H15.6Z" fill={color} />
+        </G>
+      );
+    case 'gift':
+      return (
+        <G>
+          <Rect x={3} y={8} width={18} height={4} rx={1} fill={color} />
+          <Rect x={4.5} y={12.8} width={15} height={8.2} rx={1} fill={color} />
+          <Path d="M12 8V21" stroke={accent} strokeWidth={1.6} />
+          <Path d="M12 8C10 4 6.6 4.4 7 6.4C7.3 7.8 10 8 12 8C14 8 16.7 7.8 17 6.4C17.4 4.4 14 4 12 8Z" {...line} strokeWidth={1.6} />
+        </G>
+      );
+    case 'calendar':
+      return (
+        <G>
+          <Rect x={3} y={5} width={18} height={16} rx={2} {...line} />
+          <Path d="M3 10H21M8 3V7M16 3V7" {...line} />
+          <Rect x={7} y={13} width={3} height={3} fill={color} />
+        </G>
+      );
+    case 'delete':
+      return (
+        <G fill={color}>
+          <Rect x={4} y={5} width={16} height={2.2} rx={1} />
+          <Rect x={9} y={2.6} width={6} height={2.4} rx={1} />
+          <Path d="M5.8 8.6H18.2L17.2 21.4H6.8Z" />
+        </G>
+      );
+    case 'check-circle':
+      return (
+        <G>
+          <Circle cx={12} cy={12} r={9.5} {...line} />
+          <Path d="M7.6 12.4L10.6 15.4L16.6 9.2" {...line} />
+        </G>
+      );
+    case 'copy':
+      return (
+        <G>
+          <Rect x={8} y={8} width={12} height={13} rx={2} {...line} />
+          <Path d="M16 5V4.6C16 3.7 15.3 3 14.4 3H5.6C4.7 3 4 3.7 4 4.6V15.4C4 16.3 4.7 17 5.6 17H6" {...line} />
+        </G>
+      );
+    case 'phone':
+      return (
+        <Path
+          d="M6.6 2.8L9.4 6.9L7.7 9.2C8.8 11.7 10.9 13.8 13.4 15L15.7 13.3L19.8 16.1L18.6 19.9C17.9 21.1 16.5 21.5 15.2 21C8.8 18.7 4.2 14 2.1 7.6C1.7 6.3 2.2 4.9 3.3 4.2Z"
+          fill={color}
+        />
+      );
+    case 'share':
+      return (
+        <G>
+          <Circle cx={18} cy={5} r={2.6} fill={color} />
+          <Circle cx={6} cy={12} r={2.6} fill={color} />
+          <Circle cx={18} cy={19} r={2.6} fill={color} />
+          <Path d="M8.3 10.8L15.7 6.2M8.3 13.2L15.7 17.8" {...line} />
+        </G>
+      );
+    case 'add':
+      return (
+        <G>
+          <Circle cx={12} cy={12} r={9.5} {...line} />
+          <Path d="M12 7.5V16.5M7.5 12H16.5" {...line} />
+        </G>
+      );
   }
 }
 

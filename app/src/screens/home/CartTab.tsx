@@ -1,12 +1,35 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useProvider } from '../../app/hooks';
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { errorText } from '../../api/errors';
+import { readProvider, useProvider } from '../../app/hooks';
+import { useSubmit } from '../../app/screenHooks';
+import type { CartModel } from '../../models/CartModel';
+import type { User } from '../../models/User';
+import type { userAddressModel } from '../../models/userAddressModel';
+import { navigate, navigateForResult, navigateReplace, NAVIGATION_DELAY_MS } from '../../navigation/helpers';
+import type { CheckoutArgs } from '../../navigation/routeArgs';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { printDecimal } from '../../values/decimal';
-import { argb, badgeRed, hintGrey, primaryBlue, textcolorfe5e, white } from '../../widgets/constants';
-import { Icon, type IconName } from '../../widgets/icons';
-import { u } from '../../widgets/size';
+import { printKobo, printWholeNaira } from '../../values/money';
+import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
+import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white , actionBlue, hintGrey } from '../../widgets/constants';
+import { showLoading } from '../../widgets/dialogs';
+import { Icon, type IconName } from '../../widgets/icons';
+import { showmessage } from '../../widgets/messageBar';
 import { NetImage } from '../../widgets/NetImage';
+import { u } from '../../widgets/size';
+import { decorativeProps } from '../../widgets/a11y';
+import { cartAmounts, couponWorthChecking } from './cartAmounts';
+
+const emptyCartPicture = require('../../assets/images/Group 39830v.png');
+
+/** Wait after a refused coupon before the checkout opens without it. */
+export const COUPON_REFUSED_WAIT_MS = 1500;
+
+/** Smallest touch target, in points. */
+const TARGET = 48;
 
 function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; label: string; color: string; onPress: () => void; testID: string }) {
   const size = u(30);
@@ -16,55 +39,276 @@ function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
-      style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
+      style={styles.target}
     >
-      <Icon name={icon} size={u(16)} color={white} accent={color} />
+      <View style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+        <Icon name={icon} size={u(16)} color={white} accent={color} />
+      </View>
     </Pressable>
   );
 }
 
-/** The Cart tab: the lines with their count buttons and the subtotal. */
-export function CartTab() {
-  const products = useProvider(ProductsOrders);
-  const lines = products.cartItems.slice();
+/** One cart line with its count buttons and its delete bin. */
+export function CartView({ line }: { line: CartModel }): ReactElement {
+  const products = () => readProvider(ProductsOrders);
+  const name = line.name;
+  return (
+    <View testID={`cart-line-${line.productId}`} style={[styles.line, { backgroundColor: argb(line.lineColor), padding: u(10) }]}>
+      <NetImage uri={line.image} label={name} style={{ width: u(72), height: u(72), borderRadius: 8 }} />
+      <View style={{ flex: 1, marginLeft: u(10) }}>
+        {appText(name, 14, { weight: 700, align: 'left', maxlines: 1, overflow: 'ellipsis', color: textcolor01000 })}
+        <View testID={`cart-line-total-${line.productId}`}>
+          {appText(`₦${printKobo(line.lineTotal)}`, 14, { color: textcolorfe5e, weight: 700, align: 'left', topmargin: 4 })}
+        </View>
+        <View style={styles.counter}>
+          <RoundButton
+            icon="minus"
+            label={`One less ${name}`}
+            color={textcolor01000}
+            testID={`cart-minus-${line.productId}`}
+            onPress={() => products().substractADDfromcart(line, false)}
+          />
+          <View accessible accessibilityLabel={`Quantity ${line.quantity}`} testID={`cart-quantity-${line.productId}`}>
+            {appText(String(line.quantity), 15, { weight: 700, leftmargin: 4, rightmargin: 4 })}
+          </View>
+          <RoundButton
+            icon="plus"
+            label={`One more ${name}`}
+            color={primaryBlue}
+            testID={`cart-plus-${line.productId}`}
+            onPress={() => products().substractADDfromcart(line, true)}
+          />
+        </View>
+      </View>
+      <View style={{ alignSelf: 'flex-start' }}>
+        <RoundButton
+          icon="delete"
+          label={`Remove ${name} from the cart`}
+          color={badgeRed}
+          testID={`cart-delete-${line.productId}`}
+          onPress={() => products().deleteitemfromcart(line.productId)}
+        />
+      </View>
+    </View>
+  );
+}
 
-  if (lines.length === 0) {
+/** The delivery choice of this screen: the saved address until another is picked. */
+interface DeliveryChoice {
+  text?: string;
+  id?: string;
+  homeId?: string;
+}
+
+function savedChoice(user: User | undefined): DeliveryChoice {
+  const saved = user?.address;
+  return { text: saved?.address, id: saved?.id || undefined, homeId: saved?.homeId || undefined };
+}
+
+export interface _CartState {
+  signedIn: boolean;
+  lines: CartModel[];
+  amounts: ReturnType<typeof cartAmounts>;
+  address: DeliveryChoice;
+  addressLabel: string;
+  coupon: string;
+  setCoupon(text: string): void;
+  chooseAddress(): Promise<void>;
+  proceed(): void;
+  proceeding: boolean;
+}
+
+export function useCartState(): _CartState {
+  const auth = useProvider(AuthProvider);
+  const products = useProvider(ProductsOrders);
+  const signedIn = auth.loggedIn ?? false;
+  // The customer's record as it was when the tab opened.
+  const [user] = useState(() => readProvider(AuthProvider).user);
+  const [address, setAddress] = useState<DeliveryChoice>(() => (signedIn ? savedChoice(user) : {}));
+  const [coupon, setCoupon] = useState('');
+  const lines = products.cartItems.slice();
+  const amounts = cartAmounts(user, products.cartTotal, products.cartWeight);
+
+  let addressLabel = 'Sign IN';
+  if (signedIn) addressLabel = user?.address?.address ? 'Change Address ' : 'Add Address';
+
+  const chooseAddress = async () => {
+    if (!signedIn) {
+      navigate('/signin');
+      return;
+    }
+    const chosen: userAddressModel | undefined = await navigateForResult('/userAdress');
+    if (chosen) setAddress({ text: chosen.address, id: chosen.id, homeId: chosen.homeId });
+  };
+
+  /** The coupon as it stands after checking it with the backend (nothing is sent for a code of another length). */
+  const checkCoupon = async (): Promise<Pick<CheckoutArgs, 'iscouponvalid' | 'couponvalue' | 'iscouponpercent' | 'coupon'>> => {
+    const typed = coupon;
+    if (typed === '' || !couponWorthChecking(typed)) return { iscouponvalid: false, couponvalue: '0', iscouponpercent: false, coupon: typed };
+    Keyboard.dismiss();
+    const loading = showLoading();
+    try {
+      const value = await readProvider(ProductsOrders).checkcouponvalid(typed);
+      return { iscouponvalid: true, couponvalue: value.price, iscouponpercent: value.ispercent, coupon: typed };
+    } catch (error) {
+      loading.close();
+      setCoupon('');
+      showmessage(errorText(error));
+      await new Promise((done) => setTimeout(done, COUPON_REFUSED_WAIT_MS));
+      return { iscouponvalid: false, couponvalue: '0', iscouponpercent: false, coupon: '' };
+    } finally {
+      loading.close();
+    }
+  };
+
+  const checkout = useSubmit(
+    async (): Promise<boolean> => {
+      if (!signedIn) {
+        showmessage('Kindly Login to proceed to checkout');
+        setTimeout(() => navigate('/signin'), NAVIGATION_DELAY_MS);
+        return true;
+      }
+      const now = cartAmounts(user, readProvider(ProductsOrders).cartTotal, readProvider(ProductsOrders).cartWeight);
+      if (now.subtotal < now.minimumOrder) {
+        showmessage(`The minimum order amount is ${printWholeNaira(now.minimumOrder)}`);
+        return false;
+      }
+      if (!address.text || !address.id || !address.homeId) {
+        showmessage('Kindly add a delivery address');
+        return false;
+      }
+      const couponState = await checkCoupon();
+      const args: CheckoutArgs = {
+        modeD: 'DOOR',
+        addres: address.id,
+        orvaid: address.homeId,
+        totalamount: now.total,
+        actualaddress: address.text,
+        ...couponState,
+      };
+      navigate('/checkput', args);
+      return true;
+    },
+    { leadsOn: (opened) => opened },
+  );
+
+  return {
+    signedIn,
+    lines,
+    amounts,
+    address,
+    addressLabel,
+    coupon,
+    setCoupon,
+    chooseAddress,
+    proceed: () => void checkout.submit(),
+    proceeding: checkout.busy,
+  };
+}
+
+function AmountRow({ label, value, large = false, testID }: { label: string; value: string; large?: boolean; testID: string }) {
+  return (
+    <View style={[styles.row, { marginTop: u(8) }]}>
+      {appText(label, large ? 16 : 14, { weight: large ? 700 : 500, color: textcolor01000 })}
+      <View testID={testID}>{appText(value, large ? 20 : 14, { weight: 700, color: textcolor01000 })}</View>
+    </View>
+  );
+}
+
+function CartFooter({ state }: { state: _CartState }): ReactElement {
+  const { amounts } = state;
+  return (
+    <View style={{ marginTop: u(8) }}>
+      <View style={styles.row}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Icon name="truck" size={u(20)} color={primaryBlue} />
+          {appText('SHIPPING ADDRESS', 14, { weight: 700, leftmargin: 8, color: textcolor01000 })}
+        </View>
+      </View>
+      <View style={[styles.row, { marginTop: u(6) }]}>
+        <View style={{ flex: 1 }} testID="cart-address">
+          {appText(state.address.text ?? 'N/A', 14, { align: 'left', maxlines: 2, overflow: 'ellipsis', color: textcolor01000 })}
+        </View>
+        <Pressable
+          testID="cart-address-button"
+          accessibilityRole="button"
+          accessibilityLabel={state.addressLabel.trim()}
+          onPress={() => void state.chooseAddress()}
+          style={[styles.addressButton, { paddingHorizontal: u(10) }]}
+        >
+          <Icon name="location-edit" size={u(18)} color={primaryBlue} accent={white} />
+          {appText(state.addressLabel, 13, { color: actionBlue, weight: 600, leftmargin: 4 })}
+        </Pressable>
+      </View>
+      {state.signedIn ? (
+        <View style={{ marginTop: u(10) }} testID="cart-amounts">
+          <AmountRow label="SubTotal" value={printKobo(amounts.subtotal)} testID="cart-subtotal" />
+          <AmountRow label="Delivery Fee" value={printKobo(amounts.deliveryFee)} testID="cart-fee" />
+          <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: dividerGrey, marginTop: u(10) }} />
+          <AmountRow label="TOTAL AMOUNT" value={`₦ ${printKobo(amounts.total)}`} large testID="cart-total" />
+        </View>
+      ) : null}
+      {appText('Using A Promo Code?', 14, { weight: 600, align: 'left', topmargin: 16, color: textcolor01000 })}
+      <View style={[styles.couponBox, { marginTop: u(8), paddingHorizontal: u(10) }]}>
+        <Icon name="gift" size={u(20)} color={primaryBlue} accent={white} />
+        <TextInput
+          testID="cart-coupon"
+          accessibilityLabel="Enter Coupon Code"
+          placeholder="Enter Coupon Code"
+          placeholderTextColor="#6E6E6E"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={state.coupon}
+          onChangeText={state.setCoupon}
+          style={{ flex: 1, minHeight: TARGET, marginLeft: u(8), fontSize: u(15), color: textcolor01000 }}
+        />
+      </View>
+      <View style={{ marginTop: u(18) }}>
+        {appButton(state.proceed, 'Proceed to checkout', { isloading: state.proceeding, testID: 'cart-checkout' })}
+      </View>
+      <Pressable
+        testID="cart-continue"
+        accessibilityRole="button"
+        accessibilityLabel="Continue Shopping"
+        onPress={() => navigateReplace('/tabbed', { args: 1 })}
+        style={[styles.target, { alignSelf: 'center', marginTop: u(6), paddingHorizontal: u(16) }]}
+      >
+        {appText('Continue Shopping', 15, { color: actionBlue, weight: 600 })}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The Cart tab: lines, delivery address, amounts, coupon and the way to the checkout. */
+export function CartTab(): ReactElement {
+  const state = useCartState();
+  if (state.lines.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="cart-tab">
-        <Icon name="cart" size={u(64)} color={hintGrey} />
-        {appText('Your cart is empty!', 16, { weight: 600, topmargin: 12 })}
+        <Image
+          source={emptyCartPicture}
+          style={{ width: u(180), height: u(160) }}
+          contentFit="contain"
+          accessibilityLabel=""
+          {...decorativeProps}
+        />
+        {appText('Your cart is empty!', 18, { weight: 700, topmargin: 16, color: textcolor01000 })}
+        {appText('Browse our categories and enjoy shopping!', 14, { topmargin: 6, color: hintGrey })}
       </View>
     );
   }
-
   return (
     <View style={styles.page} testID="cart-tab">
       <FlatList
-        data={lines}
+        testID="cart-lines"
+        data={state.lines}
         keyExtractor={(l) => l.productId}
-        contentContainerStyle={{ padding: u(16) }}
-        renderItem={({ item }) => (
-          <View testID={`cart-line-${item.productId}`} style={[styles.line, { backgroundColor: argb(item.lineColor), padding: u(10) }]}>
-            <NetImage uri={item.image} style={{ width: u(64), height: u(64), borderRadius: 8 }} />
-            <View style={{ flex: 1, marginLeft: u(10) }}>
-              {appText(item.name, 13, { weight: 700, align: 'left', maxlines: 2, overflow: 'ellipsis' })}
-              {appText(`₦${printDecimal(item.lineTotal)}`, 13, { color: textcolorfe5e, weight: 700, align: 'left', topmargin: 4 })}
-              <View style={styles.counter}>
-                <RoundButton icon="minus" label="One less" color={primaryBlue} testID={`cart-minus-${item.productId}`} onPress={() => products.substractADDfromcart(item, false)} />
-                {appText(String(item.quantity), 14, { weight: 700, leftmargin: 12, rightmargin: 12 })}
-                <RoundButton icon="plus" label="One more" color={primaryBlue} testID={`cart-plus-${item.productId}`} onPress={() => products.substractADDfromcart(item, true)} />
-              </View>
-            </View>
-            <RoundButton icon="cancel" label="Remove" color={badgeRed} testID={`cart-delete-${item.productId}`} onPress={() => products.deleteitemfromcart(item.productId)} />
-          </View>
-        )}
-        ListFooterComponent={
-          <View style={[styles.subtotal, { marginTop: u(8) }]}>
-            {appText('Subtotal', 15, { weight: 600 })}
-            {appText(`₦${printDecimal(products.cartTotal)}`, 15, { weight: 700 })}
-          </View>
-        }
+        renderItem={({ item }) => <CartView line={item} />}
+        contentContainerStyle={{ padding: u(16), paddingBottom: u(32) }}
+        initialNumToRender={8}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={<CartFooter state={state} />}
       />
     </View>
   );
@@ -72,9 +316,12 @@ export function CartTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginBottom: 10 },
-  counter: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  counter: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   round: { alignItems: 'center', justifyContent: 'center' },
-  subtotal: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  addressButton: { flexDirection: 'row', alignItems: 'center', minHeight: TARGET, minWidth: TARGET },
+  couponBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 1, borderColor: argb(0xffd9d9d9) },
 });

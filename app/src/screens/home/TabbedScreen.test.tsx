@@ -227,18 +227,19 @@ describe('back button', () => {
 });
 
 describe('cart and profile tabs', () => {
-  test('an empty cart says so; lines show quantity and line total, count buttons and the subtotal', async () => {
+  test('an empty cart says so; a guest sees the lines with their totals and count buttons but no amounts', async () => {
     await openTab(2, false);
     expect(screen.getByText('Your cart is empty!')).toBeTruthy();
     act(() => {
-      readProvider(ProductsOrders).additemtocart(line('11', 2, 900), 2);
-      readProvider(ProductsOrders).additemtocart(line('12', 1, 250), 1);
+      readProvider(ProductsOrders).additemtocart(line('11', 2, 90000), 2);
+      readProvider(ProductsOrders).additemtocart(line('12', 1, 25000), 1);
     });
     expect(screen.getByText('₦1800.0')).toBeTruthy();
-    expect(screen.getByText('₦2050.0')).toBeTruthy();
+    expect(screen.getByText('₦250.0')).toBeTruthy();
+    expect(screen.queryByText('SubTotal')).toBeNull();
+    expect(screen.getByText('Sign IN')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-plus-12'));
     expect(screen.getByText('₦500.0')).toBeTruthy();
-    expect(screen.getByText('₦2300.0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-minus-11'));
     expect(screen.getByText('₦900.0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-delete-11'));

@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
+import { preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
+import { MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
 import { SplashLogo } from './SplashLogo';
-
 
 /** How long the logo stays after the session has loaded. */
 export const SPLASH_HOLD_MS = 1000;
@@ -49,6 +49,11 @@ export function Splash(): ReactElement {
   // Our logo is in place under the page's own splash: the page's can go in this very frame.
   useLayoutEffect(dismissBootSplash, []);
 
+  // The onboarding pages and the main screen arrive while the logo shows.
+  useEffect(() => {
+    preloadStartScreens().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     const own = state.current;
     own.gone = false;
@@ -66,9 +71,9 @@ export function Splash(): ReactElement {
   }, [navigation]);
 
   return (
-    <View testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
+    <MainRegion testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
       <SplashLogo size={u(260)} />
-    </View>
+    </MainRegion>
   );
 }
 

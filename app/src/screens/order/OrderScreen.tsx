@@ -1,0 +1,127 @@
+import { Image } from 'expo-image';
+import { useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { readProvider } from '../../app/hooks';
+import { useScreenLoad } from '../../app/screenHooks';
+import type { OrderModel } from '../../models/OrderModel';
+import { navigate } from '../../navigation/helpers';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { showTimestamp } from '../../values/timestamps';
+import { appAppbar } from '../../widgets/appAppbar';
+import { appText } from '../../widgets/appText';
+import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
+import { PageLoading } from '../../widgets/PageLoading';
+import { u } from '../../widgets/size';
+import { decorativeProps, tabListProps, tabProps } from '../../widgets/a11y';
+import { splitOrders, STATUS_TEXT } from './orderTexts';
+
+const pictures = {
+  active: require('../../assets/images/Group 39815.png'),
+  previous: require('../../assets/images/Group 39834.png'),
+  noActive: require('../../assets/images/activeOr.png'),
+  noPrevious: require('../../assets/images/prevOrder.png'),
+  tile: require('../../assets/images/Group 39815x.png'),
+};
+
+const TABS = [
+  { index: 0, label: 'Active Order', picture: pictures.active },
+  { index: 1, label: 'Previous Order', picture: pictures.previous },
+];
+
+/** One order of the list; the whole tile opens its details. */
+export function CusView({ order }: { order: OrderModel }): ReactElement {
+  const status = STATUS_TEXT[order.status];
+  const date = showTimestamp(order.createdAt, 'dd-MM-yyyy');
+  return (
+    <Pressable
+      testID={`order-tile-${order.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${order.ref}, ${status}, ₦ ${order.total}, ${date}. View order`}
+      onPress={() => navigate('/orderDetails', order)}
+      style={[styles.tile, { padding: u(12) }]}
+    >
+      <Image source={pictures.tile} style={{ width: u(48), height: u(48) }} accessibilityLabel="" {...decorativeProps} />
+      <View style={{ flex: 1, marginLeft: u(10) }}>
+        {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000 })}
+        <View style={[styles.status, { marginTop: u(4) }]} testID={`order-status-${order.id}`}>
+          {appText(status, 12, { color: textcolor01000, weight: 600 })}
+        </View>
+        {appText(`₦ ${order.total}`, 15, { weight: 700, align: 'left', topmargin: 4, color: textcolor01000 })}
+      </View>
+      <View style={{ alignItems: 'flex-end' }}>
+        {appText(date, 12, { color: '#595959' })}
+        <View style={[styles.viewChip, { marginTop: u(8) }]}>{appText('View order', 12, { color: actionBlue, weight: 600 })}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The customer's orders in two tabs, active and previous. */
+export function OrderScreen(): ReactElement {
+  const [tab, setTab] = useState(0);
+  const load = useScreenLoad(() => readProvider(ProductsOrders).getUsersOrders(), { holder: ProductsOrders });
+  // Split once, when the answer arrives; switching tabs sends nothing.
+  const lists = useMemo(() => (load.data ? { ready: true, ...splitOrders(load.data) } : { ready: false, active: [], previous: [] }), [load.data]);
+  const shown = tab === 0 ? lists.active : lists.previous;
+
+  return (
+    <View style={styles.screen} testID="order-screen">
+      {appAppbar('My Orders')}
+      <View role="main" style={{ flex: 1 }}>
+        {load.loading || !lists.ready ? (
+          <PageLoading />
+        ) : (
+          <>
+            <View {...tabListProps('Orders')} style={[styles.pills, { paddingHorizontal: u(20), paddingVertical: u(10) }]}>
+              {TABS.map((t) => {
+                const on = t.index === tab;
+                return (
+                  <Pressable
+                    key={t.index}
+                    testID={`orders-tab-${t.index}`}
+                    {...tabProps(on)}
+                    accessibilityLabel={t.label}
+                    onPress={() => setTab(t.index)}
+                    style={[styles.pill, { backgroundColor: on ? primaryBlue : lightGrey }]}
+                  >
+                    <Image source={t.picture} style={{ width: u(22), height: u(22) }} accessibilityLabel="" {...decorativeProps} />
+                    {appText(t.label, 14, { weight: 600, leftmargin: 6, color: on ? white : textcolor01000 })}
+                  </Pressable>
+                );
+              })}
+            </View>
+            <FlatList
+              testID={`orders-list-${tab}`}
+              data={shown}
+              keyExtractor={(o) => o.id}
+              renderItem={({ item }) => <CusView order={item} />}
+              contentContainerStyle={{ paddingHorizontal: u(20), paddingBottom: u(24) }}
+              initialNumToRender={10}
+              windowSize={7}
+              ListEmptyComponent={
+                <Image
+                  testID={tab === 0 ? 'no-active-orders' : 'no-previous-orders'}
+                  source={tab === 0 ? pictures.noActive : pictures.noPrevious}
+                  style={{ width: u(180), height: u(150), alignSelf: 'center', marginTop: u(40) }}
+                  contentFit="contain"
+                  accessible
+                  accessibilityLabel={tab === 0 ? 'No active orders' : 'No previous orders'}
+                  alt={tab === 0 ? 'No active orders' : 'No previous orders'}
+                />
+              }
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  pills: { flexDirection: 'row', gap: 10 },
+  pill: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingHorizontal: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0), marginBottom: 10 },
+  status: { alignSelf: 'flex-start', borderRadius: 10, backgroundColor: argb(0xffe8f5ff), paddingHorizontal: 8, paddingVertical: 2 },
+  viewChip: { borderRadius: 12, borderWidth: 1, borderColor: actionBlue, paddingHorizontal: 10, paddingVertical: 3 },
+});

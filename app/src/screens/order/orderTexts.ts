@@ -1,0 +1,39 @@
+import { OrderStatus, type OrderModel } from '../../models/OrderModel';
+
+/** The words for each step of an order, in the order's steps. */
+export const STATUS_TEXT: Record<OrderStatus, string> = {
+  [OrderStatus.PENDING]: 'Order received, Processing...',
+  [OrderStatus.ACCEPTED]: 'Order Accepted',
+  [OrderStatus.OUT]: 'Out for delivery',
+  [OrderStatus.DELIVERED]: 'Order Delivered',
+};
+
+/** Delivered orders are previous; every other is active. Both keep the backend's order. */
+export function splitOrders(orders: readonly OrderModel[]): { active: OrderModel[]; previous: OrderModel[] } {
+  const active: OrderModel[] = [];
+  const previous: OrderModel[] = [];
+  for (const order of orders) (order.status === OrderStatus.DELIVERED ? previous : active).push(order);
+  return { active, previous };
+}
+
+/** Step reached on the tracking strip: 0 pending … 3 delivered. */
+export function trackingStep(status: OrderStatus): number {
+  return [OrderStatus.PENDING, OrderStatus.ACCEPTED, OrderStatus.OUT, OrderStatus.DELIVERED].indexOf(status);
+}
+
+/** The coupon's deduction as the order screens write it. */
+export function couponText(order: Pick<OrderModel, 'couponPrice' | 'couponIsPercentage'>): string {
+  return order.couponIsPercentage ? `- ${order.couponPrice}%` : `- ₦ ${order.couponPrice}`;
+}
+
+/**
+ * The driver's telephone link: only digits and a leading "+" survive, so
+ * nothing else from the backend reaches the dialler; null when no digit is left.
+ */
+export function telLink(phone: string | undefined): string | null {
+  if (!phone) return null;
+  const trimmed = phone.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+}

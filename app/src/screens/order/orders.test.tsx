@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { readProvider } from '../../app/hooks';
+import { OrderModel, OrderStatus } from '../../models/OrderModel';
+import { navigate } from '../../navigation/helpers';
+import { fakeClipboard, useClipboard } from '../../platform/clipboard';
+import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
+import { decodeJson } from '../../values/json';
+import { telLink } from './orderTexts';
+
+const ctx = useScreenTestContext();
+
+const shown = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((n) => n.props.children)
+    .join('');
+
+/** The demo customer's orders as the backend lists them now. */
+async function demoOrders(): Promise<OrderModel[]> {
+  const products = readProvider(ProductsOrders);
+  await products.getProducts();
+  return [...(await products.getUsersOrders())];
+}
+const byRef = (orders: OrderModel[], ref: string) => orders.find((o) => o.ref === ref)!;
+
+describe('order list', () => {
+  test('active orders first; an order out for delivery reads "Out for delivery"; the previous tab holds the delivered ones', async () => {
+    await ctx.signIn();
+    const orders = await demoOrders();
+    ctx.client.clear();
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId('orders-list-0'));
+    const out = byRef(orders, 'ORVDEMO3OUT');
+    expect(shown(`order-status-${out.id}`)).toBe('Out for delivery');
+    expect(screen.queryByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('orders-tab-1'));
+    await until(() => screen.getByTestId('orders-list-1'));
+    expect(screen.getByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`order-tile-${out.id}`)).toBeNull();
+    // One load when the screen opened; switching tabs sent nothing.
+    expect(ctx.sent('/orders')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`));
+    await until(() => expect(stackNames()).toEqual(['/orderscreen', '/orderDetails']));
+    expect((topArg() as OrderModel).ref).toBe('ORVDEMO2DLV');
+  });
+
+  test('a failed load shows the shared error and closes the screen 2 s later', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({ path: '/api/v1/orders', method: 'GET', status: 500, body: { message: 'Down' }, times: 1 });
+    await mountRoute('/onboardswipes');
+    act(() => navigate('/orderscreen'));
+    await until(() => expect(shownMessage()).toBe('ERROR: Something went wrong'));
+    expect(stackNames()).toEqual(['/onboardswipes', '/orderscreen']);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/onboardswipes']));
+  });
+});
+
+describe('order details', () => {
+  test('a pending order: no done step, no driver, "Add Delivery Note", "Track My Order", no re-order', async () => {
+    await ctx.signIn();
+    const pending = byRef(await demoOrders(), 'ORVDEMO5PND');
+    await mountRoute('/orderDetails', pending);
+    await until(() => screen.getByTestId('tracking-status'));
+    expect(screen.getByText('Track My Order')).toBeTruthy();
+    expect(screen.queryByTestId(/tracking-step-\d-done/)).toBeNull();
+    expect(screen.queryByTestId('driver-details')).toBeNull();
+    expect(screen.getByTestId('add-delivery-note')).toBeTruthy();
+    expect(screen.queryByTestId('re-order')).toBeNull();
+    expect(screen.getByText('Sheduled Date')).toBeTruthy();
+  });
+
+  test('out for delivery: steps 1 and 2 done, green dots after both, the driver with a call button that dials digits only', async () => {
+    await ctx.signIn();
+    const launcher = fakeLinkLauncher();
+    useLinkLauncher(launcher);
+    const out = byRef(await demoOrders(), 'ORVDEMO3OUT');
+    expect(out.driver?.phone).toBeTruthy();
+    await mountRoute('/orderDetails', out);
+    await until(() => screen.getByTestId('driver-details'));
+    expect(screen.getByTestId('tracking-step-1-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-2-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-step-3')).toBeTruthy();
+    expect(screen.getByTestId('tracking-dots-1-done')).toBeTruthy();
+    expect(screen.getByTestId('tracking-dots-2-done')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('call-driver'));
+    await until(() => expect(launcher.opened).toEqual([telLink(out.driver!.phone)]));
+    expect(launcher.opened[0]).toMatch(/^tel:\+?\d+$/);
+  });
+
+  test('a delivered order: all steps done, receipt, re-order and rating; the phone reads "N/A" and there is no call button', async () => {
+    await ctx.signIn();
+    const delivered = byRef(await demoOrders(), 'ORVDEMO2DLV');
+    await mountRoute('/orderDetails', delivered);
+    await until(() => screen.getByTestId('driver-details'));
+    expect(screen.getByText('Order Deatils')).toBeTruthy();
+    for (const n of [1, 2, 3]) expect(screen.getByTestId(`tracking-step-${n}-done`)).toBeTruthy();
+    expect(screen.getByTestId('generate-receipt')).toBeTruthy();
+    expect(screen.getByTestId('re-order')).toBeTruthy();
+    expect(screen.getByTestId('rate-order')).toBeTruthy();
+    expect(shown('driver-phone')).toBe('N/A');
+    expect(screen.queryByTestId('call-driver')).toBeNull();
+    expect(shown('details-coupon')).toBe(`- ${delivered.couponPrice}%`);
+    fireEvent.press(screen.getByTestId('generate-receipt'));
+    await until(() => expect(stackNames()).toEqual(['/orderDetails', '/invoice']));
+  });
+
+  test('tapping the reference copies it and says so', async () => {
+    await ctx.signIn();
+    const clipboard = fakeClipboard();
+    useClipboard(clipboard);
+    const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('details-ref-copy'));
+    fireEvent.press(screen.getByTestId('details-ref-copy'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Order ref Copied'));
+    expect(clipboard.copied).toEqual(['ORVDEMO4ACC']);
+  });
+
+  test('nothing breaks on an unreadable date or an accepted order without its driver', async () => {
+    await ctx.signIn();
+    const odd = OrderModel.fromJson(
+      decodeJson(
+        JSON.stringify({ id: 999, status: 'ACCEPTED', ref: 'x1', total: 10, delivery_fee: 5, created_at: 'yesterday', accepted_at: 'soon', confirmation_code: 1, items: [] }),
+      ),
+    );
+    await mountRoute('/orderDetails', odd);
+    await until(() => screen.getByTestId('driver-details'));
+    expect(shown('details-date')).toBe('N/A');
+    expect(shown('details-time')).toBe('N/A');
+    expect(shown('driver-name')).toBe('N/A');
+    expect(screen.queryByTestId('call-driver')).toBeNull();
+  });
+
+  test('a delivery note: an empty field only closes the dialog; a note is sent and the backend\'s message shown', async () => {
+    await ctx.signIn();
+    const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('add-delivery-note'));
+    fireEvent.press(screen.getByTestId('add-delivery-note'));
+    await until(() => screen.getByTestId('save-instruction'));
+    fireEvent.press(screen.getByTestId('save-instruction'));
+    await until(() => expect(screen.queryByTestId('delivery-note-dialog')).toBeNull());
+    expect(ctx.sent(`/orders/${order.id}/notes`)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('add-delivery-note'));
+    await until(() => screen.getByTestId('delivery-note-field'));
+    fireEvent.changeText(screen.getByTestId('delivery-note-field'), 'Gate 2, call on arrival');
+    fireEvent.press(screen.getByTestId('save-instruction'));
+    await until(() => expect(shownMessage()).toMatch(/^SUCCESS: /));
+    expect(screen.queryByTestId('delivery-note-dialog')).toBeNull();
+    expect(ctx.bodies(`/orders/${order.id}/notes`)).toEqual([{ delivery_note: 'Gate 2, call on arrival' }]);
+  });
+
+  test('a refused note keeps the dialog open with its text', async () => {
+    await ctx.signIn();
+    const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
+    await ctx.backend.fault({ path: `/api/v1/orders/${order.id}/notes`, method: 'PUT', status: 422, body: { message: 'Too long' }, times: 1 });
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('add-delivery-note'));
+    fireEvent.press(screen.getByTestId('add-delivery-note'));
+    await until(() => screen.getByTestId('delivery-note-field'));
+    fireEvent.changeText(screen.getByTestId('delivery-note-field'), 'Leave at the door');
+    fireEvent.press(screen.getByTestId('save-instruction'));
+    await until(() => expect(shownMessage()).toBe('ERROR: HttpException: Too long'));
+    expect(screen.getByTestId('delivery-note-field').props.value).toBe('Leave at the door');
+  });
+});
+
+describe('rating and re-order', () => {
+  /** A fresh delivered order of the demo customer (placed, then moved on by the dev route). */
+  async function deliveredOrder(): Promise<OrderModel> {
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    const inStock = products.products.filter((p) => p.isOut === false && p.unitPriceKobo >= 300000).slice(0, 1);
+    const addresses = await readProvider(ProfileProvider).getuserAddress(true);
+    const placed = await products.placeorder('CASH', addresses[0]!.homeId, addresses[0]!.id, false, 'DOOR', undefined, inStock.map((p) => ({ product_id: p.id, quantity: 1 })), false, '');
+    await ctx.backend.orderStatus(placed.ref, 'DELIVERED');
+    return (await products.getUsersOrders()).find((o) => o.id === placed.ref)!;
+  }
+
+  test('"Submit" with one rating sends nothing; with both it sends "n.0" stars and shows "Order Rated" once accepted', async () => {
+    await ctx.signIn();
+    const order = await deliveredOrder();
+    expect(order.status).toBe(OrderStatus.DELIVERED);
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('rate-order'));
+    fireEvent.press(screen.getByTestId('rate-order'));
+    await until(() => screen.getByTestId('rate-product-4'));
+    fireEvent.press(screen.getByTestId('rate-product-4'));
+    fireEvent.press(screen.getByTestId('rating-submit'));
+    await advance(0);
+    expect(ctx.sent('/ratings')).toHaveLength(0);
+    expect(screen.getByTestId('rating-dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('rate-service-5'));
+    fireEvent.changeText(screen.getByTestId('rating-comment'), 'Fast');
+    fireEvent.press(screen.getByTestId('rating-submit'));
+    expect(shownMessage()).toBeUndefined();
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Order Rated'));
+    expect(ctx.bodies('/ratings')).toEqual([{ order_id: order.id, product_rate: '4.0', service_rate: '5.0', description: 'Fast' }]);
+  });
+
+  test('a second rating is refused and the backend\'s words are shown, not "Order Rated"', async () => {
+    await ctx.signIn();
+    const order = await deliveredOrder();
+    await readProvider(ProductsOrders).rateOrders(order.id, '3.0', '3.0', '');
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('rate-order'));
+    fireEvent.press(screen.getByTestId('rate-order'));
+    await until(() => screen.getByTestId('rate-product-2'));
+    fireEvent.press(screen.getByTestId('rate-product-2'));
+    fireEvent.press(screen.getByTestId('rate-service-2'));
+    fireEvent.press(screen.getByTestId('rating-submit'));
+    await until(() => expect(shownMessage()).toMatch(/^ERROR: HttpException: /));
+  });
+
+  test('re-order puts the in-stock products back at today\'s price and opens the cart 2 s later', async () => {
+    await ctx.signIn();
+    const order = await deliveredOrder();
+    readProvider(ProductsOrders).clearCarrt();
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('re-order'));
+    fireEvent.press(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Products added to your cart'));
+    const cart = readProvider(ProductsOrders).cartItems;
+    expect(cart.map((l) => [l.productId, l.quantity])).toEqual(order.items.map((i) => [i.id, Number(i.quantity)]));
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
+    expect(topArg()).toBe(2);
+  });
+
+  test('an order whose products are all out of stock adds nothing and says so; the screen stays', async () => {
+    await ctx.signIn();
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    const out = products.products.find((p) => p.isOut === true)!;
+    const order = OrderModel.fromJson(
+      decodeJson(JSON.stringify({ id: 5, status: 'DELIVERED', ref: 'r', total: 1, delivery_fee: 1, created_at: '2024-01-01T10:00:00+01:00', delivered_at: '2024-01-01T12:00:00+01:00', confirmation_code: 1, items: [{ price: 1, quantity: 2, product: { id: Number(out.id), name: out.name, price: 1 } }, { price: 1, quantity: 1.5, product: { id: 2, name: 'x', price: 1 } }] })),
+    );
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('re-order'));
+    fireEvent.press(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toBe('ERROR: No products could be added to your cart'));
+    expect(readProvider(ProductsOrders).cartItems).toEqual([]);
+    await advance(2000);
+    expect(stackNames()).toEqual(['/orderDetails']);
+  });
+});

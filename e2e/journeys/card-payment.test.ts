@@ -1,0 +1,90 @@
+// A signed-in customer pays an order by card through the gateway's checkout page in its sheet.
+import assert from 'node:assert/strict';
+import { eventually } from '../support/api.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
+import { accessibilityChecks, buyAndProceedToCheckout, checkoutPage, orders, proceedToCheckout, productForAnOrder, waitForCheckoutPage } from '../support/payments.ts';
+import { byId, signInFromDrawer, startAndPassOnboarding } from '../support/ui.ts';
+
+const { journey } = useHarness();
+
+const naira = (amount: number) => `₦${Math.floor(amount).toLocaleString('en-US')}${Number.isInteger(amount) ? '' : `.${Math.round((amount % 1) * 100).toString().padStart(2, '0')}`}`;
+
+journey('card order → "Pay" on the checkout page → the confirmation, and the order is paid on the backend', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const before = new Set((await orders(api, token)).map((o) => o.id));
+  const { product, quantity } = await productForAnOrder(api);
+
+  await startAndPassOnboarding(page);
+  await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+  await buyAndProceedToCheckout(page, product, quantity);
+  await byId(page, 'payment-mode-2').click();
+  await a11y.check(page, 'checkout, card chosen');
+  await byId(page, 'checkout-button').click();
+
+  const placed = await eventually('the CARD order is placed', async () => (await orders(api, token)).find((o) => !before.has(o.id)));
+  assert.equal(placed.payment_mode, 'CARD');
+  assert.equal(placed.payment_status, 'UNPAID');
+  const reference = await waitForCheckoutPage(page, naira(placed.total));
+  await a11y.check(page, 'card payment sheet');
+
+  // A report forged by another window (here the app's own page) is ignored: nothing moves, nothing is paid.
+  // Messages arrive in order: once the marker sent after it is here, the forged report has been handled.
+  await page.evaluate(
+    (ref) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.data === 'after-forged-report') resolve();
+        });
+        window.postMessage({ type: 'orva-gateway', reference: ref, status: 'success' }, '*');
+        window.postMessage('after-forged-report', '*');
+      }),
+    reference,
+  );
+  assert.equal(await byId(page, 'gateway-sheet').count(), 1, 'the sheet stays open');
+  assert.equal(await byId(page, 'checkout-complete').count(), 0);
+  assert.equal((await orders(api, token)).find((o) => o.id === placed.id)?.payment_status, 'UNPAID');
+
+  await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
+  await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await byId(page, 'gateway-sheet').count(), 0, 'the sheet has closed');
+  await a11y.check(page, 'order confirmation after a card payment');
+
+  const after = (await orders(api, token)).filter((o) => !before.has(o.id));
+  assert.equal(after.length, 1, 'exactly one new order');
+  assert.equal(after[0]!.payment_status, 'PAID');
+  assert.equal(await byId(page, 'complete-ref').innerText(), after[0]!.ref.toUpperCase());
+  a11y.done();
+});
+
+journey('card order → "Cancel" → the cart is still full → "Checkout" again → "Pay": exactly one order', async ({ page, api }) => {
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const before = new Set((await orders(api, token)).map((o) => o.id));
+  const { product, quantity } = await productForAnOrder(api);
+
+  await startAndPassOnboarding(page);
+  await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+  await buyAndProceedToCheckout(page, product, quantity);
+  await byId(page, 'payment-mode-2').click();
+  await byId(page, 'checkout-button').click();
+  const first = await waitForCheckoutPage(page, /₦/);
+
+  await checkoutPage(page).getByRole('button', { name: 'Cancel' }).click();
+  await byId(page, 'gateway-sheet').waitFor({ state: 'detached' });
+  await byId(page, 'checkout-screen').waitFor({ state: 'visible' });
+
+  // Back to the cart: the line is still there.
+  await byId(page, 'appbar-back').click();
+  await byId(page, `cart-line-${product.id}`).waitFor({ state: 'visible' });
+  await proceedToCheckout(page);
+  await byId(page, 'payment-mode-2').click();
+  await byId(page, 'checkout-button').click();
+  const second = await waitForCheckoutPage(page, /₦/);
+  assert.notEqual(second, first, 'a new reference for the second attempt');
+
+  await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
+  await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
+  const placed = (await orders(api, token)).filter((o) => !before.has(o.id));
+  assert.equal(placed.length, 1, `exactly one order was placed, not ${placed.length}`);
+  assert.equal(placed[0]!.payment_status, 'PAID');
+});
