@@ -1,20 +1,28 @@
 import { useRoute } from '@react-navigation/native';
 import { closeTopOverlay } from '../widgets/dialogs';
 import { navigatorKey, popRoute, pushRoute, replaceRoute, resetTo } from './navigatorRef';
+import type { ArgsOf, RouteArgs, RouteName, RouteResults } from './routeArgs';
 
 /** Wait before the timed moves of `delayedpop` and `delayedpush`. */
 export const NAVIGATION_DELAY_MS = 2000;
 
-/** Opens `name` on top of the current screen. */
-export function navigate(name: string, args?: unknown): void {
-  pushRoute(name, args);
+/** Opens `name` on top of the current screen, with the argument its route takes. */
+export function navigate<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  pushRoute(name, args[0]);
 }
+
+/** Options of `navigateReplace`: `args` is required exactly when the route takes one. */
+export type ReplaceOptions<N extends RouteName> = { all?: boolean } & (RouteArgs[N] extends undefined ? { args?: undefined } : { args: RouteArgs[N] });
 
 /**
  * `all` false: `name` takes the current screen's place.
  * `all` true: `name` becomes the only screen.
  */
-export function navigateReplace(name: string, { all = false, args }: { all?: boolean; args?: unknown } = {}): void {
+export function navigateReplace<N extends RouteName>(
+  name: N,
+  ...options: RouteArgs[N] extends undefined ? [options?: ReplaceOptions<N>] : [options: ReplaceOptions<N>]
+): void {
+  const { all = false, args } = (options[0] ?? {}) as { all?: boolean; args?: unknown };
   if (all) resetTo(name, args);
   else replaceRoute(name, args);
 }
@@ -35,10 +43,14 @@ export function delayedpush(): ReturnType<typeof setTimeout> {
   return setTimeout(() => navigate('/signin'), NAVIGATION_DELAY_MS);
 }
 
-/** The navigation argument the current screen was opened with. */
-export function useRouteArg<T = unknown>(): T | undefined {
+/**
+ * The navigation argument the current screen (route `name`) was opened with.
+ * Absent when the screen was opened without one (a test, a browser address).
+ */
+export function useRouteArg<N extends RouteName>(name: N): RouteArgs[N] | undefined {
+  void name; // names the route so the argument's type follows from the table
   const route = useRoute();
-  return (route.params as { arg?: T } | undefined)?.arg;
+  return (route.params as { arg?: RouteArgs[N] } | undefined)?.arg;
 }
 
 // Screens that answer their opener ("/userAdress" gives the chosen address,
@@ -88,17 +100,19 @@ function onState(): void {
   }
 }
 
-export function navigateForResult<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+/** Opens a route that answers its opener and waits for its answer (undefined when it was left another way). */
+export function navigateForResult<N extends keyof RouteResults & RouteName>(name: N, ...args: ArgsOf<N>): Promise<RouteResults[N] | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
+  return new Promise<RouteResults[N] | undefined>((resolve) => {
     pending.push({ name, known: routeKeys(), resolve: resolve as (value: unknown) => void });
     if (!unsubscribe) unsubscribe = navigatorKey.addListener('state', onState);
-    navigate(name, args);
+    pushRoute(name, args[0]);
   });
 }
 
-/** Closes the current screen and hands `result` to the screen that awaited it. */
-export function popWith(result: unknown): void {
+/** Closes the current screen (route `name`) and hands `result` to the screen that awaited it. */
+export function popWith<N extends keyof RouteResults>(name: N, result: RouteResults[N]): void {
+  void name;
   const key = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
   const entry = pending.find((p) => p.key !== undefined && p.key === key);
   if (entry) entry.result = result;

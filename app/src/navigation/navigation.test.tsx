@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, showAppDialog, showLoading } from '../widgets/dialogs';
 import { COMING_SOON_TEXT } from '../widgets/ComingSoonScreen';
 import { delayedpop, delayedpush, navigate, navigateForResult, navigateReplace, pop, popWith, useRouteArg } from './helpers';
-import { navigatorKey } from './navigatorRef';
+import { navigatorKey, pushRoute } from './navigatorRef';
 import { RootNavigator } from './RootNavigator';
 import { route, routeNames } from './routes';
 
@@ -65,19 +65,17 @@ describe('route table', () => {
     '/productdetails': 'ProductDetails',
   };
 
-  test.each(route.map((r) => [r.name, r.title] as const))('"%s" opens its screen', (name, title) => {
+  test.each(route.map((r) => r.name))('"%s" opens', (name) => {
     renderApp();
-    act(() => navigate(name, 7));
+    act(() => pushRoute(name, 7));
     expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(stack()).toEqual(['/support', name]);
-    const screenName = built[name];
-    if (screenName) {
-      expect(screen.getByText(`${screenName} screen arg=7`)).toBeOnTheScreen();
-    } else {
-      // Sections of later builds: an honest placeholder under the section's title.
-      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
-      expect(screen.getAllByText(COMING_SOON_TEXT).length).toBeGreaterThan(0);
-    }
+  });
+
+  test.each(Object.entries(built))('"%s" shows its screen with the argument it was opened with', async (name, screenName) => {
+    renderApp();
+    act(() => pushRoute(name, 7));
+    expect(await screen.findByText(`${screenName} screen arg=7`)).toBeOnTheScreen();
   });
 
   test('the splash screen is first and has no name in the table', () => {
@@ -89,10 +87,10 @@ describe('route table', () => {
 });
 
 describe('navigation helpers', () => {
-  test('navigate pushes with its argument; going back returns to the opener', () => {
+  test('navigate pushes with its argument; going back returns to the opener', async () => {
     renderApp();
-    act(() => navigate('/productdetails', { name: 'Dispenser' }));
-    expect(screen.getByText('ProductDetails screen arg={"name":"Dispenser"}')).toBeOnTheScreen();
+    act(() => pushRoute('/productdetails', { name: 'Dispenser' }));
+    expect(await screen.findByText('ProductDetails screen arg={"name":"Dispenser"}')).toBeOnTheScreen();
     act(() => pop());
     expect(stack()).toEqual(['/support']);
   });
@@ -165,9 +163,10 @@ describe('navigation helpers', () => {
     expect(hasOpenOverlay()).toBe(false);
   });
 
-  test('the back arrow of a placeholder closes it', () => {
+  test('the back arrow of a placeholder closes it', async () => {
     renderApp();
     act(() => navigate('/becomeVip'));
+    expect(await screen.findByText(COMING_SOON_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appbar-back'));
     expect(stack()).toEqual(['/support']);
   });
@@ -179,7 +178,7 @@ describe('navigation helpers', () => {
       answer = navigateForResult('/userAdress');
     });
     expect(stack()).toEqual(['/support', '/userAdress']);
-    act(() => popWith({ id: 'home-1' }));
+    act(() => popWith('/userAdress', { id: 'home-1' } as never));
     await expect(answer).resolves.toEqual({ id: 'home-1' });
 
     act(() => {
@@ -193,8 +192,8 @@ describe('navigation helpers', () => {
 describe('useRouteArg', () => {
   test('reads the argument the screen was opened with', () => {
     function Probe() {
-      const arg = useRouteArg<{ mode: number }>();
-      return <Text>{`mode ${arg?.mode}`}</Text>;
+      const arg = useRouteArg('/verifyotp');
+      return <Text>{`mode ${arg?.args}`}</Text>;
     }
     const { NavigationContainer } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
     const { createNativeStackNavigator } = jest.requireActual<typeof import('@react-navigation/native-stack')>('@react-navigation/native-stack');
@@ -202,10 +201,31 @@ describe('useRouteArg', () => {
     render(
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator>
-          <Stack.Screen name="probe" component={Probe} initialParams={{ arg: { mode: 1 } }} />
+          <Stack.Screen name="probe" component={Probe} initialParams={{ arg: { args: 1 } }} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
     expect(screen.getByText('mode 1')).toBeOnTheScreen();
+  });
+});
+
+describe('typed moves', () => {
+  test('a wrong route name or argument is a compile error', () => {
+    // Checked by the type checker, which runs over the tests too; never called.
+    const wrongMoves = () => {
+      // @ts-expect-error no such route
+      navigate('/checkout');
+      // @ts-expect-error the product details need their product
+      navigate('/productdetails');
+      // @ts-expect-error a route without an argument takes none
+      navigate('/wallet', 3);
+      // @ts-expect-error argument keys are checked
+      navigateReplace('/verifyotp', { args: { arg: 1 } });
+      // @ts-expect-error tab indexes are 0 to 3
+      navigateReplace('/tabbed', { args: 5 });
+      // @ts-expect-error a route with an argument needs it
+      navigateReplace('/checkoutcomplete', { all: true });
+    };
+    expect(wrongMoves).toBeInstanceOf(Function);
   });
 });

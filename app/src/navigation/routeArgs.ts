@@ -1,6 +1,12 @@
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
-import type { VerifyOtpArgs } from '../screens/authentication/VerifyOtp';
+import type { userAddressModel } from '../models/userAddressModel';
+
+/** Argument of the code screen: "args" 1 = password reset, anything else = account verification. */
+export interface VerifyOtpArgs {
+  args?: number;
+  phone?: string;
+}
 
 /** One line of an order as it is sent: the product and a whole quantity. */
 export interface OrderItemArg {
@@ -96,5 +102,5 @@ export type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : 
 /** What the routes that answer their opener give back. */
 export interface RouteResults {
   '/addAdress': true;
-  '/userAdress': import('../models/userAddressModel').userAddressModel;
+  '/userAdress': userAddressModel;
 }

@@ -1,33 +1,63 @@
-import type { ComponentType } from 'react';
-import { ForgotPass } from '../screens/authentication/ForgotPass';
-import { SignIn } from '../screens/authentication/SignIn';
-import { SignUp } from '../screens/authentication/SignUp';
-import { VerifyOtp } from '../screens/authentication/VerifyOtp';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { TabbedScreen } from '../screens/home/TabbedScreen';
 import { OnboardSwipes } from '../screens/onboarding/OnboardSwipes';
-import { ProductDetails } from '../screens/product/ProductDetails';
-import { comingSoon } from '../widgets/ComingSoonScreen';
+import { PageLoading } from '../widgets/PageLoading';
+import type { RouteName } from './routeArgs';
 
 export interface RouteEntry {
   /** The name screens navigate by, letter for letter. */
-  name: string;
+  name: RouteName;
   /** Builds a fresh screen; the screen reads its own navigation argument. */
   screen: ComponentType;
   /** Name of the section, for placeholders and the browser tab. */
   title: string;
 }
 
-const entry = (name: string, title: string, screen: ComponentType = comingSoon(title)): RouteEntry => ({ name, screen, title });
+/**
+ * A screen whose code loads the first time it opens (its own chunk on the
+ * web), with a page spinner until then. `exportName` is the module's export
+ * that holds the screen.
+ */
+export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): ComponentType {
+  const Loaded = lazy(async () => {
+    const module = await load();
+    return { default: module[exportName] as ComponentType };
+  });
+  const Screen = (): ReactElement => (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }}><PageLoading testID="screen-loading" /></View>}>
+      <Loaded />
+    </Suspense>
+  );
+  Screen.displayName = `Lazy(${exportName})`;
+  return Screen;
+}
 
-/** Every named screen of the app, in a fixed order. The splash screen has no name: it is always the first screen. */
+/** A section not in this build yet: an honest placeholder under its title, loaded on demand like any screen. */
+function placeholder(title: string): ComponentType {
+  const Placeholder = lazyScreen(async () => {
+    const { ComingSoonScreen } = await import('../widgets/ComingSoonScreen');
+    return { Screen: () => <ComingSoonScreen title={title} /> };
+  }, 'Screen');
+  return Placeholder;
+}
+
+const entry = (name: RouteName, title: string, screen: ComponentType = placeholder(title)): RouteEntry => ({ name, screen, title });
+
+/**
+ * Every named screen of the app, in a fixed order. The splash screen has no
+ * name: it is always the first screen. The start path (onboarding, the main
+ * tabs) loads with the app; every other screen is its
+ * own chunk.
+ */
 export const route: readonly RouteEntry[] = Object.freeze([
   entry('/onboardswipes', 'Welcome', OnboardSwipes),
-  entry('/signup', 'Sign Up', SignUp),
-  entry('/signin', 'Sign In', SignIn),
-  entry('/forgotpass', 'Forgot Password', ForgotPass),
-  entry('/verifyotp', 'Verify', VerifyOtp),
+  entry('/signup', 'Sign Up', lazyScreen(() => import('../screens/authentication/SignUp'), 'SignUp')),
+  entry('/signin', 'Sign In', lazyScreen(() => import('../screens/authentication/SignIn'), 'SignIn')),
+  entry('/forgotpass', 'Forgot Password', lazyScreen(() => import('../screens/authentication/ForgotPass'), 'ForgotPass')),
+  entry('/verifyotp', 'Verify', lazyScreen(() => import('../screens/authentication/VerifyOtp'), 'VerifyOtp')),
   entry('/tabbed', 'ORVA HOME', TabbedScreen),
-  entry('/productdetails', 'Product Details', ProductDetails),
+  entry('/productdetails', 'Product Details', lazyScreen(() => import('../screens/product/ProductDetails'), 'ProductDetails')),
   entry('/addAdress', 'Add Address'),
   entry('/userAdress', 'My Addresses'),
   entry('/checkput', 'Checkout'),
@@ -49,7 +79,7 @@ export const route: readonly RouteEntry[] = Object.freeze([
   entry('notification', 'Notifications'),
 ]);
 
-export const routeNames: readonly string[] = route.map((r) => r.name);
+export const routeNames: readonly RouteName[] = route.map((r) => r.name);
 
 export function routeEntry(name: string): RouteEntry | undefined {
   return route.find((r) => r.name === name);

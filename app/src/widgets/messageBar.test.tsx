@@ -3,8 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { HttpException, NetworkException, TimeoutException, TIMEOUT_MESSAGE } from '../api/errors';
-import { navigatorKey } from '../navigation/navigatorRef';
-import { navigate } from '../navigation/helpers';
+import { navigatorKey, pushRoute } from '../navigation/navigatorRef';
 import { clearMessages, errorMessageFor, MessageBarHost, showError, showmessage } from './messageBar';
 import { errorAccent, successAccent } from './constants';
 
@@ -102,7 +101,7 @@ function TwoScreens() {
 describe('showError', () => {
   test('with poppage the current screen closes two seconds after the message', () => {
     render(<TwoScreens />);
-    act(() => navigate('second'));
+    act(() => pushRoute('second'));
     expect(screen.getByText('second page')).toBeOnTheScreen();
     act(() => showError(new HttpException('Not found', 404), true));
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
@@ -114,7 +113,7 @@ describe('showError', () => {
 
   test('without poppage the screen stays', () => {
     render(<TwoScreens />);
-    act(() => navigate('second'));
+    act(() => pushRoute('second'));
     act(() => showError(new TimeoutException()));
     expect(screen.getByText(`TimeoutException: ${TIMEOUT_MESSAGE}`)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(5000));

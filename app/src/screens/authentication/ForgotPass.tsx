@@ -29,7 +29,7 @@ export interface _ForgotPassState {
 }
 
 export function useForgotPassState(): _ForgotPassState {
-  const mode = useRouteArg<number>() ?? 0;
+  const mode = useRouteArg('/forgotpass') ?? 0;
   const [phone, setPhone] = useState('');
   const [loading, setLoading] = useState(false);
   const busy = useTapGuard();

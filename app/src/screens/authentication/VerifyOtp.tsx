@@ -23,11 +23,7 @@ export const VERIFIED_MOVE_MS = 3000;
 
 export const WHATSAPP_TEXT = 'Hello ORVA HOME, Request for verification code for password reset with number ';
 
-/** Argument of the code screen: "args" 1 = password reset, anything else = account verification. */
-export interface VerifyOtpArgs {
-  args?: number;
-  phone?: string;
-}
+export type { VerifyOtpArgs } from '../../navigation/routeArgs';
 
 /** The WhatsApp link asking support for a code; every query value is percent-encoded. */
 export function whatsappLink(phone: string): string {
@@ -55,7 +51,7 @@ export interface _VerifyOtpState {
 }
 
 export function useVerifyOtpState(): _VerifyOtpState {
-  const arg = useRouteArg<VerifyOtpArgs>();
+  const arg = useRouteArg('/verifyotp');
   const resetMode = arg?.args === 1;
   const phone = arg?.phone === undefined || arg.phone === null ? '' : String(arg.phone);
   const [code, setCodeText] = useState('');

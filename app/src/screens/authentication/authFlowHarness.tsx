@@ -34,7 +34,7 @@ const Stack = createNativeStackNavigator();
 
 /** Stands in for the main screen; shows the tab it was opened with. */
 function MainScreenStandIn(): React.ReactElement {
-  const tab = useRouteArg<number>();
+  const tab = useRouteArg('/tabbed');
   return <Text>{`Main screen, tab ${String(tab)}`}</Text>;
 }
 

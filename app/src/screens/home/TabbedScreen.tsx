@@ -108,7 +108,7 @@ function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: num
  * the state holders only redraw the bar and badges.
  */
 export function TabbedScreen() {
-  const arg = useRouteArg<number>();
+  const arg = useRouteArg('/tabbed');
   const [tab, setTab] = useState(() => tabIndex(arg));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [hintAt, setHintAt] = useState<number | null>(null);

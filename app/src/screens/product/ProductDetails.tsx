@@ -170,7 +170,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
 
 /** Route "/productdetails": one product, its pictures, favourite heart, quantity and buy button. */
 export function ProductDetails() {
-  const product = useRouteArg<ProductModel>();
+  const product = useRouteArg('/productdetails');
   if (!product) {
     return (
       <View style={styles.screen} testID="product-details">
