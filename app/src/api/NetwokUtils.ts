@@ -12,12 +12,13 @@ export const NO_CONNECTION_MESSAGE = 'Check your Internet Connectivity';
 type Method = HttpRequest['method'];
 export type RequestBody = Record<string, unknown>;
 
-function headers(withAuth: boolean, token: string | null | undefined, hasBody: boolean): [string, string][] {
+function headers(withAuth: boolean, token: string | null | undefined, hasBody: boolean, extra: readonly [string, string][] = []): [string, string][] {
   const list: [string, string][] = [
     ['Accept', 'application/json'],
     ['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json'],
   ];
   if (withAuth) list.push(['Authorization', `Bearer ${token ?? ''}`]);
+  list.push(...extra);
   return list;
 }
 
@@ -56,12 +57,19 @@ function failureMessage(reply: Json, status: number, method: Method): string {
   return `Request failed (status ${status})`;
 }
 
-async function send(method: Method, url: string, withAuth: boolean, token: string | null | undefined, body?: RequestBody): Promise<Json> {
+async function send(
+  method: Method,
+  url: string,
+  withAuth: boolean,
+  token: string | null | undefined,
+  body?: RequestBody,
+  extraHeaders?: readonly [string, string][],
+): Promise<Json> {
   if (getConnectionStatus() === 0) throw new HttpException(NO_CONNECTION_MESSAGE);
   const request: HttpRequest = {
     method,
     url,
-    headers: headers(withAuth, token, body !== undefined),
+    headers: headers(withAuth, token, body !== undefined, extraHeaders),
     body: body === undefined ? undefined : encodeJson(body),
   };
   const sending = getHttpClient()(request).catch((error: unknown) => {
@@ -96,8 +104,14 @@ export class NetwokUtils {
     return send('GET', url, withAuth, options.token);
   }
 
-  static postRequest(url: string, body: RequestBody, withAuth: boolean, options: { token?: string | null } = {}): Promise<Json> {
-    return send('POST', url, withAuth, options.token, body);
+  /** `headers` are sent after the standard ones (e.g. an order's Idempotency-Key). */
+  static postRequest(
+    url: string,
+    body: RequestBody,
+    withAuth: boolean,
+    options: { token?: string | null; headers?: readonly [string, string][] } = {},
+  ): Promise<Json> {
+    return send('POST', url, withAuth, options.token, body, options.headers);
   }
 
   static putRequest(url: string, body: RequestBody, token: string | null | undefined): Promise<Json> {

@@ -16,25 +16,36 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+const isContinuation = (b: number | undefined) => b !== undefined && (b & 0xc0) === 0x80;
+
 function decodeUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  // Engines without TextDecoder: decode by hand, replacing malformed input with U+FFFD.
+  // Engines without TextDecoder: decode by hand. A malformed sequence (a stray
+  // byte, a lead byte without its continuation bytes, an overlong form, a
+  // surrogate) becomes one U+FFFD and decoding goes on at the next byte.
   let out = '';
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i]!;
     let cp = 0xfffd;
     let len = 1;
-    if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0 && i + 1 < bytes.length) {
+    if (b < 0x80) {
+      cp = b;
+    } else if (b >= 0xc2 && b < 0xe0 && isContinuation(bytes[i + 1])) {
       cp = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
       len = 2;
-    } else if (b >= 0xe0 && b < 0xf0 && i + 2 < bytes.length) {
-      cp = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
-      len = 3;
-    } else if (b >= 0xf0 && b < 0xf5 && i + 3 < bytes.length) {
-      cp = ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
-      len = 4;
+    } else if (b >= 0xe0 && b < 0xf0 && isContinuation(bytes[i + 1]) && isContinuation(bytes[i + 2])) {
+      const v = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+      if (v >= 0x800 && (v < 0xd800 || v > 0xdfff)) {
+        cp = v;
+        len = 3;
+      }
+    } else if (b >= 0xf0 && b < 0xf5 && isContinuation(bytes[i + 1]) && isContinuation(bytes[i + 2]) && isContinuation(bytes[i + 3])) {
+      const v = ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+      if (v >= 0x10000 && v <= 0x10ffff) {
+        cp = v;
+        len = 4;
+      }
     }
     out += String.fromCodePoint(cp);
     i += len;

@@ -1,5 +1,4 @@
 import type { ProductModel } from './ProductModel';
-import { parseDecimal } from '../values/decimal';
 
 /** Cart line backgrounds, alternating as lines are added. */
 export const CART_LINE_GREEN = 0xffeef9ee;
@@ -16,16 +15,18 @@ export interface CartFields {
   lineColor: number;
 }
 
-/** One cart line. Lines are never changed in place: a change makes a copy. */
+/** One cart line (money in kobo, weight in grams). Lines are never changed in place: a change makes a copy. */
 export class CartModel implements CartFields {
   readonly productId: string;
   readonly name: string;
   /** Address of the product's first image, or empty. */
   readonly image: string;
   readonly quantity: number;
-  /** Weight of one unit in kg. */
+  /** Weight of one unit in grams. */
   readonly weight: number;
+  /** Price of one unit in kobo, as it was when the line was first added. */
   readonly unitPrice: number;
+  /** `unitPrice` × `quantity`, in kobo. */
   readonly lineTotal: number;
   /** ARGB background of the line. */
   readonly lineColor: number;
@@ -47,13 +48,13 @@ export class CartModel implements CartFields {
 
   /** A new line for `quantity` units of a product at its current unit price. */
   static fromProduct(product: ProductModel, quantity: number): CartModel {
-    const unitPrice = product.unitPrice;
+    const unitPrice = product.unitPriceKobo;
     return new CartModel({
       productId: product.id,
       name: product.name,
       image: product.images[0] ?? '',
       quantity,
-      weight: parseDecimal(product.weight),
+      weight: product.weightGrams,
       unitPrice,
       lineTotal: unitPrice * quantity,
       lineColor: CART_LINE_GREEN,

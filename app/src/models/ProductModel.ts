@@ -1,5 +1,6 @@
 import { read, type Json } from '../values/json';
 import { parseDecimal } from '../values/decimal';
+import { gramsOf, koboOf } from '../values/money';
 import { idText, objectAt, within } from './fields';
 
 export interface ProductFields {
@@ -54,9 +55,14 @@ export class ProductModel {
     this.images = fields.images;
   }
 
-  /** The discounted price while a discount applies, otherwise the price. */
-  get unitPrice(): number {
-    return parseDecimal(this.discountedPercentage) > 0 ? parseDecimal(this.discountedPrice) : parseDecimal(this.price);
+  /** The discounted price while a discount applies, otherwise the price; in kobo (NaN when unreadable). */
+  get unitPriceKobo(): number {
+    return koboOf(parseDecimal(this.discountedPercentage) > 0 ? this.discountedPrice : this.price);
+  }
+
+  /** Weight of one unit in grams (NaN when unreadable). */
+  get weightGrams(): number {
+    return gramsOf(this.weight);
   }
 
   /**

@@ -53,12 +53,12 @@ describe('ProductModel', () => {
   });
 
   test.each([
-    ['a discount applies', '10', 1350.5],
-    ['no discount', '0', 1500],
-    ['a zero discount written as a decimal', '0.0', 1500],
-  ])('unit price when %s', (_label, percentage, unit) => {
+    ['a discount applies', '10', 135050],
+    ['no discount', '0', 150000],
+    ['a zero discount written as a decimal', '0.0', 150000],
+  ])('unit price in kobo when %s', (_label, percentage, unit) => {
     const p = ProductModel.fromJson(product((x) => (x.discounted_percentage = decodeJson(percentage))));
-    expect(p.unitPrice).toBe(unit);
+    expect(p.unitPriceKobo).toBe(unit);
   });
 
   test.each<[string, (p: Record<string, unknown>) => void, RegExp]>([
@@ -164,17 +164,17 @@ describe('addresses, homes and the wallet', () => {
 });
 
 describe('CartModel', () => {
-  test('a line from a product takes the unit price, the first image and the weight', () => {
+  test('a line from a product takes the unit price in kobo, the first image and the weight in grams', () => {
     const line = CartModel.fromProduct(ProductModel.fromJson(product()), 3);
-    expect(line).toMatchObject({ productId: '7', image: 'https://cdn.example/a.png', quantity: 3, weight: 1.5, unitPrice: 1350.5, lineTotal: 4051.5 });
+    expect(line).toMatchObject({ productId: '7', image: 'https://cdn.example/a.png', quantity: 3, weight: 1500, unitPrice: 135050, lineTotal: 405150 });
     expect(line.lineColor).toBe(CART_LINE_GREEN);
   });
 
   test('copyWith makes a new line and leaves the old one as it was', () => {
     const line = CartModel.fromProduct(ProductModel.fromJson(product((p) => (p.medias = []))), 1);
-    const copy = line.copyWith({ quantity: 2, lineTotal: 2701 });
+    const copy = line.copyWith({ quantity: 2, lineTotal: 270100 });
     expect(copy).not.toBe(line);
-    expect(line).toMatchObject({ quantity: 1, lineTotal: 1350.5, image: '' });
-    expect(copy).toMatchObject({ quantity: 2, lineTotal: 2701, unitPrice: 1350.5, name: line.name });
+    expect(line).toMatchObject({ quantity: 1, lineTotal: 135050, image: '' });
+    expect(copy).toMatchObject({ quantity: 2, lineTotal: 270100, unitPrice: 135050, name: line.name });
   });
 });

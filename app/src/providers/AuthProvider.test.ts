@@ -207,6 +207,40 @@ describe('session expiry at start', () => {
   });
 });
 
+describe('an unreadable secure store', () => {
+  /** The secure store after a restore whose keychain can no longer be read: every read throws. */
+  function breakSecureReads(): void {
+    stores.secure.getItem = async () => {
+      throw new Error('User interaction is not allowed');
+    };
+  }
+
+  test('a stored session whose token cannot be read starts signed out, without a request', async () => {
+    await signedIn(T0);
+    breakSecureReads();
+    const auth = restart(minutes(5));
+    env.client.clear();
+
+    await expect(auth.doSharedPrefs()).resolves.toBeUndefined();
+    await AuthProvider.flushStores();
+
+    expect(auth.loggedIn).toBe(false);
+    expect(auth.token).toBe('');
+    expect(auth.user).toBeUndefined();
+    expect(plainValues(stores.plain.data).userlogedin).toBe(false);
+    expect(sentRequests(env)).toEqual([]);
+  });
+
+  test('a remembered password that cannot be read counts as none', async () => {
+    const auth = await signedIn(T0);
+    auth.dochangeRemebervalue(true, DEMO_PHONE, DEMO_PASSWORD);
+    await AuthProvider.flushStores();
+    breakSecureReads();
+
+    await expect(auth.loginDeatils()).resolves.toEqual({ username: DEMO_PHONE, pass: '' });
+  });
+});
+
 describe('sign-out', () => {
   const all = ['app_version', 'base_fee', 'kg-fee', 'min-order', 'time_of_login', 'user_id', 'userlogedin', 'vip-amount'];
   test.each([

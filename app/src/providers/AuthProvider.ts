@@ -47,6 +47,18 @@ function secure<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
 }
 
 /** Started without waiting: a failure must not surface in a synchronous caller. */
+/**
+ * A secure-store read that counts an unreadable store (a keychain error after
+ * a restore, a key the web store can no longer open) as nothing stored.
+ */
+async function secureRead(key: string): Promise<string | null> {
+  try {
+    return await secure((s) => s.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
 function secureInBackground(operation: (store: SecureStore) => Promise<unknown>): void {
   secure(operation).catch(() => undefined);
 }
@@ -87,7 +99,7 @@ export class AuthProvider extends Notifier {
     const prefs = await Preferences.open();
     this.preferences = prefs;
     this.loggedIn = false;
-    await AuthProvider.moveSecretsOutOfPlainStore(prefs);
+    await AuthProvider.moveSecretsOutOfPlainStore(prefs).catch(() => undefined);
 
     if (prefs.containsKey(PrefKeys.rememberMe)) {
       this.rememberMe = prefs.getBool(PrefKeys.rememberMe);
@@ -98,14 +110,22 @@ export class AuthProvider extends Notifier {
 
     if (prefs.containsKey(PrefKeys.timeOfLogin) && this.sessionExpired(prefs.getString(PrefKeys.timeOfLogin))) {
       void prefs.setBool(PrefKeys.loggedIn, false);
-      await secure((s) => s.deleteItem(SecureKeys.token));
+      await secure((s) => s.deleteItem(SecureKeys.token)).catch(() => undefined);
       for (const key of [PrefKeys.userId, PrefKeys.baseFee, PrefKeys.kgFee]) void prefs.remove(key);
     }
 
     if (prefs.containsKey(PrefKeys.loggedIn)) {
       this.loggedIn = prefs.getBool(PrefKeys.loggedIn);
       if (this.loggedIn === true) {
-        this.token = (await secure((s) => s.getItem(SecureKeys.token))) ?? '';
+        const token = await secureRead(SecureKeys.token);
+        if (token === null || token === '') {
+          // No readable token: the session cannot be used, so the start goes on signed out.
+          this.loggedIn = false;
+          void prefs.setBool(PrefKeys.loggedIn, false);
+          secureInBackground((s) => s.deleteItem(SecureKeys.token));
+          return;
+        }
+        this.token = token;
         this.userId = prefs.getString(PrefKeys.userId) ?? '';
         await this.getProfileDetails();
       }
@@ -156,7 +176,7 @@ export class AuthProvider extends Notifier {
   /** The remembered phone number and password, each empty when none is remembered. */
   async loginDeatils(): Promise<{ username: string; pass: string }> {
     const prefs = await this.store();
-    const pass = await secure((s) => s.getItem(SecureKeys.password));
+    const pass = await secureRead(SecureKeys.password);
     return { username: prefs.getString(PrefKeys.username) ?? '', pass: pass ?? '' };
   }
 

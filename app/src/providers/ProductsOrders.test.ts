@@ -43,7 +43,7 @@ describe('catalogue', () => {
     // Product 3 has a phone and a web picture: only the phone one is kept.
     expect(shop.products[2]!.images).toEqual([expect.stringMatching(/\/media\/products\/3\.svg$/)]);
     expect(byName('ORVA HOT & COLD DISPENSER')).toMatchObject({ price: '85000', discountedPercentage: '10', discountedPrice: '76500', weight: '15', categoryName: 'DISPENSER' });
-    expect(byName('ORVA HOT & COLD DISPENSER').unitPrice).toBe(76500);
+    expect(byName('ORVA HOT & COLD DISPENSER').unitPriceKobo).toBe(7650000);
     expect(byName('ORVA DISPENSER FILTER CARTRIDGE')).toMatchObject({ price: '1150.5', weight: '0.5' });
   });
 
@@ -52,7 +52,7 @@ describe('catalogue', () => {
     ['a name that is a number', { name: 42 }, /product 2: "name" is not text/],
     ['a category without its name', { category: { id: 1 } }, /product 2: "category": "name" is not text/],
     ['"is_out" as a number', { is_out: 1 }, /product 2: "is_out" is not a boolean/],
-  ])('a product with %s fails the load with a message; the one before it stays', async (_label, change, message) => {
+  ])('a product with %s fails the load with a message and appends nothing', async (_label, change, message) => {
     const bad: Record<string, unknown> = { ...goodProduct(2), ...change };
     for (const key of Object.keys(change)) if (change[key] === undefined) delete bad[key];
     await env.backend.fault({
@@ -66,7 +66,23 @@ describe('catalogue', () => {
     const load = shop.getProducts();
     await expect(load).rejects.toBeInstanceOf(ReplyShapeError);
     await expect(load).rejects.toThrow(message);
-    expect(shop.products.map((p) => p.name)).toEqual(['FIRST']);
+    expect(shop.products).toEqual([]);
+  });
+
+  test.each<[string, string, (shop: ProductsOrders) => Promise<void>, (shop: ProductsOrders) => string[], unknown[]]>([
+    ['products', '/api/v1/products', (s) => s.getProducts(), (s) => s.products.map((p) => p.id), [goodProduct(11), { id: 12 }]],
+    ['categories', '/api/v1/categories', (s) => s.getCat(), (s) => s.categories.map((c) => c.name), [{ id: 1, name: 'Kitchen', image_url: null }, { id: 2 }]],
+    ['favourites', '/api/v1/users/wishlist', (s) => s.getFavourites(), (s) => s.favourites.map((f) => f.productId), [{ uuid: 'w1', product: { id: 1 } }, { uuid: 'w2' }]],
+  ])('a %s load that fails part way, then a retry: every element once', async (_label, path, load, ids, data) => {
+    await env.backend.fault({ path, method: 'GET', status: 200, body: { message: 'ok', data }, times: 1 });
+    const shop = new ProductsOrders({ token });
+    await expect(load(shop)).rejects.toBeInstanceOf(ReplyShapeError);
+    expect(ids(shop)).toEqual([]);
+
+    await load(shop);
+    const loaded = ids(shop);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(new Set(loaded).size).toBe(loaded.length);
   });
 
   test('"data" that is not a list fails the load', async () => {
@@ -236,11 +252,11 @@ describe('cart', () => {
     expect(first).toMatchObject({ quantity: 1, lineTotal: 250 });
   });
 
-  test('weight: 2 × 1.5 kg and 1 × 10 kg give 13 kg', () => {
+  test('weight: 2 × 1.5 kg and 1 × 10 kg give 13 kg, counted in grams', () => {
     const shop = new ProductsOrders();
-    shop.additemtocart(line('1', 100, 2, 1.5), 2);
-    shop.additemtocart(line('2', 100, 1, 10), 1);
-    expect(shop.cartWeight).toBe(13);
+    shop.additemtocart(line('1', 100, 2, 1500), 2);
+    shop.additemtocart(line('2', 100, 1, 10000), 1);
+    expect(shop.cartWeight).toBe(13000);
     expect(shop.cartTotal).toBe(300);
     expect(shop.cartCount).toBe(2);
   });

@@ -4,14 +4,40 @@ import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel'
 import { CatModel } from '../models/CatModel';
 import { FavesModel } from '../models/FavesModel';
 import { replyData, replyList, replyMessage, within } from '../models/fields';
+import { OrderModel } from '../models/OrderModel';
 import { ProductModel } from '../models/ProductModel';
-import { read, ReplyShapeError } from '../values/json';
+import { randomUuid } from '../platform/randomId';
+import { encodeJson, read, ReplyShapeError, textOf, type Json } from '../values/json';
 import { Notifier } from './Notifier';
 
 /** The answer of a coupon check: its value and whether that value is a percentage. */
 export interface CouponValue {
   price: string;
   ispercent: boolean;
+}
+
+export type PaymentMode = 'CASH' | 'CARD' | 'WALLET';
+export type DeliveryMode = 'DOOR' | 'PICKUP';
+
+/** One order line as it is sent. */
+export interface OrderItem {
+  product_id: string;
+  quantity: number;
+}
+
+/** What placing an order answers (the confirmation screen's argument). */
+export interface PlacedOrder {
+  total: string;
+  confirmation: string;
+  date: string;
+  message: string;
+  /** The order's id (not its reference). */
+  ref: string;
+}
+
+/** Reads every element before any is kept, so a bad element leaves nothing behind. */
+function readAll<T>(list: Json[], what: string, readOne: (element: Json) => T): T[] {
+  return list.map((element, i) => within(`${what} ${i + 1}`, () => readOne(element)));
 }
 
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
@@ -24,8 +50,8 @@ export class ProductsOrders extends Notifier {
   cart = new Map<string, CartModel>();
   /** The lines of `cart` in its order; rebuilt after every cart change. */
   cartItems: CartModel[] = [];
-  /** The customer's orders (filled by the order requests). */
-  orders: unknown[] = [];
+  /** The customer's orders, newest first as the backend lists them. */
+  orders: OrderModel[] = [];
   /** Number of lines (distinct products). */
   cartCount = 0;
   cartTotal = 0;
@@ -34,6 +60,13 @@ export class ProductsOrders extends Notifier {
   /** Which background the next new cart line gets: true → green. */
   colorToggle = true;
 
+  /**
+   * The Idempotency-Key of the order content last sent and not yet placed: a
+   * retry of the same content (after a time-out, say) reuses it, so the
+   * backend answers the order it already placed instead of placing another.
+   */
+  private orderAttempt?: { content: string; key: string };
+
   constructor(options: { token?: string } = {}) {
     super();
     this.token = options.token;
@@ -41,28 +74,25 @@ export class ProductsOrders extends Notifier {
 
   // ---- catalogue ----
 
-  /** Appends the first page of products. A bad element fails the load; the ones before it stay. */
+  // Each load reads the whole reply before it appends: a load that fails part
+  // way appends nothing, so the retry on the next start does not double a list.
+
+  /** Appends the first page of products. */
   async getProducts(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.products(50, 1), false));
-    list.forEach((element, i) => {
-      this.products.push(within(`product ${i + 1}`, () => ProductModel.fromJson(element)));
-    });
+    this.products.push(...readAll(list, 'product', (element) => ProductModel.fromJson(element)));
   }
 
   /** Appends "ALL" and then the categories of the reply. */
   async getCat(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.categories(), false));
-    this.categories.push(CatModel.all());
-    list.forEach((element, i) => {
-      this.categories.push(within(`category ${i + 1}`, () => CatModel.fromJson(element)));
-    });
+    const categories = readAll(list, 'category', (element) => CatModel.fromJson(element));
+    this.categories.push(CatModel.all(), ...categories);
   }
 
   async getFavourites(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.wishlist(), true, { token: this.token }));
-    list.forEach((element, i) => {
-      this.favourites.push(within(`wishlist entry ${i + 1}`, () => FavesModel.fromJson(element)));
-    });
+    this.favourites.push(...readAll(list, 'wishlist entry', (element) => FavesModel.fromJson(element)));
   }
 
   /** Marks every loaded product that has a wishlist entry; never clears a mark. */
@@ -148,6 +178,91 @@ export class ProductsOrders extends Notifier {
       const data = replyData(reply);
       return { price: read.scalarText(data, 'price'), ispercent: read.scalarText(data, 'is_percentage') === '1' };
     });
+  }
+
+  // ---- orders ----
+
+  /**
+   * Places one order. Body keys in this order: "payment_mode", "home_id",
+   * "delivery_mode", "scheduled", "items", "platform", then "address_id"
+   * unless picked up, "scheduled_date" when scheduled with a date, "coupon"
+   * when a coupon applies. The backend works out every amount itself.
+   */
+  async placeorder(
+    paymentMode: PaymentMode,
+    homeId: string,
+    addressId: string,
+    scheduled: boolean,
+    deliveryMode: DeliveryMode,
+    scheduledDate: string | undefined,
+    items: readonly OrderItem[],
+    isCoupon: boolean,
+    coupon: string,
+  ): Promise<PlacedOrder> {
+    const body: Record<string, unknown> = {
+      payment_mode: paymentMode,
+      home_id: homeId,
+      delivery_mode: deliveryMode,
+      scheduled,
+      items: items.map((item) => ({ product_id: item.product_id, quantity: item.quantity })),
+      platform: 'Mobile',
+    };
+    if (deliveryMode !== 'PICKUP') body.address_id = addressId;
+    if (scheduled && scheduledDate) body.scheduled_date = scheduledDate;
+    if (isCoupon) body.coupon = coupon;
+
+    const key = this.idempotencyKeyFor(encodeJson(body));
+    const reply = await NetwokUtils.postRequest(endpoints.orders(), body, true, {
+      token: this.token,
+      headers: [['Idempotency-Key', key]],
+    });
+    // Placed: the next order, even of the same content, is a new one.
+    if (this.orderAttempt?.key === key) this.orderAttempt = undefined;
+    return within('order', () => {
+      const data = replyData(reply);
+      return {
+        total: textOf(data.total),
+        confirmation: textOf(data.ref),
+        date: textOf(data.created_at),
+        message: replyMessage(reply),
+        ref: textOf(data.id),
+      };
+    });
+  }
+
+  /** One key per order content: the same content reuses it until placed, other content gets a new one. */
+  private idempotencyKeyFor(content: string): string {
+    if (this.orderAttempt?.content !== content) this.orderAttempt = { content, key: randomUuid() };
+    return this.orderAttempt.key;
+  }
+
+  /**
+   * Loads the customer's orders into `orders` (the same list object each
+   * time). The whole reply is read first, so a bad element keeps the
+   * previous list.
+   */
+  async getUsersOrders(): Promise<OrderModel[]> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.orders(), true, { token: this.token }));
+    const orders = readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products));
+    this.orders.splice(0, this.orders.length, ...orders);
+    return this.orders;
+  }
+
+  /** Sends the driver a delivery note; answers the backend's message. */
+  async addDeliveryNote(note: string, orderId: string): Promise<string> {
+    const reply = await NetwokUtils.putRequest(endpoints.orderNotes(orderId), { delivery_note: note }, this.token);
+    return replyMessage(reply);
+  }
+
+  /** Rates a delivered order ("4.0" style stars); answers the backend's message. */
+  async rateOrders(orderId: string, productRate: string, serviceRate: string, description: string): Promise<string> {
+    const reply = await NetwokUtils.postRequest(
+      endpoints.ratings(),
+      { order_id: orderId, product_rate: productRate, service_rate: serviceRate, description },
+      true,
+      { token: this.token },
+    );
+    return replyMessage(reply);
   }
 
   private recompute(): void {

@@ -5,7 +5,7 @@ import { FAQmodel } from '../models/FAQmodel';
 import { replyData, replyList, replyMessage, replyObject, within } from '../models/fields';
 import { NotifsModel } from '../models/NotifsModel';
 import { OrvaHomeModel } from '../models/OrvaHomeModel';
-import type { userAddressModel } from '../models/userAddressModel';
+import { userAddressModel } from '../models/userAddressModel';
 import { UserWalletModel } from '../models/UserWalletModel';
 import { isLosslessNumber, LosslessNumber, ReplyShapeError } from '../values/json';
 import { Notifier } from './Notifier';
@@ -50,6 +50,38 @@ export class ProfileProvider extends Notifier {
       });
     }
     return this.loadingHomes;
+  }
+
+  /**
+   * The saved addresses. With `refresh` false a loaded list is answered from
+   * memory; with true (or when none is loaded) the list is loaded afresh.
+   * The reply is read whole before the list changes; with `refresh` true the
+   * old list is emptied first, so a failed reload leaves it empty.
+   */
+  async getuserAddress(refresh: boolean): Promise<userAddressModel[]> {
+    if (refresh) this.userAddresses.length = 0;
+    else if (this.userAddresses.length > 0) return this.userAddresses;
+    const list = replyList(await NetwokUtils.getRequest(endpoints.addresses(), true, { token: this.token }));
+    const addresses = list.map((element, i) => userAddressModel.fromJson(element, i + 1));
+    this.userAddresses.splice(0, this.userAddresses.length, ...addresses);
+    return this.userAddresses;
+  }
+
+  /** Saves a new address for a home; the list is reloaded by the screens afterwards. */
+  async addAddress(address: string, homeId: string, isDefault: boolean): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.addresses(), { address, home_id: homeId, is_default: isDefault }, true, {
+      token: this.token,
+    });
+    return replyMessage(reply);
+  }
+
+  /** Deletes an address; once the backend agrees, drops it from the list and tells the listeners. */
+  async deladress(uuid: string): Promise<string> {
+    const reply = await NetwokUtils.delRequest(endpoints.address(uuid), this.token);
+    const kept = this.userAddresses.filter((a) => a.uuid !== uuid);
+    this.userAddresses.splice(0, this.userAddresses.length, ...kept);
+    this.notifyListeners();
+    return replyMessage(reply);
   }
 
   async getWallet(): Promise<void> {

@@ -109,9 +109,9 @@ describe('buy button', () => {
       name: 'TABLE DISPENSER',
       image: 'https://img.example/p11-a.png',
       quantity: units,
-      weight: 2.5,
-      unitPrice: 900,
-      lineTotal: 900 * units,
+      weight: 2500,
+      unitPrice: 90000,
+      lineTotal: 90000 * units,
     });
     expect(currentRoute()).toEqual({ name: '/tabbed', arg: 2 });
     expect(screen.getByTestId('cart-tab')).toBeTruthy();
@@ -129,7 +129,7 @@ describe('buy button', () => {
     await settle();
     const holder = readProvider(ProductsOrders);
     expect(holder.cartItems).toHaveLength(1);
-    expect(holder.cartItems[0]).toMatchObject({ quantity: 5, lineTotal: 2500 });
+    expect(holder.cartItems[0]).toMatchObject({ quantity: 5, lineTotal: 250000 });
   });
 
   test('a product without pictures shows no slides and gives the line an empty image', async () => {

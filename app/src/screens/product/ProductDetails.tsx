@@ -8,7 +8,7 @@ import type { ProductModel } from '../../models/ProductModel';
 import { navigateReplace, useRouteArg } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { printDecimal, parseDecimal } from '../../values/decimal';
+import { printKobo } from '../../values/money';
 import { argb, badgeRed, black, hintGrey, primaryBlue, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
@@ -32,9 +32,9 @@ const plusTen = require('../../assets/images/solid_plus-circle.png');
 const pictureBackground = argb(0xfffff6f6);
 const fieldBorder = argb(0xffd9d9d9);
 
-/** The buy button's text for a total. */
-export function buyLabel(total: number): string {
-  return `( ₦${printDecimal(total)} ) Buy Now`;
+/** The buy button's text for a total in kobo. */
+export function buyLabel(totalKobo: number): string {
+  return `( ₦${printKobo(totalKobo)} ) Buy Now`;
 }
 
 /** Sends the favourite change of a product in the background; its answer and failures are not shown. */
@@ -47,8 +47,8 @@ export function dofav(product: ProductModel): void {
 /** Adds `quantityText` units of the product to the cart and opens the Cart tab. */
 export function addtocart(product: ProductModel, quantityText: string): number {
   const quantity = quantityToBuy(quantityText);
-  const unitPrice = product.unitPrice;
-  const weight = parseDecimal(product.weight);
+  const unitPrice = product.unitPriceKobo;
+  const weight = product.weightGrams;
   const line = new CartModel({
     productId: product.id,
     name: product.name,
@@ -77,7 +77,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
   const auth = useProvider(AuthProvider);
   const signedIn = auth.loggedIn ?? false;
   const [quantityText, setQuantityText] = useState('1');
-  const [total, setTotal] = useState(() => product.unitPrice * 1);
+  const [total, setTotal] = useState(() => product.unitPriceKobo * 1);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
   const discounted = hasDiscount(product.discountedPercentage);
@@ -85,7 +85,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
   const step = (by: -10 | -1 | 1 | 10) => {
     const next = stepQuantity(quantityText, by);
     setQuantityText(String(next));
-    setTotal(product.unitPrice * next);
+    setTotal(product.unitPriceKobo * next);
   };
 
   const onHeart = () => {
