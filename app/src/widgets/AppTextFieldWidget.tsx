@@ -42,6 +42,8 @@ export interface AppTextFieldWidgetProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   maxLength?: number;
+  /** What a screen reader calls the field; the hint text unless given. */
+  accessibilityLabel?: string;
 }
 
 export type TextInputKind =
@@ -99,6 +101,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
     autoComplete,
     textContentType,
     maxLength,
+    accessibilityLabel,
   },
   ref,
 ) {
@@ -162,7 +165,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
           maxLength={maxLength}
           cursorColor={primaryBlue}
           selectionColor={primaryBlue}
-          accessibilityLabel={innerlabeltext}
+          accessibilityLabel={accessibilityLabel ?? innerlabeltext}
           style={{
             flex: 1,
             fontSize: u(15),
