@@ -10,13 +10,18 @@ import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
-import { registerDevCodeRoutes, registerFaultRoutes } from './routes/dev.ts';
+import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './routes/dev.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
+import { registerChatRoutes } from './routes/chat.ts';
+import { registerDispenserRoutes } from './routes/dispensers.ts';
+import { registerFaqRoutes } from './routes/faqs.ts';
+import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './routes/imageHosting.ts';
+import { registerTermsRoutes } from './routes/terms.ts';
 import { TokenStore } from './tokens.ts';
 
 export interface BuildOptions {
@@ -41,6 +46,8 @@ export interface BuildOptions {
   /** key for hashing one-time codes; a random one per process by default */
   codeSecret?: Buffer;
   codeLimits?: Partial<CodeLimits>;
+  /** image-hosting stand-in: upload preset, size limit, body time-out */
+  imageHosting?: Partial<ImageHostingOptions>;
 }
 
 export const DEFAULTS = {
@@ -153,7 +160,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerNotificationRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
-  if (options.devCodes) registerDevCodeRoutes(app, ctx);
+  registerFaqRoutes(app, ctx);
+  registerDispenserRoutes(app, ctx);
+  registerTermsRoutes(app);
+  registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
+  registerChatRoutes(app, ctx);
+  if (options.devCodes) {
+    registerDevCodeRoutes(app, ctx);
+    registerDevNotificationRoutes(app, ctx);
+  }
   if (options.faults) registerFaultRoutes(app, faults);
 
   return app;

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       demoPhone: '08012345678',
       demoPassword: 'orva1234',
       logLevel: 'info',
+      imageUploadPreset: undefined,
     });
   });
 
@@ -30,7 +31,9 @@ describe('settings from the environment', () => {
       DEMO_PHONE: '08000000001',
       DEMO_PASSWORD: ' spaced pass ',
       LOG_LEVEL: 'warn',
+      IMAGE_UPLOAD_PRESET: 'shop-preset',
     });
+    assert.equal(s.imageUploadPreset, 'shop-preset');
     assert.equal(s.port, 0);
     assert.equal(s.devCodes, true);
     assert.equal(s.faults, true);

@@ -12,6 +12,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   logLevel: string;
+  /** the image-hosting stand-in's upload preset */
+  imageUploadPreset?: string;
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -41,5 +43,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPhone: text('DEMO_PHONE') ?? DEFAULTS.demoPhone,
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : DEFAULTS.demoPassword,
     logLevel,
+    imageUploadPreset: text('IMAGE_UPLOAD_PRESET'),
   };
 }

@@ -25,6 +25,7 @@ const app = buildApp({
   demoPhone: settings.demoPhone,
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
+  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
 
 function removeTemp(): void {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { seed, type SeedOptions } from './seed.ts';
+import { seedProfileServices } from './seedProfile.ts';
 
 export type DB = Database.Database;
 
@@ -12,8 +13,10 @@ export interface OpenedDatabase {
   created: boolean;
 }
 
+const SCHEMA_FILES = ['./schema.sql', './schema-profile.sql'];
+
 export function loadSchema(): string {
-  return readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+  return SCHEMA_FILES.map((file) => readFileSync(new URL(file, import.meta.url), 'utf8')).join('\n');
 }
 
 /** Opens (or creates and seeds) the database at `path`. An existing ORVA database is reused as it is. */
@@ -29,6 +32,7 @@ export function openDatabase(path: string, seedOptions: SeedOptions): OpenedData
         db.exec(loadSchema());
         db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
         seed(db, seedOptions);
+        seedProfileServices(db, seedOptions);
       })();
     }
     return { db, created: !laidOut };

@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError, ok } from '../envelope.ts';
 import { FAULTS_PATH, parseFaultRule, type FaultStore } from '../faults.ts';
+import { asObject, Checker } from '../validation.ts';
 
 /** GET /dev/codes/{phone}: the newest live one-time code of a phone, for local testing only. */
 export function registerDevCodeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,5 +26,30 @@ export function registerFaultRoutes(app: FastifyInstance, faults: FaultStore): v
   app.delete(FAULTS_PATH, async () => {
     faults.clear();
     return ok('Faults cleared', null);
+  });
+}
+
+/**
+ * POST /dev/notifications {"phone", "message"}: adds an unread notification for the customer with
+ * that phone number, as the business would; for local testing only (on where /dev/codes is).
+ *   201 {message, data: {"id", "uuid", "data": {"message"}, "read_at": null, "created_at"}}
+ *   404 no customer has that phone; 422 a field missing or blank
+ */
+export function registerDevNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/dev/notifications', async (request, reply) => {
+    const check = new Checker(asObject(request.body));
+    const phone = check.text('phone', { required: true, max: 20 });
+    const message = check.text('message', { required: true, max: 500 });
+    check.done();
+    const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    if (!user) throw new HttpError(404, 'No customer has this phone number');
+    const uuid = randomUUID();
+    const now = ctx.clock();
+    const data = { message };
+    const info = ctx.db
+      .prepare('INSERT INTO notifications (uuid, user_id, data, read_at, created_at) VALUES (?, ?, ?, NULL, ?)')
+      .run(uuid, user.id, JSON.stringify(data), now);
+    reply.code(201);
+    return ok('Notification added', { id: Number(info.lastInsertRowid), uuid, data, read_at: null, created_at: new Date(now).toISOString() });
   });
 }

@@ -1,10 +1,28 @@
+// Account routes of the signed-in customer (all need "Authorization: Bearer {token}").
+//
+//   GET    /api/v1/users            → data: the user object (as in the sign-in reply)
+//   PUT    /api/v1/users            body: any of "name", "email", "dob" ("yyyy-MM-dd"), "image"; only the
+//                                   keys sent are changed. "name" not blank (after trimming), "email" a valid
+//                                   unused address, "dob" a real date from 1900 to yesterday, "image" an
+//                                   address issued by this backend's image host (see imageHosting.ts).
+//                                   200 {message, data: user}; 422 {message: first refusal, error: {field: [texts]}}
+//   POST   /api/v1/users/password   body "password", "old_password"; other sessions end
+//   POST   /api/v1/users/devices    body "id" (push subscription id)
+//   DELETE /api/v1/users            deletes the customer with every session, address, wallet, request and picture
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../envelope.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
-import { asObject, Checker } from '../validation.ts';
+import { isBirthDate } from '../dates.ts';
+import { asObject, Checker, EMAIL_PATTERN } from '../validation.ts';
 import { findUser, userView, type UserRow } from '../views.ts';
 import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
+import { issuedUpload, uploadPath } from './imageHosting.ts';
+
+export const NAME_MAX = 100;
+export const EMAIL_MAX = 150;
+const IMAGE_ADDRESS_MAX = 2048;
+const PROFILE_KEYS = ['name', 'email', 'dob', 'image'] as const;
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);
@@ -16,6 +34,67 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/v1/users', { preHandler }, async (request) => {
     return ok('Profile retrieved successfully', userView(ctx, request, currentUser(request.authUserId)));
+  });
+
+  app.put('/api/v1/users', { preHandler }, async (request) => {
+    const user = currentUser(request.authUserId);
+    const body = asObject(request.body);
+    const sent = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
+    if (!PROFILE_KEYS.some(sent)) throw new HttpError(422, 'Nothing to update: send a name, email, dob or image.');
+
+    const check = new Checker(body);
+    const columns: Record<string, string> = {};
+    if (sent('name')) {
+      const name = check.text('name', { required: true, max: NAME_MAX });
+      if (name !== undefined) columns.name = name;
+    }
+    if (sent('email')) {
+      const email = check.text('email', { required: true, max: EMAIL_MAX });
+      if (email !== undefined) {
+        if (!EMAIL_PATTERN.test(email)) check.fail('email', 'The email must be a valid email address.');
+        else if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, user.id)) {
+          check.fail('email', 'The email has already been taken.');
+        } else columns.email = email;
+      }
+    }
+    if (sent('dob')) {
+      const dob = check.text('dob', { required: true, max: 10 });
+      if (dob !== undefined) {
+        if (!isBirthDate(dob, ctx.clock())) check.fail('dob', 'The dob must be a real date in the past, written yyyy-mm-dd.');
+        else columns.dob = dob;
+      }
+    }
+    let uploadId: number | undefined;
+    if (sent('image')) {
+      const image = check.text('image', { required: true, max: IMAGE_ADDRESS_MAX });
+      if (image !== undefined) {
+        const upload = issuedUpload(ctx, request, image);
+        // Only a picture received by our own image host, and not one already used by another customer.
+        if (!upload || (upload.user_id !== null && upload.user_id !== user.id)) {
+          check.fail('image', 'The image must be a picture uploaded through the ORVA HOME app.');
+        } else {
+          columns.profile_pic = uploadPath(upload);
+          uploadId = upload.id;
+        }
+      }
+    }
+    check.done();
+
+    try {
+      ctx.db.transaction(() => {
+        // Column names come from the fixed list above, never from the request.
+        const names = Object.keys(columns);
+        ctx.db.prepare(`UPDATE users SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`).run(...names.map((n) => columns[n]), user.id);
+        if (uploadId !== undefined) ctx.db.prepare('UPDATE uploads SET user_id = ? WHERE id = ?').run(user.id, uploadId);
+      })();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(422, 'The email has already been taken.', { email: ['The email has already been taken.'] });
+      }
+      throw err;
+    }
+    const message = Object.keys(columns).length === 1 && uploadId !== undefined ? 'Profile picture updated successfully' : 'Profile updated successfully';
+    return ok(message, userView(ctx, request, currentUser(user.id)));
   });
 
   app.post('/api/v1/users/password', { preHandler }, async (request) => {
@@ -49,8 +128,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.delete('/api/v1/users', { preHandler }, async (request) => {
     const user = currentUser(request.authUserId);
     ctx.codes.forgetUser(user.id);
-    // Tokens, codes, wallet, addresses, wishlist, notifications and devices go with the user row.
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    ctx.db.transaction(() => {
+      // Every session ends now, whatever the foreign keys do.
+      ctx.tokens.revokeAll(user.id);
+      // Tokens, codes, wallet, addresses, wishlist, notifications, devices, dispenser requests,
+      // chat messages and the customer's pictures go with the user row.
+      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
     return ok('Account deleted successfully', null);
   });
 }

@@ -1,0 +1,197 @@
+// Image-hosting stand-in: plays the picture host's unsigned upload, apart from the /api/v1 contract.
+//
+//   POST /image-hosting/upload            multipart/form-data, no authorisation
+//     fields  "upload_preset"  must equal the configured preset
+//             "folder"         optional; letters, digits, spaces, "_", "-" and "/" (e.g. "Version 2/users_images")
+//             "file"           the picture: JPEG, PNG or WebP judged by its bytes, at most 5 MB
+//     200 {"public_id", "version", "format", "resource_type": "image", "width", "height", "bytes",
+//          "folder", "original_filename", "created_at", "url", "secure_url"}
+//          "secure_url" is on this backend's own origin: {origin}/image-hosting/images/{public_id}.{format}
+//     400 {"message", "error": {"message"}}  not multipart, preset missing or wrong, no file, not a picture, bad folder
+//     413 {"message", "error": {"message"}}  the file is over the size limit
+//   GET /image-hosting/images/{public_id}.{format}
+//     the stored bytes with their image type, "X-Content-Type-Options: nosniff" and a long cache life
+//
+// The upload waits up to 120 s for its body (route option `config.bodyTimeoutMs`), so a 5 MB
+// picture gets through a slow mobile connection.
+// Setting: IMAGE_UPLOAD_PRESET (default "orva-unsigned", the app's default preset).
+import { randomBytes } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { baseUrl, type AppContext } from '../context.ts';
+import { sniffImage } from '../imageSniff.ts';
+
+export interface ImageHostingOptions {
+  uploadPreset: string;
+  /** largest accepted file, in bytes */
+  maxBytes: number;
+  /** how long the upload may take to arrive, in ms */
+  bodyTimeoutMs: number;
+}
+
+export const IMAGE_HOSTING_DEFAULTS: ImageHostingOptions = {
+  uploadPreset: 'orva-unsigned',
+  maxBytes: 5 * 1024 * 1024,
+  bodyTimeoutMs: 120_000,
+};
+
+export const UPLOAD_PATH = '/image-hosting/upload';
+const IMAGES_PREFIX = '/image-hosting/images/';
+const IMAGE_FILE = /^([a-f0-9]{32})\.(jpg|png|webp)$/;
+const FOLDER = /^[A-Za-z0-9 _\-/]{0,100}$/;
+
+interface UploadRow {
+  id: number;
+  public_id: string;
+  format: string;
+  content_type: string;
+  bytes: Buffer;
+  user_id: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** longest time the request body may take to arrive; the connection is answered 408 and closed after it */
+    bodyTimeoutMs?: number;
+  }
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ message, error: { message } });
+}
+
+/**
+ * Answers 408 and closes the connection when the body of a request has not fully arrived within
+ * the route's `config.bodyTimeoutMs`.
+ */
+export async function enforceBodyTimeout(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const ms = request.routeOptions.config.bodyTimeoutMs;
+  if (!ms) return;
+  const timer = setTimeout(() => {
+    if (request.raw.complete || reply.raw.headersSent) return;
+    request.log.info({ bodyTimeoutMs: ms }, 'request body timed out');
+    reply.hijack();
+    reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+    reply.raw.end(JSON.stringify({ message: 'The upload took too long. Please try again.' }), () => request.raw.destroy());
+  }, ms);
+  reply.raw.once('close', () => clearTimeout(timer));
+}
+
+/** The stored picture that a profile-picture address points at, when this host issued that address. */
+export function issuedUpload(ctx: AppContext, request: FastifyRequest, address: string): UploadRow | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== new URL(baseUrl(ctx, request)).origin || url.search !== '' || url.hash !== '' || url.username !== '') return undefined;
+  if (!url.pathname.startsWith(IMAGES_PREFIX)) return undefined;
+  const match = IMAGE_FILE.exec(url.pathname.slice(IMAGES_PREFIX.length));
+  if (!match) return undefined;
+  const row = ctx.db.prepare('SELECT * FROM uploads WHERE public_id = ?').get(match[1]) as UploadRow | undefined;
+  return row && row.format === match[2] ? row : undefined;
+}
+
+/** The path a stored picture is served at (kept in the profile, turned absolute when shown). */
+export function uploadPath(row: { public_id: string; format: string }): string {
+  return `${IMAGES_PREFIX}${row.public_id}.${row.format}`;
+}
+
+function baseName(filename: string | undefined): string {
+  const last = (filename ?? '').split(/[\\/]/).pop() ?? '';
+  const stem = last.includes('.') ? last.slice(0, last.lastIndexOf('.')) : last;
+  // Only shown back to the uploader; keep it short and printable.
+  return stem.replace(/[^\p{L}\p{N} ._-]/gu, '').slice(0, 100);
+}
+
+export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext, options: ImageHostingOptions): void {
+  app.register(async (scope) => {
+    // Multipart parsing exists only inside this scope: the business routes keep refusing it.
+    await scope.register(multipart, {
+      limits: { fileSize: options.maxBytes, files: 1, fields: 5, fieldSize: 1024, fieldNameSize: 100, parts: 6, headerPairs: 50 },
+    });
+
+    scope.post(UPLOAD_PATH, { config: { bodyTimeoutMs: options.bodyTimeoutMs }, onRequest: enforceBodyTimeout }, async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 400, 'The upload must be sent as multipart/form-data');
+      const fields: Record<string, string> = {};
+      let file: { buffer: Buffer; filename: string } | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file) {
+              part.file.resume();
+              continue;
+            }
+            file = { buffer: await part.toBuffer(), filename: part.filename };
+          } else if (typeof part.value === 'string') {
+            if (part.valueTruncated) return refuse(reply, 400, `The ${part.fieldname} value is too long`);
+            fields[part.fieldname] = part.value;
+          }
+        }
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          return refuse(reply, 413, `File size too large. Maximum is ${Math.floor(options.maxBytes / (1024 * 1024))} MB.`);
+        }
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
+          return refuse(reply, 400, 'Send one file with the fields "upload_preset" and "folder" only');
+        }
+        throw err;
+      }
+
+      const preset = fields.upload_preset;
+      if (preset === undefined || preset === '') return refuse(reply, 400, 'Upload preset must be specified when using unsigned upload');
+      if (preset !== options.uploadPreset) return refuse(reply, 400, 'Upload preset not found');
+      const folder = (fields.folder ?? '').trim();
+      if (!FOLDER.test(folder) || folder.split('/').some((s) => s === '.' || s === '..')) return refuse(reply, 400, 'Invalid folder name');
+      if (!file || file.buffer.length === 0) return refuse(reply, 400, 'Missing required parameter - file');
+      const image = sniffImage(file.buffer);
+      if (!image) return refuse(reply, 400, 'Invalid image file: only JPEG, PNG and WebP pictures are accepted');
+
+      const publicId = randomBytes(16).toString('hex');
+      const now = ctx.clock();
+      const originalFilename = baseName(file.filename);
+      ctx.db
+        .prepare(
+          `INSERT INTO uploads (public_id, format, content_type, bytes, width, height, folder, original_filename, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(publicId, image.format, image.contentType, file.buffer, image.width, image.height, folder, originalFilename, now);
+      const url = `${baseUrl(ctx, request)}${uploadPath({ public_id: publicId, format: image.format })}`;
+      request.log.info({ bytes: file.buffer.length, format: image.format }, 'picture stored');
+      return {
+        public_id: publicId,
+        version: Math.floor(now / 1000),
+        format: image.format,
+        resource_type: 'image',
+        width: image.width,
+        height: image.height,
+        bytes: file.buffer.length,
+        folder,
+        original_filename: originalFilename,
+        created_at: new Date(now).toISOString(),
+        url,
+        secure_url: url,
+      };
+    });
+  });
+
+  app.get<{ Params: { file: string } }>(`${IMAGES_PREFIX}:file`, async (request, reply) => {
+    const match = IMAGE_FILE.exec(request.params.file);
+    const row = match
+      ? (ctx.db.prepare('SELECT content_type, bytes, format FROM uploads WHERE public_id = ?').get(match[1]) as
+          | { content_type: string; bytes: Buffer; format: string }
+          | undefined)
+      : undefined;
+    if (!match || !row || row.format !== match[2]) return refuse(reply, 404, 'Picture not found');
+    return reply
+      .header('content-type', row.content_type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      // Shown by the app's web build from another origin.
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(row.bytes);
+  });
+}
