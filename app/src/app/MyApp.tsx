@@ -6,6 +6,8 @@ import { setConnectionStatus } from '../api/connection';
 import { settings } from '../config/settings';
 import { APP_TITLE, RootNavigator } from '../navigation/RootNavigator';
 import { connectionValue, subscribeConnectivity, type ConnectionKind } from '../platform/connectivity';
+import { installCardGateway } from '../platform/gateway';
+import { sheetGateway } from '../platform/gatewaySheet';
 import { push, type PushService } from '../platform/push';
 import { initializeRemoteConfig } from '../platform/remoteConfig';
 import { white } from '../widgets/constants';
@@ -52,6 +54,7 @@ export function MyApp(): ReactElement {
   useLayoutEffect(() => {
     const state: _MyAppState = {};
     doOneSignal();
+    installCardGateway(sheetGateway);
     state.stopConnectivity = subscribeConnectivity(getConnectionValue);
     return () => state.stopConnectivity?.();
   }, []);

@@ -27,7 +27,12 @@ export interface Settings {
   /** `serviceUrl`: the conversation service the app's own chat screen talks to; empty: the backend's /chat/v1. */
   chat: { appId: string; appKey: string; domain: string; serviceUrl: string };
   imageHosting: { cloudName: string; uploadPreset: string; uploadUrl: string };
-  gateway: { publicKey: string; checkoutUrl: string };
+  /**
+   * The card gateway: its public key, the address of its checkout page (the
+   * payment reference is appended as the last path segment) and the origin
+   * its reports must come from.
+   */
+  gateway: { publicKey: string; checkoutUrl: string; origin: string };
   supportEmail: string;
   /** International form with a leading "+". */
   supportWhatsapp: string;
@@ -37,6 +42,12 @@ export interface Settings {
 }
 
 const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:4000').replace(/\/+$/, '');
+/** The scheme, host and port of an address ("" when it is not one). */
+export function originOf(address: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address);
+  return m ? m[1]!.toLowerCase() : '';
+}
+
 const firebaseProject = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'orva-home-demo');
 
 export const settings: Settings = {
@@ -60,10 +71,14 @@ export const settings: Settings = {
     uploadPreset: text(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_PRESET, 'orva-unsigned'),
     uploadUrl: text(process.env.EXPO_PUBLIC_IMAGE_UPLOAD_URL, `${apiBaseUrl}/image-hosting/upload`),
   },
-  gateway: {
-    publicKey: text(process.env.EXPO_PUBLIC_GATEWAY_PUBLIC_KEY, 'demo-gateway-public-key'),
-    checkoutUrl: text(process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL, `${apiBaseUrl}/gateway/checkout`),
-  },
+  gateway: (() => {
+    const checkoutUrl = text(process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL, `${apiBaseUrl}/gateway/checkout`).replace(/\/+$/, '');
+    return {
+      publicKey: text(process.env.EXPO_PUBLIC_GATEWAY_PUBLIC_KEY, 'demo-gateway-public-key'),
+      checkoutUrl,
+      origin: text(process.env.EXPO_PUBLIC_GATEWAY_ORIGIN, originOf(checkoutUrl)),
+    };
+  })(),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@orvahome.example'),
   supportWhatsapp: text(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '+2348000000000'),
   callCentre: [

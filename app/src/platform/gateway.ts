@@ -120,9 +120,12 @@ export function openCheckout(details: CheckoutDetails, callbacks: CheckoutCallba
 }
 
 /** Installs the gateway (the app's checkout sheet; a fake in tests). */
-export function useCardGateway(gateway: CardGateway): void {
+export function installCardGateway(gateway: CardGateway): void {
   current = gateway;
 }
+
+/** Same as `installCardGateway`. */
+export const useCardGateway = installCardGateway;
 
 export type FakeCardGateway = CardGateway & {
   opened: CheckoutDetails[];

@@ -1,6 +1,7 @@
 import { HttpException } from '../api/errors';
 import { DEFAULT_HOME_AREAS } from '../models/OrvaHomeModel';
-import { sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
+import { sentBodies, sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
+import { LosslessNumber } from '../values/json';
 import { ProfileProvider } from './ProfileProvider';
 
 const env = useBackendForTests();
@@ -114,4 +115,108 @@ test('setnewImageFile keeps the picked file and notifies', () => {
   profile.setnewImageFile('file:///tmp/picked.jpg');
   expect(profile.newImageFile).toBe('file:///tmp/picked.jpg');
   expect(heard).toHaveBeenCalledTimes(1);
+});
+
+describe('updateWalletBalance', () => {
+  test('replaces the balance of the loaded wallet in place and notifies once', async () => {
+    const profile = new ProfileProvider({ token });
+    await profile.getWallet();
+    const wallet = profile.userWallet!;
+    const heard = jest.fn(() => expect(profile.userWallet!.balance).toBe('1150.5'));
+    profile.addListener(heard);
+    await env.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid: wallet.uuid, user_id: 1, balance: 1150.5 } }, times: 1 });
+    await profile.updateWalletBalance();
+    expect(profile.userWallet).toBe(wallet);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a loaded wallet it keeps the whole wallet', async () => {
+    const profile = new ProfileProvider({ token });
+    await profile.updateWalletBalance();
+    expect(profile.userWallet).toEqual({ uuid: expect.any(String), balance: '25000' });
+  });
+
+  test('a failed refresh keeps the balance and notifies nobody', async () => {
+    const profile = new ProfileProvider({ token });
+    await profile.getWallet();
+    const heard = jest.fn();
+    profile.addListener(heard);
+    await env.backend.fault({ path: '/api/v1/wallets', status: 503, body: { message: 'Try later' }, times: 1 });
+    await expect(profile.updateWalletBalance()).rejects.toThrow(new HttpException('Try later'));
+    expect(profile.userWallet!.balance).toBe('25000');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('getWallettransactions', () => {
+  const reply = {
+    message: 'ok',
+    data: [
+      { id: 9, uuid: 't-9', transaction_ref: 'R9', wallet_id: 1, amount: 5000, description: 'Wallet top-up', type: 'CREDIT', created_at: '2024-06-01T14:05:00.000000Z' },
+      { id: 8, uuid: 't-8', transaction_ref: 'R8', wallet_id: 1, amount: 1150.5, type: 'DEBIT', created_at: '2024-05-31T09:07:00Z' },
+    ],
+  };
+
+  test('reads each transaction in reply order; amounts as written, "N/A" without a description', async () => {
+    const profile = new ProfileProvider({ token });
+    await env.backend.fault({ path: '/api/v1/wallets/w%2F1/transactions', status: 200, body: reply, times: 1 });
+    const list = await profile.getWallettransactions('w/1');
+    expect(sentRequests(env)).toEqual(['GET /api/v1/wallets/w%2F1/transactions']);
+    expect(list.map((t) => [t.amount, t.description, t.type, t.isCredit])).toEqual([
+      ['5000', 'Wallet top-up', 'CREDIT', true],
+      ['1150.5', 'N/A', 'DEBIT', false],
+    ]);
+    expect(list[0]!.createdAt).toMatchObject({ year: 2024, month: 6, day: 1, hour: 14, minute: 5 });
+  });
+
+  test('an element without a readable time fails the whole load and names it', async () => {
+    const profile = new ProfileProvider({ token });
+    const bad = { message: 'ok', data: [reply.data[0], { ...reply.data[1], created_at: 'yesterday' }] };
+    await env.backend.fault({ path: '/api/v1/wallets/w-1/transactions', status: 200, body: bad, times: 1 });
+    await expect(profile.getWallettransactions('w-1')).rejects.toThrow(/transaction 2: "created_at" is not a date-time/);
+  });
+});
+
+describe('initPaymentwallet', () => {
+  const answer = { status: 200, body: { message: 'ok', data: { payment_ref: 'ORVA-REF-1' } } };
+
+  test.each<[string, (p: ProfileProvider) => Promise<string>, string]>([
+    ['a top-up sends the typed text and never an order id', (p) => p.initPaymentwallet('1500.50'), '{"type":"Topup","amount":"1500.50"}'],
+    [
+      'a top-up never names an order, even when given one without asking to add it',
+      (p) => p.initPaymentwallet('700', { orderid: '55' }),
+      '{"type":"Topup","amount":"700"}',
+    ],
+    [
+      'an order payment sends the total as a number and the order id',
+      (p) => p.initPaymentwallet(new LosslessNumber('4150.0'), { type: 'Order', orderid: '55', addOrderid: true }),
+      '{"type":"Order","amount":4150.0,"order_id":"55"}',
+    ],
+  ])('%s', async (_case, call, body) => {
+    await env.backend.fault({ path: '/api/v1/payments/init', ...answer, times: 1 });
+    const profile = new ProfileProvider({ token });
+    await expect(call(profile)).resolves.toBe('ORVA-REF-1');
+    expect(sentBodies(env, '/api/v1/payments/init')).toEqual([body]);
+  });
+
+  test('a refused amount fails with the backend’s field message', async () => {
+    await env.backend.fault({
+      path: '/api/v1/payments/init',
+      status: 422,
+      body: { message: 'The given data was invalid.', error: { amount: ['The amount must be between ₦100 and ₦1,000,000.'] } },
+      times: 1,
+    });
+    await expect(new ProfileProvider({ token }).initPaymentwallet('5')).rejects.toThrow(new HttpException('The amount must be between ₦100 and ₦1,000,000.'));
+  });
+
+  test('a reply without a reference is refused, not taken as an empty reference', async () => {
+    await env.backend.fault({ path: '/api/v1/payments/init', status: 200, body: { message: 'ok', data: {} }, times: 1 });
+    await expect(new ProfileProvider({ token }).initPaymentwallet('500')).rejects.toThrow(/payment: "payment_ref" is not text/);
+  });
+});
+
+test('becomeVip sends the fixed amount text and answers the message', async () => {
+  await env.backend.fault({ path: '/api/v1/users/vip', status: 200, body: { message: 'You are now a VIP', data: null }, times: 1 });
+  await expect(new ProfileProvider({ token }).becomeVip()).resolves.toBe('You are now a VIP');
+  expect(sentBodies(env, '/api/v1/users/vip')).toEqual(['{"amount":"2000"}']);
 });

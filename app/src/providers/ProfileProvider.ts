@@ -7,7 +7,8 @@ import { NotifsModel } from '../models/NotifsModel';
 import { OrvaHomeModel } from '../models/OrvaHomeModel';
 import { userAddressModel } from '../models/userAddressModel';
 import { UserWalletModel } from '../models/UserWalletModel';
-import { isLosslessNumber, LosslessNumber, ReplyShapeError } from '../values/json';
+import { UserWalletTransactions } from '../models/UserWalletTransactions';
+import { isLosslessNumber, LosslessNumber, read, ReplyShapeError } from '../values/json';
 import { Notifier } from './Notifier';
 
 /** The profile fields a save sends: each key only when its value changed. */
@@ -20,6 +21,13 @@ export interface ProfileEdit {
 
 /** The two kinds of dispenser request. */
 export type DispenserService = 'SERVICING' | 'REPAIR';
+
+export type PaymentType = 'Topup' | 'Order';
+/** A top-up's amount as typed, or an order's total as the backend wrote it. */
+export type PaymentAmount = string | number | LosslessNumber;
+
+/** What the VIP request always sends; the backend decides the fee it charges. */
+export const VIP_AMOUNT_TEXT = '2000';
 
 /** The state holder of the customer's wallet, homes, addresses, FAQ, unread count and picked picture. */
 export class ProfileProvider extends Notifier {
@@ -87,6 +95,44 @@ export class ProfileProvider extends Notifier {
   async getWallet(): Promise<void> {
     const reply = await NetwokUtils.getRequest(endpoints.wallets(), true, { token: this.token });
     this.userWallet = within('wallet', () => UserWalletModel.fromJson(replyData(reply)));
+  }
+
+  /**
+   * Reads the balance again and tells the listeners. Without a loaded wallet
+   * (a holder made after the home tab's load) it keeps the whole wallet.
+   */
+  async updateWalletBalance(): Promise<void> {
+    const reply = await NetwokUtils.getRequest(endpoints.wallets(), true, { token: this.token });
+    const fresh = within('wallet', () => UserWalletModel.fromJson(replyData(reply)));
+    if (this.userWallet) this.userWallet.balance = fresh.balance;
+    else this.userWallet = fresh;
+    this.notifyListeners();
+  }
+
+  /** The wallet's transactions in reply order; nothing is kept here. */
+  async getWallettransactions(walletUuid: string): Promise<UserWalletTransactions[]> {
+    const reply = await NetwokUtils.getRequest(endpoints.walletTransactions(walletUuid), true, { token: this.token });
+    return replyList(reply).map((element, i) => within(`transaction ${i + 1}`, () => UserWalletTransactions.fromJson(element)));
+  }
+
+  /**
+   * Asks for the reference of one card payment. A top-up sends only its type
+   * and the amount as typed; an order payment also names the order.
+   */
+  async initPaymentwallet(
+    amount: PaymentAmount,
+    { type = 'Topup', orderid = '', addOrderid = false }: { type?: PaymentType; orderid?: string; addOrderid?: boolean } = {},
+  ): Promise<string> {
+    const body: Record<string, unknown> = { type, amount };
+    if (addOrderid) body.order_id = orderid;
+    const reply = await NetwokUtils.postRequest(endpoints.paymentsInit(), body, true, { token: this.token });
+    return within('payment', () => read.text(replyData(reply), 'payment_ref'));
+  }
+
+  /** Enrols the customer as a VIP; the backend charges its own fee. Answers the backend's message. */
+  async becomeVip(): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.vip(), { amount: VIP_AMOUNT_TEXT }, true, { token: this.token });
+    return replyMessage(reply);
   }
 
   /** Reads the unread-notification count and tells the listeners. */

@@ -123,16 +123,23 @@ describe('start-up loads', () => {
   });
 
   test('every start shuffles the products afresh', async () => {
-    await openHome(false);
-    const orders = new Set<string>();
-    for (let i = 0; i < 12; i++) {
-      orders.add(tileIds().join(','));
+    // The shuffle draws from Math.random; fixed draws make each start's order known.
+    // (Twelve real restarts looked for a change by chance and could outrun jest's time limit.)
+    const random = jest.spyOn(Math, 'random');
+    try {
+      random.mockReturnValue(0.999); // every draw keeps its element: catalogue order
+      await openHome(false);
+      expect(tileIds()).toEqual(['11', '12', '13', '14']);
+
       fireEvent.press(screen.getByTestId('tab-1'));
       await settle();
+      random.mockReturnValue(0); // every draw swaps with the first: the first moves to the end
       fireEvent.press(screen.getByTestId('tab-0'));
       await settle();
+      expect(tileIds()).toEqual(['12', '13', '14', '11']);
+    } finally {
+      random.mockRestore();
     }
-    expect(orders.size).toBeGreaterThan(1);
   });
 
   test('each home start starts the chat service with its settings', async () => {
