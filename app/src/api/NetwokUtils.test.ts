@@ -8,9 +8,13 @@ import { endpoints } from './endpoints';
 import { settings } from '../config/settings';
 import * as navigatorRef from '../navigation/navigatorRef';
 import { textOf, type JsonObject } from '../values/json';
+import { registerSessionEnd } from '../app/sessionEnd';
+import { setUnauthorizedHandler } from './unauthorized';
 
 jest.mock('../providers/AuthProvider', () => ({ AuthProvider: { timeOutSignout: jest.fn(async () => undefined) } }));
 const { AuthProvider } = require('../providers/AuthProvider') as { AuthProvider: { timeOutSignout: jest.Mock } };
+// The root's 401 handling, as the app registers it.
+registerSessionEnd();
 
 /** An HTTP client on node:http, so the layer talks to a real socket. */
 const nodeClient: HttpClient = (request) =>
@@ -242,6 +246,34 @@ describe('401', () => {
     expect(reset).toHaveBeenCalledWith('/signin');
     expect(AuthProvider.timeOutSignout.mock.invocationCallOrder[0]).toBeLessThan(reset.mock.invocationCallOrder[0]!);
     reset.mockRestore();
+  });
+
+  test('the call fails, and the sign-in screen opens, only after the sign-out has finished', async () => {
+    const reset = jest.spyOn(navigatorRef, 'resetTo').mockImplementation(() => undefined);
+    let finishSignOut!: () => void;
+    AuthProvider.timeOutSignout.mockImplementationOnce(() => new Promise<void>((resolve) => (finishSignOut = resolve)));
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    let settled = false;
+    const call = NetwokUtils.getRequest(url(), true, { token: 'old' }).catch((e: unknown) => {
+      settled = true;
+      return e;
+    });
+    while (AuthProvider.timeOutSignout.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    expect(reset).not.toHaveBeenCalled();
+    finishSignOut();
+    expect(errorText(await call)).toBe('HttpException: Unauthenticated.');
+    expect(reset).toHaveBeenCalledWith('/signin');
+    reset.mockRestore();
+  });
+
+  test('without a registered handler a 401 only fails the call', async () => {
+    const previous = setUnauthorizedHandler(undefined);
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    expect(await failureOf(NetwokUtils.getRequest(url(), true, { token: 'old' }))).toBe('HttpException: Unauthenticated.');
+    expect(AuthProvider.timeOutSignout).not.toHaveBeenCalled();
+    setUnauthorizedHandler(previous);
   });
 
   test('a 401 with a body that is not JSON still signs out', async () => {

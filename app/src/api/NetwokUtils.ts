@@ -1,10 +1,9 @@
-import { AuthProvider } from '../providers/AuthProvider';
-import { resetTo } from '../navigation/navigatorRef';
 import { decodeJson, encodeJson, isObject, type Json } from '../values/json';
 import { decodeBody } from './charset';
 import { getConnectionStatus } from './connection';
 import { FormatException, HttpException, NetworkException, TimeoutException } from './errors';
 import { getHttpClient, type HttpRequest } from './transport';
+import { reportUnauthorized } from './unauthorized';
 
 export const REQUEST_TIME_LIMIT_MS = 20_000;
 export const NO_CONNECTION_MESSAGE = 'Check your Internet Connectivity';
@@ -91,10 +90,8 @@ async function send(
   }
 
   if (reply.status >= 200 && reply.status < 210) return decoded;
-  if (reply.status === 401) {
-    await AuthProvider.timeOutSignout();
-    resetTo('/signin');
-  }
+  // The session is over: the root's handler ends it before the call fails.
+  if (reply.status === 401) await reportUnauthorized();
   throw new HttpException(failureMessage(decoded, reply.status, method), reply.status);
 }
 

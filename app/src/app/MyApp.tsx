@@ -14,6 +14,7 @@ import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
 import { MessageBarHost } from '../widgets/messageBar';
 import { recordLayout } from '../widgets/size';
+import { ErrorBoundary } from './ErrorBoundary';
 import { stateRoot } from './stateRoot';
 
 /** The only locale the app supports. */
@@ -66,6 +67,9 @@ export function MyApp(): ReactElement {
     }
   }, []);
 
+  // Bumped when the navigator itself failed: it starts again on the home tab.
+  const [restarts, setRestarts] = useState(0);
+
   // The account holder exists from the first frame on.
   void stateRoot.auth;
 
@@ -78,7 +82,9 @@ export function MyApp(): ReactElement {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View testID="app-root" style={styles.root} onLayout={onLayout}>
         <StatusBar style="dark" />
-        <RootNavigator />
+        <ErrorBoundary onHome={() => setRestarts((n) => n + 1)}>
+          {restarts === 0 ? <RootNavigator /> : <RootNavigator key={restarts} initialRouteName="/tabbed" initialArg={0} />}
+        </ErrorBoundary>
         <DialogHost />
         <MessageBarHost />
       </View>

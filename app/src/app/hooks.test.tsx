@@ -47,11 +47,11 @@ test('moves to the new holder when the root replaces it, and follows the new one
     stateRoot.auth.token = 'tok-2';
     stateRoot.auth.setappversion('3.1');
   });
-  expect(screen.getByTestId('badge')).toHaveTextContent('tok-2:0');
+  expect(screen.getByTestId('badge')).toHaveTextContent('tok-2:1');
   expect(screen.getByTestId('version')).toHaveTextContent('3.1');
 
   act(() => readProvider(ProductsOrders).additemtocart(line('b'), 1));
-  expect(screen.getByTestId('badge')).toHaveTextContent('tok-2:1');
+  expect(screen.getByTestId('badge')).toHaveTextContent('tok-2:2');
 
   const before = renders;
   act(() => old.additemtocart(line('c'), 1));

@@ -1,4 +1,6 @@
 import { CartModel } from '../models/CartModel';
+import { CatModel } from '../models/CatModel';
+import { FavesModel } from '../models/FavesModel';
 import { AuthProvider } from '../providers/AuthProvider';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { useBackendForTests } from '../testing/backendHooks';
@@ -23,10 +25,11 @@ test('the account holder is made once; the others on first ask, with its token',
   expect(stateRoot.profile.token).toBe('early');
 });
 
-test('a sign-in replaces the catalogue and profile holders with empty ones carrying the new token', async () => {
+test('a sign-in replaces the catalogue and profile holders with fresh ones carrying the new token; only the cart moves over', async () => {
   const oldProducts = stateRoot.products;
   const oldProfile = stateRoot.profile;
   oldProducts.additemtocart(line, 1);
+  oldProducts.categories.push(CatModel.all());
   oldProfile.setnewImageFile('file:///a.jpg');
   const rootHeard = jest.fn(() => {
     // By the time the root tells its listeners, the new holders are in place.
@@ -40,8 +43,10 @@ test('a sign-in replaces the catalogue and profile holders with empty ones carry
   expect(token).not.toBe('');
   expect(stateRoot.products).not.toBe(oldProducts);
   expect(stateRoot.products.token).toBe(token);
-  expect(stateRoot.products.cartCount).toBe(0);
-  expect(stateRoot.products.cart.size).toBe(0);
+  // A visitor's cart survives the sign-in; the catalogue does not.
+  expect(stateRoot.products.cartCount).toBe(1);
+  expect(stateRoot.products.cartItems.map((l) => [l.productId, l.quantity])).toEqual([['1', 1]]);
+  expect(stateRoot.products.categories).toEqual([]);
   expect(stateRoot.profile).not.toBe(oldProfile);
   expect(stateRoot.profile.token).toBe(token);
   expect(stateRoot.profile.newImageFile).toBeUndefined();
@@ -52,15 +57,21 @@ test('a sign-in replaces the catalogue and profile holders with empty ones carry
 test.each([
   ['recording the app version', (auth: AuthProvider) => auth.setappversion('2.0.0')],
   ['editing the name', (auth: AuthProvider) => auth.userFullname('New Name')],
-])('%s also starts the holders afresh', async (_label, change) => {
+])('%s also starts the holders afresh, keeping the cart lines', async (_label, change) => {
   await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
   const products = stateRoot.products;
   products.additemtocart(line, 2);
+  products.favourites.push(new FavesModel('u-1', '1'));
 
   change(stateRoot.auth);
 
   expect(stateRoot.products).not.toBe(products);
-  expect(stateRoot.products.cartItems).toEqual([]);
+  expect(stateRoot.products.cartItems.map((l) => [l.productId, l.quantity])).toEqual([['1', 1]]);
+  expect(stateRoot.products.cartTotal).toBe(products.cartTotal);
+  expect(stateRoot.products.favourites).toEqual([]);
+  // The new cart is its own: changing it leaves the dropped holder alone.
+  stateRoot.products.deleteitemfromcart('1');
+  expect(products.cartCount).toBe(1);
   expect(stateRoot.products.token).toBe(stateRoot.auth.token);
 });
 

@@ -2,6 +2,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { Notifier } from '../providers/Notifier';
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { ProfileProvider } from '../providers/ProfileProvider';
+import { registerSessionEnd } from './sessionEnd';
 
 /**
  * Owner of the three state holders. The account holder lives for the whole
@@ -49,13 +50,20 @@ export class StateRoot extends Notifier {
 
   private remake(): void {
     const token = this.auth.token;
-    if (this.productsHolder) this.productsHolder = new ProductsOrders({ token });
+    if (this.productsHolder) {
+      const previous = this.productsHolder;
+      this.productsHolder = new ProductsOrders({ token });
+      this.productsHolder.takeOverCart(previous);
+    }
     if (this.profileHolder) this.profileHolder = new ProfileProvider({ token });
     this.notifyListeners();
   }
 }
 
 export const stateRoot = new StateRoot();
+
+// A 401 from any backend call ends the session through the root.
+registerSessionEnd();
 
 /** Starts the root afresh (tests), optionally with a prepared account holder. */
 export function resetStateRoot(auth?: AuthProvider): void {

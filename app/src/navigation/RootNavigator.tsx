@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import { Splash } from '../screens/onboarding/Splash';
 import { primaryBlue, textcolor01000, white } from '../widgets/constants';
 import { navigatorKey, params } from './navigatorRef';
@@ -31,7 +32,12 @@ export interface RootNavigatorProps {
 export function RootNavigator({ initialRouteName = SPLASH_ROUTE, initialArg }: RootNavigatorProps = {}): ReactElement {
   return (
     <NavigationContainer ref={navigatorKey} theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: white } }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: white } }}
+        // A screen that fails to draw shows a way home instead of a blank page.
+        screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
+      >
         <Stack.Screen name={SPLASH_ROUTE} component={Splash} />
         {route.map((r) => (
           <Stack.Screen

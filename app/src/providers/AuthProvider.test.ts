@@ -6,6 +6,7 @@ import { Preferences } from '../platform/preferences';
 import { ReplyShapeError } from '../values/json';
 import { localNowText } from '../values/timestamps';
 import { AuthProvider } from './AuthProvider';
+import { registerSessionEnd } from '../app/sessionEnd';
 
 const env = useBackendForTests();
 
@@ -263,6 +264,7 @@ describe('sign-out', () => {
   });
 
   test('a 401 from the backend ends the stored session through the request layer', async () => {
+    registerSessionEnd(); // as the app root does
     const auth = await signedIn();
     await env.backend.fault({ path: '/api/v1/users', method: 'GET', status: 401, body: { message: 'Unauthenticated.' }, times: 1 });
 

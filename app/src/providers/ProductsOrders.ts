@@ -162,6 +162,18 @@ export class ProductsOrders extends Notifier {
     this.recompute();
   }
 
+  /**
+   * Takes over the lines of the holder this one replaces (after a sign-in or
+   * a profile edit), so the customer's cart is not lost; nothing else of the
+   * old holder is kept.
+   */
+  takeOverCart(previous: ProductsOrders): void {
+    this.cart = new Map(previous.cart);
+    this.colorToggle = previous.colorToggle;
+    this.cartCount = this.cart.size;
+    this.recompute();
+  }
+
   clearCarrt(): void {
     this.cart.clear();
     this.cartItems = [];

@@ -5,30 +5,24 @@
  * lets real sockets answer while the app's own timers are fake.
  */
 import React from 'react';
-import { performance } from 'node:perf_hooks';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { setConnectionStatus } from '../../api/connection';
-import { setHttpClient, type HttpRequest } from '../../api/transport';
-import { resetStateRoot } from '../../app/stateRoot';
+import { render } from '@testing-library/react-native';
+import type { HttpRequest } from '../../api/transport';
 import { useRouteArg } from '../../navigation/helpers';
 import { navigatorKey, params } from '../../navigation/navigatorRef';
-import { AuthProvider } from '../../providers/AuthProvider';
 import type { TestBackend } from '../../testing/backend';
-import { pathOf, useBackendForTests, type BackendForTests } from '../../testing/backendHooks';
+import type { BackendForTests } from '../../testing/backendHooks';
 import { requestJson } from '../../testing/nodeHttpClient';
+import { advance, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
 import { useMemoryStores } from '../../testing/stores';
-import { closeAllOverlays, DialogHost } from '../../widgets/dialogs';
-import { clearMessages, currentMessage, MessageBarHost } from '../../widgets/messageBar';
+import { DialogHost } from '../../widgets/dialogs';
+import { MessageBarHost } from '../../widgets/messageBar';
 import { ForgotPass } from './ForgotPass';
 import { SignIn } from './SignIn';
 import { SignUp } from './SignUp';
 import { VerifyOtp } from './VerifyOtp';
-
-// Taken before any test installs fake timers.
-const realSetTimeout = globalThis.setTimeout;
 
 const Stack = createNativeStackNavigator();
 
@@ -68,47 +62,7 @@ export async function renderAuthFlow(initial: AuthRoute, arg?: unknown) {
   return view;
 }
 
-/** The names on the navigation stack, bottom first. */
-export function stackNames(): string[] {
-  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
-}
-
-/** The navigation argument of the screen on top. */
-export function topArg(): unknown {
-  const routes = (navigatorKey.getRootState()?.routes ?? []);
-  return (routes[routes.length - 1]?.params as { arg?: unknown } | undefined)?.arg;
-}
-
-/** The message bar now shown, as "TITLE: text". */
-export function shownMessage(): string | undefined {
-  const m = currentMessage();
-  return m ? `${m.title}: ${m.message}` : undefined;
-}
-
-/**
- * Retries `check` until it stops throwing, letting real time pass between tries
- * (replies from the backend are real I/O) without moving the fake clock.
- */
-export async function until<T>(check: () => T, timeoutMs = 10_000): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      return check();
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-    });
-  }
-}
-
-/** Moves the fake clock (the app's 2 s, 3 s and 20 s waits). */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+export { advance, shownMessage, stackNames, topArg, until };
 
 export interface AuthTestContext {
   backend: TestBackend;
@@ -120,42 +74,9 @@ export interface AuthTestContext {
   bodies(path: string): Record<string, unknown>[];
 }
 
-/**
- * One stand-in backend for the file; every test gets fresh stores, a fresh
- * account state holder, no message, no dialog, no fault and fake timers.
- */
+/** The shared screen-test context, for the account screens. */
 export function useAuthTestContext(): AuthTestContext {
-  const env = useBackendForTests();
-  const sent = (path: string) => env.client.exchanges.map((e) => e.request).filter((r) => pathOf(r.url).split('?')[0]!.endsWith(path));
-  const ctx: AuthTestContext = {
-    get backend() {
-      return env.backend;
-    },
-    get client() {
-      return env.client;
-    },
-    stores: undefined as unknown as AuthTestContext['stores'],
-    sent,
-    bodies: (path) => sent(path).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>),
-  };
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    setConnectionStatus(2);
-    // A test may have put a client of its own in place.
-    setHttpClient(env.client);
-    ctx.stores = useMemoryStores();
-    resetStateRoot(new AuthProvider());
-    clearMessages();
-    closeAllOverlays();
-  });
-
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-
-  return ctx;
+  return useScreenTestContext();
 }
 
 let phoneCounter = 0;

@@ -6,7 +6,7 @@ import { argb, badgeRed, hintGrey, primaryBlue, textcolorfe5e, white } from '../
 import { Icon, type IconName } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
-import { NetImage } from './NetImage';
+import { NetImage } from '../../widgets/NetImage';
 
 function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; label: string; color: string; onPress: () => void; testID: string }) {
   const size = u(30);

@@ -5,7 +5,7 @@ import type { CatModel } from '../../models/CatModel';
 import { black, lightGrey, primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
-import { NetImage } from './NetImage';
+import { NetImage } from '../../widgets/NetImage';
 
 const allPicture = require('../../assets/images/Vector.png');
 

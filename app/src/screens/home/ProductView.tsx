@@ -6,7 +6,7 @@ import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { hasDiscount, starsFor } from './homeLogic';
-import { NetImage } from './NetImage';
+import { NetImage } from '../../widgets/NetImage';
 
 export const TILE_APPEAR_MS = 375;
 const nativeDriver = Platform.OS !== 'web';

@@ -1,4 +1,4 @@
-import { errorText } from '../../api/errors';
+import { TimeoutException } from '../../api/errors';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import type { ProductsOrders } from '../../providers/ProductsOrders';
 import type { ProfileProvider } from '../../providers/ProfileProvider';
@@ -47,7 +47,7 @@ export function loadsFor(signedIn: boolean, advertsLoaded: boolean): LoadName[] 
 }
 
 export function isTimeout(error: unknown): boolean {
-  return errorText(error).includes('connection has timed out');
+  return error instanceof TimeoutException;
 }
 
 interface Round {

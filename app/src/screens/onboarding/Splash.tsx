@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Image, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { errorText } from '../../api/errors';
+import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { installedVersion } from '../../platform/packageInfo';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -29,7 +29,7 @@ export async function remConfig(isActive: () => boolean = () => true): Promise<b
     } catch (error) {
       if (!isActive()) return false;
       showError(error);
-      if (!errorText(error).includes('The connection has timed out')) return false;
+      if (!(error instanceof TimeoutException)) return false;
     }
   }
 }

@@ -8,7 +8,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { hasDiscount } from '../home/homeLogic';
-import { NetImage } from '../home/NetImage';
+import { NetImage } from '../../widgets/NetImage';
 
 export const LIGHT_GREEN = 0xffeef9ee;
 export const LIGHT_PINK = 0xfffff6f6;

@@ -2,7 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export const splashImage = require('../../assets/images/splash.png');
+export const splashImage = require('../assets/images/splash.png');
 
 interface NetImageProps {
   /** A network address; empty or absent shows the splash picture. */
