@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '../../app/hooks';
@@ -10,6 +10,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
 import { argb, badgeRed, hintGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
 import { Icon, type IconName } from '../../widgets/icons';
+import { PageLoading } from '../../widgets/PageLoading';
 import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
 import { appAppbar } from '../../widgets/appAppbar';
@@ -17,7 +18,9 @@ import { appText } from '../../widgets/appText';
 import { Products } from '../product/Products';
 import { CartTab } from './CartTab';
 import { HomeScreen } from './HomeScreen';
-import { ProfileTab } from './ProfileTab';
+
+// The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.
+const ProfileScreen = lazy(async () => ({ default: (await import('../profile/ProfileScreen')).ProfileScreen }));
 
 /** A second back press within this time leaves the shell. */
 export const BACK_AGAIN_MS = 2000;
@@ -184,7 +187,11 @@ export function TabbedScreen() {
       page = <CartTab />;
       break;
     case 3:
-      page = <ProfileTab />;
+      page = (
+        <Suspense fallback={<PageLoading testID="tab-loading" />}>
+          <ProfileScreen />
+        </Suspense>
+      );
       break;
     default:
       page = <HomeScreen />;

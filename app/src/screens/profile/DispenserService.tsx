@@ -48,9 +48,9 @@ export function DispenserService(): ReactElement {
       .catch(() => undefined); // the list still offers "Others"
   }, []);
 
-  const models = useMemo(() => dispenserModels(products.categories, products.products), [products, products.categories.length, products.products.length]);
+  const models = dispenserModels(products.categories, products.products);
   const typeItems = useMemo(() => buildDropDownMenuItems(SERVICE_TYPES as unknown as DropDownMap[]), []);
-  const modelItems = useMemo(() => buildDropDownMenuItems(models as unknown as DropDownMap[]), [models]);
+  const modelItems = buildDropDownMenuItems(models as unknown as DropDownMap[]);
   const chosenModel = models.find((m) => m.name === state.model?.name);
 
   const request = useSubmit(
