@@ -4,6 +4,7 @@
 //
 // Settings (environment): BACKEND_PORT (4000), APP_PORT (8081),
 // EXPORT_DIR (app/dist), APP_HOST (127.0.0.1, where the app is served).
+// Orders placed in the demo move on their own (accepted, out, delivered within a minute).
 // The backend listens on the loopback addresses of "localhost".
 import path from 'node:path';
 import { repoRoot, startBackend } from './backend.mjs';
@@ -64,6 +65,7 @@ try {
   backend = await startBackend({
     port: backendPort,
     devCodes: true,
+    env: { ORDER_AUTO_ADVANCE: '1' },
     onOutput: (line) => console.log(`[backend] ${readableLogLine(line)}`),
   });
   backend.exited.then(({ code, signal }) => {

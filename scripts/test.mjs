@@ -108,6 +108,18 @@ const steps = [
   ],
   ['app', 'App tests', 'cd app && npx jest --ci', () => jestTests()],
   [
+    // An import that resolves only on the web, or a native-only file that does
+    // not compile, fails here rather than on a phone.
+    'phone-bundles',
+    'Phone bundles: Android and iOS',
+    'cd app && npx expo export --platform android --platform ios',
+    () =>
+      run(node, [bin('expo', 'expo'), 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(work, 'phone-export')], {
+        cwd: path.join(repoRoot, 'app'),
+        env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+      }),
+  ],
+  [
     'journeys',
     'Browser journeys',
     'node --import tsx --test --test-concurrency=1 "e2e/journeys/**/*.test.ts"',

@@ -91,7 +91,7 @@ describe('envelope, content type, CORS and 401', () => {
       });
       assert.equal(r.status, 204, path);
       assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization');
+      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization, Idempotency-Key');
       assert.equal(r.headers.get('access-control-allow-methods'), 'GET,POST,PUT,DELETE,OPTIONS');
     }
     const get = await s.call('GET', '/api/v1/categories', { headers: { Origin: 'http://127.0.0.1:19006' } });

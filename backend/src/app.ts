@@ -1,19 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
+import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
 import type { AppContext } from './context.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './faults.ts';
+import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
 import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './routes/dev.ts';
+import { registerGatewayRoutes } from './routes/gateway.ts';
 import { registerHomeRoutes } from './routes/homes.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerNotificationRoutes } from './routes/notifications.ts';
+import { registerOrderProgressRoutes } from './routes/orderProgress.ts';
+import { registerOrderRoutes } from './routes/orders.ts';
+import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
@@ -48,6 +54,8 @@ export interface BuildOptions {
   codeLimits?: Partial<CodeLimits>;
   /** image-hosting stand-in: upload preset, size limit, body time-out */
   imageHosting?: Partial<ImageHostingOptions>;
+  /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
+  commerce?: Partial<CommerceSettings>;
 }
 
 export const DEFAULTS = {
@@ -102,6 +110,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     db,
     clock,
     publicUrl: options.publicUrl,
+    commerce: { ...COMMERCE_DEFAULTS, ...options.commerce },
     tokens: new TokenStore(db, clock, (options.tokenTtlHours ?? DEFAULTS.tokenTtlHours) * 3_600_000),
     codes: new CodeService(
       db,
@@ -165,9 +174,14 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerTermsRoutes(app);
   registerImageHostingRoutes(app, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
   registerChatRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerGatewayRoutes(app, ctx);
   if (options.devCodes) {
     registerDevCodeRoutes(app, ctx);
     registerDevNotificationRoutes(app, ctx);
+    registerOrderProgressRoutes(app, ctx);
   }
   if (options.faults) registerFaultRoutes(app, faults);
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeService } from './codes.ts';
+import type { CommerceSettings } from './commerce/settings.ts';
 import type { DB } from './db/index.ts';
 import { HttpError, UNAUTHENTICATED } from './envelope.ts';
 import type { TokenStore } from './tokens.ts';
@@ -11,6 +12,8 @@ export interface AppContext {
   codes: CodeService;
   /** base of media addresses when set, e.g. "https://orva.example" */
   publicUrl?: string;
+  /** orders, wallet and card payments */
+  commerce: CommerceSettings;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization';
+const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key';
 const ALLOWED_METHODS = 'GET,POST,PUT,DELETE,OPTIONS';
 
 /** The web build of the app runs on another origin: echo its Origin and answer preflights. */

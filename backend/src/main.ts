@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { readCommerceSettings } from './commerce/settings.ts';
 import { readSettings } from './config.ts';
 
 const settings = readSettings(process.env);
+const commerce = readCommerceSettings(process.env);
 
 // Without DB_PATH every start gets its own freshly seeded database, removed again on exit.
 let tempDir: string | undefined;
@@ -26,6 +28,7 @@ const app = buildApp({
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
   imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
+  commerce,
 });
 
 function removeTemp(): void {
@@ -81,4 +84,6 @@ try {
 }
 const port = (app.server.address() as AddressInfo).port;
 if (settings.host === 'localhost') await serveOtherLoopbacks(port);
+if (commerce.autoAdvance) console.log(`New orders move on their own after ${commerce.advanceAfterMs.map((ms) => ms / 1000).join(' / ')} s`);
+console.log(`Card gateway checkout at http://localhost:${port}/gateway/checkout/<reference>`);
 console.log(`Backend ready at http://localhost:${port}`);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { toKg, toNaira } from './commerce/money.ts';
 import { absoluteUrl, type AppContext } from './context.ts';
 
 export interface UserRow {
@@ -20,8 +21,9 @@ export function findUser(ctx: AppContext, id: number): UserRow | undefined {
 }
 
 export function userView(ctx: AppContext, request: FastifyRequest, user: UserRow) {
+  // The account's saved address is its default one; none when the customer has no default.
   const address = ctx.db
-    .prepare('SELECT id, uuid, address, home_id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1')
+    .prepare('SELECT id, uuid, address, home_id FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1')
     .get(user.id) as { id: number; uuid: string; address: string; home_id: number } | undefined;
   return {
     id: user.id,
@@ -37,20 +39,43 @@ export function userView(ctx: AppContext, request: FastifyRequest, user: UserRow
   };
 }
 
+export interface FeeRow {
+  /** kobo */
+  base_price: number;
+  /** kobo per kilogram */
+  kg_price: number;
+  /** kobo, goods only */
+  minimum_order_amount: number;
+  app_version: string;
+}
+
+export function feeRow(ctx: AppContext): FeeRow {
+  return ctx.db.prepare('SELECT base_price, kg_price, minimum_order_amount, app_version FROM fee_settings WHERE id = 1').get() as FeeRow;
+}
+
+/** The customer's fee settings in naira; the VIP fee is the backend's setting. */
 export function feeView(ctx: AppContext) {
-  return ctx.db
-    .prepare('SELECT base_price, kg_price, vip_amount, minimum_order_amount, app_version FROM fee_settings WHERE id = 1')
-    .get() as { base_price: number; kg_price: number; vip_amount: number; minimum_order_amount: number; app_version: string };
+  const fees = feeRow(ctx);
+  return {
+    base_price: toNaira(fees.base_price),
+    kg_price: toNaira(fees.kg_price),
+    vip_amount: toNaira(ctx.commerce.vipFeeKobo),
+    minimum_order_amount: toNaira(fees.minimum_order_amount),
+    app_version: fees.app_version,
+  };
 }
 
 interface ProductRow {
   id: number;
   name: string;
   description: string | null;
+  /** kobo */
   price: number;
+  /** kobo */
   discounted_price: number;
   discounted_percentage: number;
   rating: number;
+  /** grams */
   weight: number;
   is_out: number;
   category_id: number;
@@ -78,11 +103,11 @@ function toProductViews(ctx: AppContext, request: FastifyRequest, rows: ProductR
     id: r.id,
     name: r.name,
     description: r.description,
-    price: r.price,
-    discounted_price: r.discounted_price,
+    price: toNaira(r.price),
+    discounted_price: toNaira(r.discounted_price),
     discounted_percentage: r.discounted_percentage,
     rating: r.rating,
-    weight: r.weight,
+    weight: toKg(r.weight),
     is_out: r.is_out === 1,
     category: { id: r.category_id, name: r.category_name },
     medias: medias.get(r.id) ?? [],

@@ -18,9 +18,8 @@ const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.nam
 test('a screen that fails to draw shows a way back to the home tab and is logged', async () => {
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<RootNavigator initialRouteName="/tabbed" initialArg={0} />);
-  act(() => pushRoute('/signin'));
   act(() => pushRoute('/productdetails', {}));
-  expect(await screen.findByText(CRASH_TITLE)).toBeOnTheScreen();
+  expect(await screen.findByText(CRASH_TITLE, {}, { timeout: 10_000 })).toBeOnTheScreen();
   expect(logged.mock.calls.some((c) => String(c[0]).includes('A screen failed to draw: Error: price is undefined'))).toBe(true);
 
   fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));

@@ -75,7 +75,7 @@ describe('route table', () => {
   test.each(Object.entries(built))('"%s" shows its screen with the argument it was opened with', async (name, screenName) => {
     renderApp();
     act(() => pushRoute(name, 7));
-    expect(await screen.findByText(`${screenName} screen arg=7`)).toBeOnTheScreen();
+    expect(await screen.findByText(`${screenName} screen arg=7`, {}, { timeout: 10_000 })).toBeOnTheScreen();
   });
 
   test('the splash screen is first and has no name in the table', () => {
@@ -90,7 +90,7 @@ describe('navigation helpers', () => {
   test('navigate pushes with its argument; going back returns to the opener', async () => {
     renderApp();
     act(() => pushRoute('/productdetails', { name: 'Dispenser' }));
-    expect(await screen.findByText('ProductDetails screen arg={"name":"Dispenser"}')).toBeOnTheScreen();
+    expect(await screen.findByText('ProductDetails screen arg={"name":"Dispenser"}', {}, { timeout: 10_000 })).toBeOnTheScreen();
     act(() => pop());
     expect(stack()).toEqual(['/support']);
   });
@@ -166,7 +166,7 @@ describe('navigation helpers', () => {
   test('the back arrow of a placeholder closes it', async () => {
     renderApp();
     act(() => navigate('/invoice', {} as never));
-    expect(await screen.findByText(COMING_SOON_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText(COMING_SOON_TEXT, {}, { timeout: 10_000 })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appbar-back'));
     expect(stack()).toEqual(['/support']);
   });

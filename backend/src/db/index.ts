@@ -5,7 +5,7 @@ import { seedProfileServices } from './seedProfile.ts';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 export interface OpenedDatabase {
   db: DB;
@@ -27,7 +27,12 @@ export function openDatabase(path: string, seedOptions: SeedOptions): OpenedData
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const laidOut = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() !== undefined;
-    if (!laidOut) {
+    if (laidOut) {
+      const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
+      if (version?.value !== SCHEMA_VERSION) {
+        throw new Error(`${path} holds an older database layout (${version?.value ?? 'unknown'}); remove the file to start afresh`);
+      }
+    } else {
       db.transaction(() => {
         db.exec(loadSchema());
         db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);

@@ -1,5 +1,10 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { postTransaction } from '../commerce/ledger.ts';
+import { kgToGrams, nairaToKobo } from '../commerce/money.ts';
+import { insertOrder, type OrderStatus } from '../commerce/orders.ts';
+import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
+import { addDays, lagosDate } from '../commerce/time.ts';
 import { hashPasswordSync } from '../security.ts';
 
 export interface SeedOptions {
@@ -18,6 +23,7 @@ export function seedUuid(label: string): string {
 
 export const SECOND_CUSTOMER_PHONE = '08087654321';
 
+/** Naira (per kg for kg_price); stored in kobo. */
 export const FEES = { base_price: 500, kg_price: 100, vip_amount: 2000, minimum_order_amount: 3000, app_version: '1.0.0' };
 
 export const CATEGORIES: ReadonlyArray<{ name: string; color: string; blurb: string }> = [
@@ -61,7 +67,7 @@ const PRODUCTS: Record<string, Row[]> = {
     ['Liquid Detergent 5L', 6500, 10, 4.5, 5],
     ['Bleach 2L', 1800, 0, 4, 2],
     ['Broom and Dustpan', 3000, 0, 3.7, 1.5],
-    ['Microfibre Cloths (10 pcs)', 2500, 0, 4.6, 0.5],
+    ['Microfibre Cloths (10 pcs)', 2500, 0, 4.6, 0.3],
     ['Toilet Cleaner 750ml', 1150.5, 0, 4.1, 1],
     ['Air Freshener Spray', 1750, 0, 3.9, 0.5, true],
     ['Dishwashing Liquid 1L', 1300, 0, 4.3, 1],
@@ -94,7 +100,7 @@ const PRODUCTS: Record<string, Row[]> = {
     ['Shower Curtain', 5000, 0, 3.9, 1],
     ['Bathroom Mat', 3500, 0, 4, 0.5],
     ['Toothbrush Holder', 2000, 0, 3.7, 0.5],
-    ['Liquid Hand Wash 500ml', 1250.5, 0, 4.2, 0.5],
+    ['Liquid Hand Wash 500ml', 1250.55, 0, 4.2, 0.5],
     ['Toilet Roll (12 pcs)', 4800, 0, 4.6, 1.5],
     ['Plastic Bath Bucket', 2500, 0, 3.8, 1],
     ['Shower Head', 7800, 15, 4.1, 0.5],
@@ -126,14 +132,17 @@ export const ADVERTS: ReadonlyArray<{ headline: string; description: string | nu
   { headline: 'Shop ORVA HOME on the web', description: 'Our full catalogue on your computer.', color: '#9B51E0', platforms: ['web'] },
 ];
 
-export const COUPONS = [
+/** price: a percentage, or naira off; expired ones ran out a month before the seed. */
+export const COUPONS: ReadonlyArray<{ code: string; price: number; is_percentage: 0 | 1; expired?: boolean }> = [
+  { code: 'ORVA10PC', price: 10, is_percentage: 1 },
+  { code: 'SAVE500N', price: 500, is_percentage: 0 },
+  { code: 'OLDCODE1', price: 15, is_percentage: 1, expired: true },
+  // older codes of other lengths, kept for the clients that know them
   { code: 'ORVA10', price: 10, is_percentage: 1 },
   { code: 'WELCOME500', price: 500, is_percentage: 0 },
 ];
 
-function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Products in id order: categories take turns so the first page of the catalogue shows every category. */
 export function productRows(): Array<{ categoryIndex: number; row: Row }> {
@@ -152,7 +161,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   const { now } = options;
   db.prepare(
     'INSERT INTO fee_settings (id, base_price, kg_price, vip_amount, minimum_order_amount, app_version) VALUES (1, ?, ?, ?, ?, ?)',
-  ).run(FEES.base_price, FEES.kg_price, FEES.vip_amount, FEES.minimum_order_amount, FEES.app_version);
+  ).run(nairaToKobo(FEES.base_price), nairaToKobo(FEES.kg_price), nairaToKobo(FEES.vip_amount), nairaToKobo(FEES.minimum_order_amount), FEES.app_version);
 
   const insertHome = db.prepare('INSERT INTO homes (id, uuid, name, address, areas) VALUES (?, ?, ?, ?, ?)');
   HOMES.forEach((h, i) => insertHome.run(i + 1, seedUuid(`home:${i + 1}`), h.name, h.address, h.areas));
@@ -168,9 +177,11 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   productRows().forEach(({ categoryIndex, row }, i) => {
     const id = i + 1;
     const [name, price, pct, rating, weight, isOut = false, webOnly = false] = row;
-    const discounted = pct > 0 ? round2(price * (1 - pct / 100)) : price;
+    const priceKobo = nairaToKobo(price);
+    // the discounted price, rounded half up to a kobo
+    const discounted = pct > 0 ? Math.round((priceKobo * (100 - pct)) / 100) : priceKobo;
     const description = `${name}. ${CATEGORIES[categoryIndex].blurb} Weight: ${weight} kg.`;
-    insertProduct.run(id, categoryIndex + 1, name, description, price, discounted, pct, rating, weight, isOut ? 1 : 0);
+    insertProduct.run(id, categoryIndex + 1, name, description, priceKobo, discounted, pct, rating, kgToGrams(weight), isOut ? 1 : 0);
     const path = `/media/products/${id}.svg`;
     if (webOnly) {
       insertMedia.run(id, path, 'web');
@@ -187,14 +198,16 @@ export function seed(db: Database.Database, options: SeedOptions): void {
     for (const platform of a.platforms) insertAdvertMedia.run(i + 1, `/media/adverts/${i + 1}.svg`, platform);
   });
 
-  const insertCoupon = db.prepare('INSERT INTO coupons (code, price, is_percentage) VALUES (?, ?, ?)');
-  for (const c of COUPONS) insertCoupon.run(c.code, c.price, c.is_percentage);
+  const insertCoupon = db.prepare('INSERT INTO coupons (code, price, is_percentage, expires_at) VALUES (?, ?, ?, ?)');
+  for (const c of COUPONS) {
+    insertCoupon.run(c.code, c.is_percentage ? c.price : nairaToKobo(c.price), c.is_percentage, c.expired ? now - 30 * DAY_MS : null);
+  }
 
   const insertUser = db.prepare(
     `INSERT INTO users (id, uuid, name, email, phone, password_hash, referral_code, is_vip, phone_verified_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertWallet = db.prepare('INSERT INTO wallets (uuid, user_id, balance) VALUES (?, ?, ?)');
+  const insertWallet = db.prepare('INSERT INTO wallets (uuid, user_id) VALUES (?, ?)');
   const insertNotification = db.prepare('INSERT INTO notifications (uuid, user_id, data, read_at, created_at) VALUES (?, ?, ?, ?, ?)');
 
   // Demo customer: verified, one saved address, two favourites, funded wallet, two unread notifications.
@@ -207,7 +220,7 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   const insertFave = db.prepare('INSERT INTO wishlist (uuid, user_id, product_id, created_at) VALUES (?, ?, ?, ?)');
   insertFave.run(seedUuid('wishlist:1'), 1, 1, now);
   insertFave.run(seedUuid('wishlist:2'), 1, 14, now);
-  insertWallet.run(seedUuid('wallet:1'), 1, 25000);
+  insertWallet.run(seedUuid('wallet:1'), 1);
   insertNotification.run(seedUuid('notification:1'), 1, JSON.stringify({ message: 'Welcome to ORVA HOME, Ada!' }), null, now);
   insertNotification.run(seedUuid('notification:2'), 1, JSON.stringify({ message: 'Your dispenser servicing is due this month.' }), null, now);
   insertNotification.run(seedUuid('notification:3'), 1, null, now, now);
@@ -215,6 +228,177 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   // Second customer: verified VIP without e-mail or saved address.
   if (options.demoPhone !== SECOND_CUSTOMER_PHONE) {
     insertUser.run(2, seedUuid('user:2'), 'Bola Ade', null, SECOND_CUSTOMER_PHONE, hashPasswordSync(options.demoPassword), 'BOLAADE7', 1, now, now);
-    insertWallet.run(seedUuid('wallet:2'), 2, 1150.5);
+    insertWallet.run(seedUuid('wallet:2'), 2);
+  }
+
+  seedDrivers(db);
+  seedDemoAddresses(db, now);
+  seedDemoOrders(db, now);
+  seedWallets(db, now, options.demoPhone !== SECOND_CUSTOMER_PHONE);
+}
+
+// ---------------------------------------------------------------------------------------
+// Orders, drivers, addresses and wallet ledger of the demo customers.
+
+export const DRIVERS: ReadonlyArray<{ name: string; phone: string | null }> = [
+  { name: 'Musa Bello', phone: '+2348031234501' },
+  { name: 'Chinedu Okeke', phone: '08031234502' },
+  // a driver without a phone number on file
+  { name: 'Tunde Bakare', phone: null },
+];
+
+function seedDrivers(db: Database.Database): void {
+  const insert = db.prepare('INSERT INTO drivers (id, name, phone) VALUES (?, ?, ?)');
+  DRIVERS.forEach((d, i) => insert.run(i + 1, d.name, d.phone));
+}
+
+/** Address 1 (Ikeja, default) is laid by the customer seed; these two sit in other areas. */
+export const DEMO_ADDRESSES: ReadonlyArray<{ homeId: number; address: string }> = [
+  { homeId: 2, address: '7 Admiralty Way, Lekki Phase 1, Lagos (office, ask for Ada)' },
+  { homeId: 3, address: '3 Ogudu Road, Ogudu GRA, Lagos' },
+];
+
+function seedDemoAddresses(db: Database.Database, now: number): void {
+  const insert = db.prepare('INSERT INTO addresses (uuid, user_id, home_id, address, is_default, created_at) VALUES (?, 1, ?, ?, 0, ?)');
+  DEMO_ADDRESSES.forEach((a, i) => insert.run(seedUuid(`address:${i + 2}`), a.homeId, a.address, now));
+}
+
+interface DemoOrder {
+  ref: string;
+  status: OrderStatus;
+  mode: 'CASH' | 'CARD' | 'WALLET';
+  /** product id → quantity */
+  lines: Array<[number, number]>;
+  addressId: number;
+  coupon?: string;
+  /** days after the day it was placed */
+  scheduledInDays?: number;
+  /** ms before the seed: placed, then accepted, out, delivered after it */
+  placedAgo: number;
+  steps: [accepted?: number, out?: number, delivered?: number];
+  driverId?: number;
+  note?: string;
+  rating?: [number, number, string];
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The demo customer's orders: one in each state, the newest first when listed. */
+export const DEMO_ORDERS: readonly DemoOrder[] = [
+  { ref: 'ORVDEMO5PND', status: 'PENDING', mode: 'CASH', lines: [[2, 1], [31, 2]], addressId: 1, scheduledInDays: 2, placedAgo: 10 * MINUTE, steps: [] },
+  { ref: 'ORVDEMO4ACC', status: 'ACCEPTED', mode: 'CARD', lines: [[7, 1], [34, 3]], addressId: 1, placedAgo: 50 * MINUTE, steps: [30 * MINUTE], driverId: 1 },
+  {
+    ref: 'ORVDEMO3OUT',
+    status: 'OUT',
+    mode: 'WALLET',
+    lines: [[13, 2], [24, 1]],
+    addressId: 2,
+    placedAgo: 3 * HOUR,
+    steps: [HOUR, 2 * HOUR],
+    driverId: 2,
+    note: 'Please leave it with the receptionist.',
+  },
+  {
+    ref: 'ORVDEMO2DLV',
+    status: 'DELIVERED',
+    mode: 'CASH',
+    lines: [[1, 1], [34, 3], [31, 3]],
+    addressId: 1,
+    coupon: 'ORVA10PC',
+    placedAgo: 6 * DAY_MS,
+    steps: [30 * MINUTE, 2 * HOUR, 4 * HOUR],
+    driverId: 3,
+    note: 'Call me when you get to the gate.',
+  },
+  {
+    ref: 'ORVDEMO1DLV',
+    status: 'DELIVERED',
+    mode: 'CARD',
+    lines: [[9, 2], [20, 1]],
+    addressId: 3,
+    coupon: 'SAVE500N',
+    scheduledInDays: 1,
+    placedAgo: 12 * DAY_MS,
+    steps: [DAY_MS + HOUR, DAY_MS + 2 * HOUR, DAY_MS + 3 * HOUR],
+    driverId: 1,
+    rating: [4, 5, 'Quick delivery, well packed.'],
+  },
+];
+
+/** Places the demo orders through the same pricing as the order route. */
+function seedDemoOrders(db: Database.Database, now: number): void {
+  const fees = db.prepare('SELECT base_price, kg_price FROM fee_settings WHERE id = 1').get() as { base_price: number; kg_price: number };
+  const product = db.prepare('SELECT id, price, discounted_price, discounted_percentage, weight FROM products WHERE id = ?');
+  const address = db.prepare('SELECT id, home_id, address FROM addresses WHERE id = ? AND user_id = 1');
+  const coupon = db.prepare('SELECT code, price, is_percentage FROM coupons WHERE code = ?');
+  // oldest first, so ids grow with time as they do for real orders
+  [...DEMO_ORDERS].reverse().forEach((o, i) => {
+    const lines: PricedLine[] = o.lines.map(([id, quantity]) => {
+      const p = product.get(id) as { id: number; price: number; discounted_price: number; discounted_percentage: number; weight: number };
+      return { productId: p.id, quantity, price: unitPrice(p), weight: p.weight };
+    });
+    const c = o.coupon ? (coupon.get(o.coupon) as { code: string; price: number; is_percentage: number }) : null;
+    const terms = c ? { code: c.code, price: c.price, isPercentage: c.is_percentage === 1 } : null;
+    const amounts = priceOrder(lines, fees, terms ? { value: terms.price, isPercentage: terms.isPercentage } : null);
+    const placed = now - o.placedAgo;
+    const a = address.get(o.addressId) as { id: number; home_id: number; address: string };
+    const paid = o.mode !== 'CASH' || o.status === 'DELIVERED';
+    const id = insertOrder(db, {
+      userId: 1,
+      paymentMode: o.mode,
+      deliveryMode: 'DOOR',
+      platform: 'Mobile',
+      homeId: a.home_id,
+      addressId: a.id,
+      address: a.address,
+      scheduledDate: o.scheduledInDays === undefined ? null : addDays(lagosDate(placed), o.scheduledInDays),
+      lines,
+      amounts,
+      coupon: terms,
+      autoAdvance: false,
+      idempotencyKey: null,
+      requestHash: null,
+      createdAt: placed,
+      paid,
+      uuid: seedUuid(`order:${i + 1}`),
+      ref: o.ref,
+      confirmationCode: String(482910 + i * 1111),
+    });
+    const [accepted, out, delivered] = o.steps.map((ms) => (ms === undefined ? null : placed + ms));
+    db.prepare('UPDATE orders SET status = ?, driver_id = ?, accepted_at = ?, out_at = ?, delivered_at = ?, paid_at = ? WHERE id = ?').run(
+      o.status,
+      o.driverId ?? null,
+      accepted ?? null,
+      out ?? null,
+      delivered ?? null,
+      paid ? (o.mode === 'CASH' ? delivered : placed) : null,
+      id,
+    );
+    if (o.note) db.prepare('INSERT INTO order_notes (order_id, note, created_at) VALUES (?, ?, ?)').run(id, o.note, placed + MINUTE);
+    if (o.rating) {
+      db.prepare('INSERT INTO ratings (order_id, product_rate, service_rate, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        o.rating[0],
+        o.rating[1],
+        o.rating[2],
+        (delivered ?? placed) + HOUR,
+      );
+    }
+    if (o.mode === 'WALLET') {
+      const walletId = (db.prepare('SELECT id FROM wallets WHERE user_id = 1').get() as { id: number }).id;
+      // the top-up that paid for it comes first
+      postTransaction(db, walletId, { type: 'CREDIT', amount: 5_000_00 + amounts.total, description: 'Wallet top-up', ref: `SEED-TOPUP-${o.ref}`, at: placed - DAY_MS });
+      postTransaction(db, walletId, { type: 'DEBIT', amount: amounts.total, description: `Payment for order ${o.ref}`, ref: `ORDER-${o.ref}`, at: placed });
+    }
+  });
+}
+
+/** Opening top-ups: with the wallet order's top-up and payment, the demo customer holds ₦25,000, the second customer ₦1,150.50. */
+function seedWallets(db: Database.Database, now: number, secondCustomer: boolean): void {
+  const walletOf = (userId: number) => (db.prepare('SELECT id FROM wallets WHERE user_id = ?').get(userId) as { id: number }).id;
+  postTransaction(db, walletOf(1), { type: 'CREDIT', amount: 20_000_00, description: 'Wallet top-up', ref: 'SEED-TOPUP-1', at: now - 14 * DAY_MS });
+  if (secondCustomer) {
+    postTransaction(db, walletOf(2), { type: 'CREDIT', amount: 1_150_50, description: 'Referral bonus', ref: 'SEED-TOPUP-2', at: now - 3 * DAY_MS });
   }
 }

@@ -26,6 +26,19 @@ describe('catalogue', () => {
     assert.deepEqual(all.json.data.map((p: { id: number }) => p.id), Array.from({ length: 63 }, (_, i) => i + 1));
   });
 
+  test('limit=10&page=2 gives products 11 to 20', async () => {
+    const r = await s.call('GET', '/api/v1/products?limit=10&page=2');
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json.data.map((p: { id: number }) => p.id), [11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+    assert.deepEqual(r.json.meta, { page: 2, limit: 10, total: 63 });
+  });
+
+  test('kobo prices and gram weights come out as exact naira and kg: ₦1250.55, 0.3 kg', async () => {
+    const r = await s.call('GET', '/api/v1/products?limit=50');
+    assert.match(r.text, /"price":1250\.55,/);
+    assert.match(r.text, /"weight":0\.3,/);
+  });
+
   const badQueries: Array<[string, string]> = [
     ['limit=0', 'limit'],
     ['limit=101', 'limit'],

@@ -1,0 +1,183 @@
+// The card gateway's checkout page in a real Chromium, framed by a page on another origin
+// the way the web build's payment sheet frames it: what it shows, what "Pay", "Decline" and
+// "Cancel" do on the server, and the one message it sends to the framing page.
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '../../scripts/backend.mjs';
+import { launchChromium, phoneContext } from '../support/browser.ts';
+
+interface Received {
+  origin: string;
+  data: unknown;
+  fromFrame: boolean;
+}
+
+declare global {
+  interface Window {
+    received: Received[];
+    nativeMessages: string[];
+    ReactNativeWebView?: { postMessage(text: string): void };
+  }
+}
+
+// The stand-in for the app's sheet: one iframe and a list of the messages it got.
+const HOST_PAGE = `<!doctype html><html><body>
+<iframe id="gateway" title="Card payment" style="width:390px;height:700px;border:0"></iframe>
+<script>
+window.received = [];
+var frame = document.getElementById('gateway');
+frame.src = new URLSearchParams(location.search).get('checkout');
+window.addEventListener('message', function (e) {
+  window.received.push({ origin: e.origin, data: e.data, fromFrame: e.source === frame.contentWindow });
+});
+</script></body></html>`;
+
+describe('the gateway checkout page in a browser', () => {
+  let backend: RunningBackend;
+  let host: Server;
+  let hostUrl: string;
+  let browser: Browser;
+  let token: string;
+
+  before(async () => {
+    backend = await startBackend({ port: 0 });
+    host = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HOST_PAGE));
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    browser = await launchChromium();
+    const login = await fetch(`${backend.apiUrl}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '08012345678', password: 'orva1234' }),
+    });
+    token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await new Promise((resolve) => host?.close(resolve));
+    await backend?.stop();
+  });
+
+  async function api(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
+    const r = await fetch(`${backend.apiUrl}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, json: await r.json() };
+  }
+
+  const balance = async () => (await api('GET', '/api/v1/wallets')).json.data.balance as number;
+
+  /** Opens the host page framing the checkout page of a new top-up reference. */
+  async function openTopup(amount: string): Promise<{ page: Page; ref: string; console: string[]; close: () => Promise<void> }> {
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Topup', amount });
+    assert.equal(init.status, 201);
+    const ref = init.json.data.payment_ref as string;
+    // the page is addressed as the app addresses it: the backend's "localhost" origin
+    const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}`;
+    const context = await phoneContext(browser, hostUrl);
+    const page = await context.newPage();
+    const console: string[] = [];
+    page.on('console', (m) => console.push(m.text()));
+    page.on('pageerror', (e) => console.push(e.message));
+    await page.goto(`${hostUrl}/?checkout=${encodeURIComponent(checkout)}`);
+    return { page, ref, console, close: () => context.close() };
+  }
+
+  test('"Pay" credits the top-up once and tells the framing page, from the gateway origin', async () => {
+    const start = await balance();
+    const { page, ref, console, close } = await openTopup('1500.50');
+    try {
+      const frame = page.frameLocator('#gateway');
+      await frame.getByText('₦1,500.50').waitFor();
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      await frame.getByText('Payment successful').waitFor();
+      await page.waitForFunction(() => window.received.length > 0);
+      const received = await page.evaluate(() => window.received);
+      assert.deepEqual(received, [
+        { origin: new URL(backend.url).origin, data: { type: 'orva-gateway', reference: ref, status: 'success' }, fromFrame: true },
+      ]);
+      assert.equal(await balance(), start + 1500.5);
+      assert.deepEqual(console, [], 'no script error or refused policy');
+      // the page cannot be made to pay again
+      assert.ok(await frame.getByRole('button', { name: 'Pay' }).isDisabled());
+      const again = await fetch(`${backend.url}/gateway/checkout/${ref}/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      assert.equal(again.status, 409);
+      assert.equal(await balance(), start + 1500.5);
+    } finally {
+      await close();
+    }
+  });
+
+  test('"Decline" leaves the payment open and says nothing to the app; "Cancel" reports cancelled', async () => {
+    const start = await balance();
+    const { page, ref, close } = await openTopup('200');
+    try {
+      const frame = page.frameLocator('#gateway');
+      await frame.getByRole('button', { name: 'Decline' }).click();
+      await frame.getByText('Your card was declined').waitFor();
+      assert.deepEqual(await page.evaluate(() => window.received), []);
+      assert.ok(await frame.getByRole('button', { name: 'Pay' }).isEnabled());
+      await frame.getByRole('button', { name: 'Cancel' }).click();
+      await page.waitForFunction(() => window.received.length > 0);
+      const received = await page.evaluate(() => window.received);
+      assert.deepEqual(received.map((r) => r.data), [{ type: 'orva-gateway', reference: ref, status: 'cancelled' }]);
+      assert.equal(await balance(), start, 'nothing credited');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a card order paid on the page is "PAID" in the order list', async () => {
+    const placed = await api('POST', '/api/v1/orders', {
+      payment_mode: 'CARD',
+      home_id: '1',
+      delivery_mode: 'DOOR',
+      scheduled: false,
+      items: [{ product_id: '34', quantity: 3 }],
+      platform: 'Mobile',
+      address_id: '1',
+    });
+    assert.equal(placed.status, 201);
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Order', amount: placed.json.data.total, order_id: String(placed.json.data.id) });
+    const ref = init.json.data.payment_ref as string;
+    const context = await phoneContext(browser, hostUrl);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${hostUrl}/?checkout=${encodeURIComponent(`${backend.url}/gateway/checkout/${ref}`)}`);
+      const frame = page.frameLocator('#gateway');
+      await frame.getByText('₦4,401.65').waitFor();
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      await page.waitForFunction(() => window.received.length > 0);
+      const orders = (await api('GET', '/api/v1/orders')).json.data as Array<{ id: number; payment_status: string }>;
+      assert.equal(orders.find((o) => o.id === placed.json.data.id)?.payment_status, 'PAID');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('in the phone web view the page reports through ReactNativeWebView, as JSON text', async () => {
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Topup', amount: '100' });
+    const ref = init.json.data.payment_ref as string;
+    const context = await phoneContext(browser, backend.url);
+    try {
+      // what react-native-webview puts into the page before it runs
+      await context.addInitScript({
+        content: 'window.nativeMessages = []; window.ReactNativeWebView = { postMessage: function (t) { window.nativeMessages.push(t); } };',
+      });
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/gateway/checkout/${ref}`);
+      await page.getByRole('button', { name: 'Pay' }).click();
+      await page.waitForFunction(() => window.nativeMessages.length > 0);
+      const messages = await page.evaluate(() => window.nativeMessages);
+      assert.deepEqual(messages.map((m) => JSON.parse(m)), [{ type: 'orva-gateway', reference: ref, status: 'success' }]);
+    } finally {
+      await context.close();
+    }
+  });
+});
