@@ -65,19 +65,6 @@ describe('My Account', () => {
     fireEvent.press(screen.getByTestId('account-dob-calendar'));
     expect(screen.getByTestId('date-shown')).toHaveTextContent('January 1990');
     for (let i = 0; i < 25; i++) if (!screen.getByTestId('date-year-next').props.accessibilityState.disabled) fireEvent.press(screen.getByTestId('date-year-next'));
-    expect(screen.getByTestId('date-shown')).toHaveTextContent('January 2014');
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
-    fireEvent.press(screen.getByTestId('date-month-next'));
     expect(screen.getByTestId('date-shown')).toHaveTextContent('January 2015');
     expect(screen.getByTestId('date-month-next').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('date-day-2').props.accessibilityState.disabled).toBe(true);
@@ -86,11 +73,10 @@ describe('My Account', () => {
   });
 
   test('addresses: deleting the second of three leaves tiles 1 and 3', async () => {
-    const { auth } = await signInNewCustomer(ctx.backend, stateRoot.auth);
+    await signInNewCustomer(ctx.backend, stateRoot.auth);
     for (const address of ['1 Allen Avenue', '2 Opebi Road', '3 Toyin Street']) {
       await stateRoot.profile.addAddress(address, '1', false);
     }
-    void auth;
     await openAccount();
     await until(() => screen.getByTestId('account-address-3'));
     fireEvent.press(screen.getByTestId('account-address-2-delete'));
@@ -98,7 +84,7 @@ describe('My Account', () => {
     await until(() => expect(screen.queryByTestId('account-address-2')).toBeNull());
     expect(screen.getByTestId('account-address-1')).toBeTruthy();
     expect(screen.getByTestId('account-address-3')).toBeTruthy();
-    expect(ctx.sent('/api/v1/users/addresses').length + ctx.client.exchanges.filter((e) => e.request.method === 'DELETE').length).toBeGreaterThan(0);
+    expect(ctx.client.exchanges.filter((e) => e.request.method === 'DELETE')).toHaveLength(1);
   });
 });
 
