@@ -1,4 +1,5 @@
 import { useRef, type ReactElement } from 'react';
+import type { ShareAnchor } from '../../platform/share';
 import { Image, Pressable, View } from 'react-native';
 import { useProvider } from '../../app/hooks';
 import { copyText } from '../../platform/clipboard';
@@ -22,7 +23,8 @@ export const SHARE_TEXT = 'Register on ORVA HOME with my Referal code: ';
 export function ReferalScreen(): ReactElement {
   const u = useUnits();
   const code = useProvider(AuthProvider).user?.referralCode;
-  const area = useRef<View>(null);
+  // Where the share sheet points on tablets: this screen's own area.
+  const area = useRef<ShareAnchor | undefined>(undefined);
 
   const copy = async () => {
     if (!code) {
@@ -36,17 +38,12 @@ export function ReferalScreen(): ReactElement {
       showmessage(NO_CODE);
       return;
     }
-    const text = SHARE_TEXT + code;
-    if (area.current?.measureInWindow) {
-      area.current.measureInWindow((x, y, width, height) => void shareText(text, { anchor: { x, y, width, height } }));
-    } else {
-      void shareText(text);
-    }
+    void shareText(SHARE_TEXT + code, { anchor: area.current });
   };
 
   return (
     <ServicePage title="Referal" testID="referal-screen">
-      <View ref={area} collapsable={false} style={{ alignItems: 'stretch' }}>
+      <View onLayout={(e) => (area.current = e.nativeEvent.layout)} style={{ alignItems: 'stretch' }}>
         <View style={{ alignItems: 'center' }}>
           <Image source={referPicture} accessibilityElementsHidden importantForAccessibility="no" resizeMode="contain" style={{ width: u(240), height: u(180) }} />
         </View>
