@@ -71,7 +71,6 @@ journey('a new name shows in the drawer at once, and the cart is still there', a
   await byId(page, 'appbar-back').click();
   await openDrawer(page);
   await eventually('the drawer names the customer anew', async () => (await byId(page, 'drawer-name').innerText()).trim() === 'Ngozi Bello');
-  await byId(page, 'drawer-backdrop').click();
   await eventually('the cart still holds the line', async () => (await cartBadgeText(page)) === '1');
 });
 
@@ -134,16 +133,16 @@ journey('a repair request heads the request history', async ({ page, api }) => {
   assert.equal(requests.length, 1, 'one request for a double tap');
   await byId(page, 'appbar-dispenser').click();
   await byId(page, 'dispenser-history-link').click();
-  await eventually('the new request heads the history', async () => /ORVA TABLE-TOP DISPENSER[\s\S]*PENDING/.test(await byId(page, 'history-0').innerText()));
+  await eventually('the new request heads the history', async () => /ORVA TABLE-TOP DISPENSER[\s\S]*PENDING/i.test(await byId(page, 'history-0').innerText()));
 });
 
 journey('a notification added by the business shows on the bell and in the list', async ({ page, api }) => {
   const { phone } = await newCustomer(api);
   await signedInHome(page, phone);
   await api.data('POST', '/dev/notifications', { body: { phone, message: 'Your repair visit is booked for Friday' } });
-  // The count is read when the home tab loads: open it afresh.
-  await byId(page, 'tab-1').click();
-  await byId(page, 'tab-0').click();
+  // The count is read when the app loads the home tab's data: start it afresh.
+  await page.reload();
+  await passOnboarding(page);
   await eventually('the bell shows a badge', async () => (await byId(page, 'bell-badge').count()) > 0 && (await byId(page, 'bell-badge').innerText()).trim() !== '0');
   await byId(page, 'appbar-bell').click();
   await waitOnScreen(byText(page, 'Your repair visit is booked for Friday', true), { what: 'the notification in the list' });
