@@ -24,3 +24,9 @@ export function isBirthDate(text: string, nowMs: number): boolean {
   // Texts of this one shape compare in calendar order.
   return isCalendarDate(text) && text >= EARLIEST_BIRTH_DATE && text < lagosToday(nowMs);
 }
+
+/** An instant as Lagos time with its offset: 1709626020000 → "2024-03-05T09:07:00+01:00". */
+export function isoLagos(ms: number): string {
+  const shifted = new Date(Math.floor(ms / 1000) * 1000 + LAGOS_OFFSET_MS).toISOString();
+  return `${shifted.slice(0, 19)}+01:00`;
+}

@@ -23,13 +23,15 @@ function deferred<T>() {
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
+const Home = () => <Text>home screen</Text>;
+const Other = () => <Text>other screen</Text>;
+
 function inStack(First: () => React.ReactElement) {
-  const Other = () => <Text>other screen</Text>;
   return render(
     <>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator>
-          <Stack.Screen name="home" component={() => <Text>home screen</Text>} />
+          <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="first" component={First} />
           <Stack.Screen name="other" component={Other} />
         </Stack.Navigator>

@@ -18,8 +18,8 @@ CREATE TABLE dispenser_requests (
   address    TEXT NOT NULL,
   comment    TEXT NOT NULL DEFAULT '',
   status     TEXT NOT NULL DEFAULT 'PENDING',
-  -- price of the visit, set by the business once it is known (NULL until then)
-  amount     REAL,
+  -- price of the visit in kobo, set by the business once it is known (NULL until then)
+  amount     INTEGER CHECK (amount >= 0),
   created_at INTEGER NOT NULL
 );
 CREATE INDEX dispenser_requests_user ON dispenser_requests(user_id, created_at);

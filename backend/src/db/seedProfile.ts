@@ -32,10 +32,10 @@ export const FAQS: ReadonlyArray<{ title: string; body: string }> = [
   },
 ];
 
-/** The demo customer's earlier dispenser requests, newest last: [days ago, service, model, status, amount]. */
+/** The demo customer's earlier dispenser requests, newest last: [days ago, service, model, status, amount in kobo]. */
 export const DEMO_DISPENSER_REQUESTS: ReadonlyArray<[number, 'SERVICING' | 'REPAIR', string, string, number | null]> = [
-  [45, 'SERVICING', 'Orva Hot & Cold Dispenser', 'COMPLETED', 5000],
-  [12, 'REPAIR', 'Orva Table-Top Dispenser', 'COMPLETED', 12500.5],
+  [45, 'SERVICING', 'Orva Hot & Cold Dispenser', 'COMPLETED', 500_000],
+  [12, 'REPAIR', 'Orva Table-Top Dispenser', 'COMPLETED', 1_250_050],
   [2, 'REPAIR', 'Others', 'PENDING', null],
 ];
 

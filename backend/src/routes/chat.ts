@@ -6,10 +6,11 @@
 //   POST /chat/v1/thread/messages  body {"text": 1 to 2000 characters, not blank}
 //                                  → 201 {message, data: [the customer's message, support's acknowledgement]}
 //                                  422 {message, error: {"text": [...]}}
-//   message = {"id", "author": "customer" | "support", "text", "created_at": ISO text}
+//   message = {"id", "author": "customer" | "support", "text", "created_at": ISO 8601 in Lagos time}
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { ok } from '../envelope.ts';
 import { asObject, Checker } from '../validation.ts';
 import { findUser } from '../views.ts';
@@ -18,6 +19,8 @@ export const CHAT_PREFIX = '/chat/v1';
 export const CHAT_TEXT_MAX = 2000;
 /** The newest messages a thread answers with. */
 const THREAD_WINDOW = 500;
+/** A chat message may run over several lines. */
+const TEXT_RULE = { required: true, max: CHAT_TEXT_MAX, multiline: true };
 
 interface MessageRow {
   uuid: string;
@@ -27,7 +30,7 @@ interface MessageRow {
 }
 
 function view(r: MessageRow) {
-  return { id: r.uuid, author: r.author, text: r.body, created_at: new Date(r.created_at).toISOString() };
+  return { id: r.uuid, author: r.author, text: r.body, created_at: isoLagos(r.created_at) };
 }
 
 export function acknowledgement(name: string | undefined): string {
@@ -53,7 +56,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(`${CHAT_PREFIX}/thread/messages`, { preHandler }, async (request, reply) => {
     const check = new Checker(asObject(request.body));
-    const text = check.text('text', { required: true, max: CHAT_TEXT_MAX });
+    const text = check.text('text', TEXT_RULE);
     check.done();
     const user = findUser(ctx, request.authUserId);
     const now = ctx.clock();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { HttpError, ok } from '../envelope.ts';
 import { FAULTS_PATH, parseFaultRule, type FaultStore } from '../faults.ts';
 import { asObject, Checker } from '../validation.ts';
@@ -50,6 +51,6 @@ export function registerDevNotificationRoutes(app: FastifyInstance, ctx: AppCont
       .prepare('INSERT INTO notifications (uuid, user_id, data, read_at, created_at) VALUES (?, ?, ?, NULL, ?)')
       .run(uuid, user.id, JSON.stringify(data), now);
     reply.code(201);
-    return ok('Notification added', { id: Number(info.lastInsertRowid), uuid, data, read_at: null, created_at: new Date(now).toISOString() });
+    return ok('Notification added', { id: Number(info.lastInsertRowid), uuid, data, read_at: null, created_at: isoLagos(now) });
   });
 }

@@ -6,10 +6,12 @@
 //                            201 {message, data: request}; 422 {message, error: {field: [texts]}}, fields in that order
 //   GET  /api/v1/dispensers  200 {message, data: [request]}, newest first
 //   request = {"id", "uuid", "service", "model", "address", "comment", "status" ("PENDING" when new),
-//              "amount": number | null (null until the visit is priced), "created_at": ISO text}
+//              "amount": naira as a number | null (null until the visit is priced; kept in kobo),
+//              "created_at": ISO 8601 in Lagos time, "2024-03-05T14:07:00+01:00"}
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { ok } from '../envelope.ts';
 import { asObject, Checker } from '../validation.ts';
 
@@ -17,6 +19,9 @@ export const SERVICES = ['SERVICING', 'REPAIR'] as const;
 export const OTHER_MODEL = 'Others';
 export const DISPENSER_ADDRESS_MAX = 500;
 export const DISPENSER_COMMENT_MAX = 1000;
+const KOBO_PER_NAIRA = 100;
+/** The comments box has several lines: line breaks are part of the text. */
+const COMMENT_RULE = { max: DISPENSER_COMMENT_MAX, multiline: true };
 
 interface RequestRow {
   id: number;
@@ -26,6 +31,7 @@ interface RequestRow {
   address: string;
   comment: string;
   status: string;
+  /** kobo */
   amount: number | null;
   created_at: number;
 }
@@ -39,8 +45,8 @@ function view(r: RequestRow) {
     address: r.address,
     comment: r.comment,
     status: r.status,
-    amount: r.amount,
-    created_at: new Date(r.created_at).toISOString(),
+    amount: r.amount === null ? null : r.amount / KOBO_PER_NAIRA,
+    created_at: isoLagos(r.created_at),
   };
 }
 
@@ -69,7 +75,7 @@ export function registerDispenserRoutes(app: FastifyInstance, ctx: AppContext): 
     const modelName = check.text('model', { required: true, max: 200 });
     const model = modelName === undefined ? undefined : dispenserModel(ctx, modelName);
     if (modelName !== undefined && model === undefined) check.fail('model', 'The selected model is invalid.');
-    const comment = check.text('comment', { max: DISPENSER_COMMENT_MAX }) ?? '';
+    const comment = check.text('comment', COMMENT_RULE) ?? '';
     check.done();
 
     const info = ctx.db

@@ -74,6 +74,7 @@ export async function enforceBodyTimeout(request: FastifyRequest, reply: Fastify
     reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
     reply.raw.end(JSON.stringify({ message: 'The upload took too long. Please try again.' }), () => request.raw.destroy());
   }, ms);
+  timer.unref();
   reply.raw.once('close', () => clearTimeout(timer));
 }
 

@@ -1,12 +1,14 @@
 // The signed-in customer's notifications ("Authorization: Bearer {token}").
 //
 //   GET /api/v1/users/notifications         → data: [{"id", "uuid", "data": {"message", ...} | null,
-//                                               "read_at": ISO text | null, "created_at": ISO text}], newest first.
+//                                               "read_at": time | null, "created_at": time}], newest first;
+//                                             times are ISO 8601 in Lagos time ("2024-03-05T09:07:00+01:00").
 //                                             Reading the list does not mark anything read.
 //   GET /api/v1/users/notifications/unread  → data: the number of unread notifications
 // New notifications come from the business (here: POST /dev/notifications, see dev.ts).
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
+import { isoLagos } from '../dates.ts';
 import { ok } from '../envelope.ts';
 
 interface NotificationRow {
@@ -18,7 +20,7 @@ interface NotificationRow {
 }
 
 function iso(ms: number | null): string | null {
-  return ms === null ? null : new Date(ms).toISOString();
+  return ms === null ? null : isoLagos(ms);
 }
 
 /** Stored payloads are JSON written by this backend; one that no longer parses shows as no payload. */

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { JPEG_4x3, picture, png, upload, WEBP_LOSSLESS_4x3, WEBP_LOSSY_4x3, type UploadFields } from '../imageFixtures.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+
+const PRESET = 'orva-unsigned';
+const FIVE_MB = 5 * 1024 * 1024;
+
+describe('image-hosting upload', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const accepted: Array<[string, Buffer, string, string]> = [
+    ['JPEG', JPEG_4x3, 'jpg', 'image/jpeg'],
+    ['PNG', png(4, 3), 'png', 'image/png'],
+    ['lossy WebP', WEBP_LOSSY_4x3, 'webp', 'image/webp'],
+    ['lossless WebP', WEBP_LOSSLESS_4x3, 'webp', 'image/webp'],
+  ];
+  for (const [label, bytes, format, type] of accepted) {
+    test(`a ${label} is stored and served back on this origin with its type`, async () => {
+      const r = await upload(s.url, { preset: PRESET, folder: 'Version 2/users_images', file: picture(bytes, 'IMG_0042.heic', 'application/octet-stream') });
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+      assert.equal(r.json.format, format);
+      assert.equal(r.json.bytes, bytes.length);
+      assert.deepEqual([r.json.width, r.json.height], [4, 3]);
+      assert.equal(r.json.folder, 'Version 2/users_images');
+      assert.equal(r.json.original_filename, 'IMG_0042');
+      assert.match(r.json.secure_url, new RegExp(`^${s.url}/image-hosting/images/[a-f0-9]{32}\\.${format}$`));
+
+      const served = await fetch(r.json.secure_url);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), type);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      assert.ok(Buffer.from(await served.arrayBuffer()).equals(bytes), 'the same bytes come back');
+    });
+  }
+
+  test('the content decides, not the name or the claimed type', async () => {
+    const r = await upload(s.url, { preset: PRESET, file: picture(png(4, 3), 'photo.jpg', 'image/jpeg') });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.format, 'png');
+    assert.match(r.json.secure_url, /\.png$/);
+  });
+
+  const wrongType: Array<[string, Buffer, string, string]> = [
+    ['a text file named .png', Buffer.from('just some notes, not a picture'), 'notes.png', 'image/png'],
+    ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'],
+    ['an HTML page named .jpg', Buffer.from('<!doctype html><script>alert(1)</script>'), 'x.jpg', 'image/jpeg'],
+    ['a GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'), 'a.gif', 'image/gif'],
+    ['a cut-off PNG', png(4, 3).subarray(0, 30), 'a.png', 'image/png'],
+  ];
+  for (const [label, bytes, name, type] of wrongType) {
+    test(`${label} is refused with 400 and nothing is stored`, async () => {
+      const r = await upload(s.url, { preset: PRESET, folder: 'Version 2/users_images', file: picture(bytes, name, type) });
+      assert.equal(r.status, 400);
+      assert.match(r.json.message, /only JPEG, PNG and WebP/);
+      assert.equal(r.json.error.message, r.json.message);
+      assert.equal(r.json.secure_url, undefined);
+    });
+  }
+
+  test('a file of exactly 5 MB is taken; one byte more is refused with 413', async () => {
+    const atLimit = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, FIVE_MB), 'big.png', 'image/png') });
+    assert.equal(atLimit.status, 200, JSON.stringify(atLimit.json));
+    assert.equal(atLimit.json.bytes, FIVE_MB);
+    const over = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, FIVE_MB + 1), 'big.png', 'image/png') });
+    assert.equal(over.status, 413);
+    assert.equal(over.json.message, 'File size too large. Maximum is 5 MB.');
+  });
+
+  const badForms: Array<[string, UploadFields, string]> = [
+    ['no preset', { file: picture(JPEG_4x3) }, 'Upload preset must be specified when using unsigned upload'],
+    ['an empty preset', { preset: '', file: picture(JPEG_4x3) }, 'Upload preset must be specified when using unsigned upload'],
+    ['another preset', { preset: 'someone-elses-preset', file: picture(JPEG_4x3) }, 'Upload preset not found'],
+    ['the preset in other letters', { preset: PRESET.toUpperCase(), file: picture(JPEG_4x3) }, 'Upload preset not found'],
+    ['no file', { preset: PRESET, folder: 'Version 2/users_images' }, 'Missing required parameter - file'],
+    ['an empty file', { preset: PRESET, file: picture(Buffer.alloc(0)) }, 'Missing required parameter - file'],
+    ['a folder climbing up', { preset: PRESET, folder: 'Version 2/../../etc', file: picture(JPEG_4x3) }, 'Invalid folder name'],
+    ['a folder with odd characters', { preset: PRESET, folder: 'users<script>', file: picture(JPEG_4x3) }, 'Invalid folder name'],
+  ];
+  for (const [label, fields, message] of badForms) {
+    test(`${label}: 400 "${message}"`, async () => {
+      const r = await upload(s.url, fields);
+      assert.equal(r.status, 400);
+      assert.equal(r.json.message, message);
+    });
+  }
+
+  test('a JSON body is not an upload', async () => {
+    const r = await s.call('POST', '/image-hosting/upload', { body: { upload_preset: PRESET, file: 'data:image/png;base64,AAAA' } });
+    assert.equal(r.status, 400);
+    assert.equal(r.json.message, 'The upload must be sent as multipart/form-data');
+  });
+
+  test('a second file in the same form is refused', async () => {
+    const form = new FormData();
+    form.append('upload_preset', PRESET);
+    form.append('file', new Blob([JPEG_4x3]), 'a.jpg');
+    form.append('file', new Blob([JPEG_4x3]), 'b.jpg');
+    const res = await fetch(`${s.url}/image-hosting/upload`, { method: 'POST', body: form });
+    assert.equal(res.status, 400);
+  });
+
+  test('multipart bodies are still refused by the business routes', async () => {
+    const form = new FormData();
+    form.append('phone', '08012345678');
+    const res = await fetch(`${s.url}/api/v1/auth/login`, { method: 'POST', body: form });
+    assert.equal(res.status, 415);
+  });
+
+  test('unknown or malformed picture addresses answer 404', async () => {
+    const stored = await upload(s.url, { preset: PRESET, file: picture(JPEG_4x3) });
+    const id = new URL(stored.json.secure_url).pathname.split('/').pop()!.split('.')[0];
+    for (const path of [`/image-hosting/images/${'0'.repeat(32)}.jpg`, `/image-hosting/images/${id}.png`, `/image-hosting/images/${id}`, '/image-hosting/images/..%2Fapi%2Fv1%2Fusers']) {
+      const r = await s.call('GET', path);
+      assert.equal(r.status, 404, path);
+      assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8');
+    }
+  });
+});
+
+test('a fault injected on the upload path fails the upload and stores nothing', async () => {
+  const s = await startTestServer({ faults: true, faultRules: [{ path: '/image-hosting/upload', status: 500, times: 1 }] });
+  try {
+    const failed = await upload(s.url, { preset: PRESET, file: picture(JPEG_4x3) });
+    assert.equal(failed.status, 500);
+    assert.equal(failed.json.secure_url, undefined);
+    const next = await upload(s.url, { preset: PRESET, file: picture(JPEG_4x3) });
+    assert.equal(next.status, 200, 'the rule was used up');
+  } finally {
+    await s.close();
+  }
+});
+
+describe('upload body time-out', () => {
+  test('a body that stops arriving is answered 408 and the connection closed', async () => {
+    const s = await startTestServer({ imageHosting: { bodyTimeoutMs: 150 } });
+    try {
+      const { port } = new URL(s.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1');
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+        socket.write(
+          'POST /image-hosting/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XyZ\r\n' +
+            'Content-Length: 100000\r\n\r\n--XyZ\r\nContent-Disposition: form-data; name="upload_preset"\r\n\r\norva-unsigned\r\n',
+        );
+        // ...and nothing more: the rest of the body never comes.
+      });
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(answer, /took too long/);
+    } finally {
+      await s.close();
+    }
+  });
+});
