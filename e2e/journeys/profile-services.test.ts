@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
+import { checkA11y } from '../support/a11y.ts';
 import { pngBytes } from '../support/pictures.ts';
 import { byId, byText, cartBadgeText, openDrawer, passOnboarding, signInFromDrawer, startAndPassOnboarding, waitForMessage, waitOnScreen } from '../support/ui.ts';
 
@@ -56,13 +57,19 @@ journey('a new name shows in the drawer at once, and the cart is still there', a
   await signedInHome(page, phone);
 
   // One line in the cart first.
+  await byId(page, `category-chip-${product.category.id}`).click();
   await byId(page, `product-tile-${product.id}`).click();
   await byText(page, /\) Buy Now$/).click();
   await eventually('the cart badge shows 1', async () => (await cartBadgeText(page)) === '1');
 
   await openProfileTab(page);
+  await checkA11y(page, 'profile tab');
   await byId(page, 'profile-row-My Account').click();
+  await byId(page, 'account-edit').waitFor();
+  await checkA11y(page, 'my account');
   await byId(page, 'account-edit').click();
+  await byId(page, 'account-name-field').waitFor();
+  await checkA11y(page, 'my account, editing');
   await byId(page, 'account-name-field').fill('  Ngozi Bello ');
   await byId(page, 'account-save').click();
   await waitForMessage(page, 'Profile updated successfully');
@@ -70,6 +77,7 @@ journey('a new name shows in the drawer at once, and the cart is still there', a
 
   await byId(page, 'appbar-back').click();
   await openDrawer(page);
+  await checkA11y(page, 'drawer');
   await eventually('the drawer names the customer anew', async () => (await byId(page, 'drawer-name').innerText()).trim() === 'Ngozi Bello');
   await eventually('the cart still holds the line', async () => (await cartBadgeText(page)) === '1');
 });
@@ -118,6 +126,8 @@ journey('a repair request heads the request history', async ({ page, api }) => {
   const { phone, token } = await newCustomer(api);
   await signedInHome(page, phone);
   await byId(page, 'appbar-dispenser').click();
+  await byId(page, 'dispenser-submit').waitFor();
+  await checkA11y(page, 'dispenser service');
   await byId(page, 'dispenser-type').click();
   await byText(page, 'REPAIR', true).click();
   await byId(page, 'dispenser-model').click();
@@ -134,6 +144,7 @@ journey('a repair request heads the request history', async ({ page, api }) => {
   await byId(page, 'appbar-dispenser').click();
   await byId(page, 'dispenser-history-link').click();
   await eventually('the new request heads the history', async () => /ORVA TABLE-TOP DISPENSER[\s\S]*PENDING/i.test(await byId(page, 'history-0').innerText()));
+  await checkA11y(page, 'dispenser history');
 });
 
 journey('a notification added by the business shows on the bell and in the list', async ({ page, api }) => {
@@ -146,6 +157,7 @@ journey('a notification added by the business shows on the bell and in the list'
   await eventually('the bell shows a badge', async () => (await byId(page, 'bell-badge').count()) > 0 && (await byId(page, 'bell-badge').innerText()).trim() !== '0');
   await byId(page, 'appbar-bell').click();
   await waitOnScreen(byText(page, 'Your repair visit is booked for Friday', true), { what: 'the notification in the list' });
+  await checkA11y(page, 'notifications');
 });
 
 journey('the home chat button opens the conversation, and a message gets its acknowledgement', async ({ page, api }) => {
@@ -156,6 +168,7 @@ journey('the home chat button opens the conversation, and a message gets its ack
   await byId(page, 'chat-send').click();
   await waitOnScreen(byText(page, 'Hello, my dispenser leaks', true), { what: 'my message' });
   await waitOnScreen(byText(page, /Thanks, Tunde! We have received your message/), { what: 'the acknowledgement' });
+  await checkA11y(page, 'support chat');
   const thread = await api.data<{ messages: { author: string }[] }>('GET', '/chat/v1/thread', { token });
   assert.deepEqual(thread.messages.map((m) => m.author), ['customer', 'support']);
 });
@@ -169,6 +182,7 @@ journey('VIP opened at /becomeVip: PAY debits the backend fee and the drawer sho
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
   await page.goto('/becomeVip');
   await waitOnScreen(byId(page, 'vip-pay'), { what: 'the VIP screen', timeoutMs: 30_000 });
+  await checkA11y(page, 'become a VIP');
   await byId(page, 'vip-pay').click();
   await byId(page, 'vip-pay').click().catch(() => undefined);
   await waitForMessage(page, /Welcome to ORVA VIP/);
@@ -185,6 +199,8 @@ journey('deleting the account asks first, signs the customer out and the old tok
   await signedInHome(page, phone);
   await openProfileTab(page);
   await byId(page, 'profile-row-Delete Account').click();
+  await byId(page, 'delete-no').waitFor();
+  await checkA11y(page, 'delete confirmation');
   await byId(page, 'delete-no').click();
   assert.equal((await api.request('GET', '/api/v1/users', { token })).status, 200, '"No" keeps the account');
 
