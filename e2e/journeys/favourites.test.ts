@@ -1,5 +1,6 @@
 // The seeded customer signs in through the drawer and changes a favourite.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../support/a11y.ts';
 import { eventually } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { byAnyId, byId, byText, heartFilled, signInFromDrawer, startAndPassOnboarding, waitOnScreen } from '../support/ui.ts';
@@ -16,6 +17,7 @@ journey('a signed-in customer sees a favourite filled and toggles it, and the wi
 
   await startAndPassOnboarding(page);
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+  await checkA11y(page, 'home tab, signed in');
 
   // Make sure the favourite's tile is in the grid, then open it.
   await byId(page, `category-chip-${product.category.id}`).click();
@@ -24,10 +26,12 @@ journey('a signed-in customer sees a favourite filled and toggles it, and the wi
   const heart = byAnyId(page, 'favourite-heart');
   await heart.waitFor({ state: 'visible' });
   await eventually('the heart is filled for a favourite', () => heartFilled(heart));
+  await checkA11y(page, 'product details with the favourite heart');
 
   // Off: the heart empties and the backend forgets the entry.
   await heart.click();
   await eventually('the heart is outlined', async () => !(await heartFilled(heart)));
+  await checkA11y(page, 'product details, heart outlined');
   await eventually('the wishlist lost the product', async () => {
     const ids = await api.wishlistProductIds(token);
     return JSON.stringify(ids) === JSON.stringify([other]) ? ids : false;

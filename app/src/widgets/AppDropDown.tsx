@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { openOverlay } from './dialogs';
 import { dividerGrey, hintGrey, textcolor01000, textcolor1312, white } from './constants';
+import { TOUCH_TARGET } from './a11y';
 import { Icon } from './icons';
 import { useUnits } from './size';
 
@@ -71,7 +72,7 @@ function DropDownMenu({
             accessibilityRole="menuitem"
             accessibilityState={{ selected: item.value === chosen }}
             onPress={() => onPick(item)}
-            style={{ paddingVertical: u(14), paddingHorizontal: u(18), borderBottomWidth: index < items.length - 1 ? 1 : 0, borderBottomColor: dividerGrey }}
+            style={{ minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: u(14), paddingHorizontal: u(18), borderBottomWidth: index < items.length - 1 ? 1 : 0, borderBottomColor: dividerGrey }}
           >
             <Text allowFontScaling={false} style={{ fontSize: u(15), color: textcolor1312, fontWeight: item.value === chosen ? '700' : '400' }}>
               {item.label}
@@ -121,7 +122,7 @@ export function AppDropDown({ label, items, onChanged, value, hint, testID }: Ap
           justifyContent: 'space-between',
           backgroundColor: '#F3F4F7',
           borderRadius: u(10),
-          minHeight: u(54),
+          minHeight: Math.max(u(54), TOUCH_TARGET),
           paddingHorizontal: u(14),
         }}
       >

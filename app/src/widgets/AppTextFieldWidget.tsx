@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { errorAccent, hintGrey, primaryBlue, textcolor01000 } from './constants';
+import { TOUCH_TARGET } from './a11y';
 import { useUnits } from './size';
 
 export interface AppTextFieldWidgetProps {
@@ -133,7 +134,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
           borderWidth: 1,
           borderColor: outline,
           paddingHorizontal: u(14),
-          minHeight: u(54),
+          minHeight: Math.max(u(54), TOUCH_TARGET),
           opacity: enabled ? 1 : 0.6,
         }}
       >
@@ -171,7 +172,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
             fontSize: u(15),
             color: textcolor01000,
             paddingVertical: u(14),
-            minHeight: multiline ? u(22) * maxLines + u(28) : undefined,
+            minHeight: multiline ? Math.max(u(22) * maxLines + u(28), TOUCH_TARGET) : TOUCH_TARGET,
             textAlignVertical: multiline ? 'top' : 'center',
           }}
         />

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { dividerGrey, primaryBlue, textcolor01000 } from './constants';
+import { TOUCH_TARGET } from './a11y';
 import { Icon, type IconName } from './icons';
 import { useUnits } from './size';
 
@@ -17,7 +18,7 @@ export function AppbarCustomView({ icon, label, onPress, testID }: AppbarCustomV
   const u = useUnits();
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u(14), paddingHorizontal: u(4) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u(14), paddingHorizontal: u(4), minHeight: TOUCH_TARGET }}>
         <View style={{ width: u(32), alignItems: 'flex-start' }}>
           {typeof icon === 'string' ? <Icon name={icon as IconName} size={u(22)} color={primaryBlue} /> : isValidElement(icon) ? icon : null}
         </View>

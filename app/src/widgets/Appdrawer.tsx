@@ -9,7 +9,8 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { AppbarCustomView } from './AppbarCustomView';
 import { appText } from './appText';
-import { dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
+import { navigationProps, TOUCH_TARGET } from './a11y';
+import { actionBlue, dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
 import { showAppDialog, type OverlayHandle } from './dialogs';
 import { Icon, type IconName } from './icons';
 import { showmessage } from './messageBar';
@@ -65,7 +66,7 @@ function HeaderPicture({ state }: { state: _AppdrawerState }): ReactElement {
         placeholder={typeof source === 'number' ? undefined : splashPicture}
         cachePolicy="memory-disk"
         contentFit={padded ? 'contain' : 'cover'}
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={typeof source === 'number' ? 'ORVA HOME' : 'Profile picture'}
         style={padded ? { width: size * 0.8, height: size * 0.8 } : { width: size, height: size }}
       />
     </View>
@@ -144,7 +145,7 @@ export function Appdrawer({ onClose }: AppdrawerProps): ReactElement {
   const contact = signedIn ? (user?.email ? user.email : (user?.phone ?? '')) : settings.supportEmail;
 
   return (
-    <View testID="app-drawer" style={{ flex: 1, backgroundColor: white }}>
+    <View testID="app-drawer" {...navigationProps('Menu')} style={{ flex: 1, backgroundColor: white }}>
       <ScrollView contentContainerStyle={{ paddingTop: (insets?.top ?? 0) + u(24), paddingBottom: (insets?.bottom ?? 0) + u(24), paddingHorizontal: u(20) }}>
         <View style={{ alignItems: 'flex-start' }}>
           <HeaderPicture state={state} />
@@ -154,7 +155,7 @@ export function Appdrawer({ onClose }: AppdrawerProps): ReactElement {
           {signedIn && vip === '1' ? (
             <View testID="drawer-premium" style={{ flexDirection: 'row', alignItems: 'center', marginTop: u(6) }}>
               <Icon name="premium" size={u(18)} color={primaryBlue} />
-              {appText('Premium Customer', 13, { color: primaryBlue, weight: 600, leftmargin: 6 })}
+              {appText('Premium Customer', 13, { color: actionBlue, weight: 600, leftmargin: 6 })}
             </View>
           ) : null}
         </View>
@@ -170,7 +171,7 @@ export function Appdrawer({ onClose }: AppdrawerProps): ReactElement {
           accessibilityRole="button"
           accessibilityLabel={signedIn ? 'Sign Out' : 'Sign In'}
           onPress={signInOut}
-          style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u(10) }}
+          style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u(10), minHeight: TOUCH_TARGET }}
         >
           <Icon name="power" size={u(22)} color={signedIn ? '#E53935' : primaryBlue} />
           {appText(signedIn ? 'Sign Out' : 'Sign In', 15, { weight: 600, leftmargin: 10, color: textcolor01000 })}
@@ -218,7 +219,7 @@ export function DrawerOverlay({ open, onClose, children }: DrawerOverlayProps): 
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer-overlay" pointerEvents={open ? 'auto' : 'none'} accessibilityViewIsModal={open}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)', opacity: shown }]}>
-        <Pressable testID="drawer-backdrop" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable testID="drawer-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
       </Animated.View>
       <Animated.View
         style={{

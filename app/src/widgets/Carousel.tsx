@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { decorativeProps } from './a11y';
 
 interface CarouselProps {
   count: number;
@@ -132,7 +133,8 @@ export function Carousel({ count, renderSlide, intervalMs, transitionMs, height,
   }
   if (count > 1) {
     slides.push(
-      <View key="loop" style={{ width, height }} importantForAccessibility="no-hide-descendants">
+      // The copy only carries the loop on screen: screen readers skip it.
+      <View key="loop" style={{ width, height }} {...decorativeProps}>
         {renderSlide(0)}
       </View>,
     );

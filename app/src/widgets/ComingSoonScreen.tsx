@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
+import { MainRegion } from './a11y';
 import { appAppbar } from './appAppbar';
 import { appText } from './appText';
 import { hintGrey, white } from './constants';
@@ -11,9 +12,9 @@ export function ComingSoonScreen({ title }: { title: string }): ReactElement {
   return (
     <View style={{ flex: 1, backgroundColor: white }} testID="coming-soon">
       {appAppbar(title)}
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 }}>
+      <MainRegion style={{ alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 }}>
         {appText(COMING_SOON_TEXT, 16, { color: hintGrey })}
-      </View>
+      </MainRegion>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { primaryBlue } from './constants';
 /** A whole page that only says "loading". */
 export function PageLoading({ testID = 'page-loading' }: { testID?: string }): ReactElement {
   return (
-    <View testID={testID} accessibilityLabel="Loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
+    <View testID={testID} role="progressbar" accessibilityLabel="Loading" aria-busy style={{ flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 }}>
       <ActivityIndicator size="large" color={primaryBlue} />
     </View>
   );

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { pop } from '../navigation/helpers';
 import { textcolor01000, white } from './constants';
+import { headingProps, targetStyle } from './a11y';
 import { Icon } from './icons';
 import { useUnits } from './size';
 
@@ -22,13 +23,13 @@ export interface AppAppbarProps extends AppAppbarOptions {
 export function BackButton({ color = textcolor01000, onPress = pop }: { color?: string; onPress?: () => void }): ReactElement {
   const u = useUnits();
   return (
-    <Pressable testID="appbar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} hitSlop={8} style={{ padding: u(6) }}>
+    <Pressable testID="appbar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={{ ...targetStyle, alignItems: 'center', justifyContent: 'center' }}>
       <Icon name="arrow-back" size={u(24)} color={color} />
     </Pressable>
   );
 }
 
-/** A flat top bar: title centred, actions at the end. */
+/** A flat top bar: title centred (the screen's heading), actions at the end. */
 export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): ReactElement {
   const u = useUnits();
   const navigation = useContext(NavigationContext);
@@ -38,13 +39,13 @@ export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): 
   const actions = Array.isArray(widgets) ? widgets : widgets ? [widgets] : [];
   const side = u(56);
   return (
-    <View testID={testID} style={{ backgroundColor: white, paddingTop: insets?.top ?? 0 }}>
+    <View testID={testID} role="banner" style={{ backgroundColor: white, paddingTop: insets?.top ?? 0 }}>
       <View style={{ height: u(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(8) }}>
         <View style={{ minWidth: side, flexDirection: 'row', alignItems: 'center' }}>{start}</View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <Text
             allowFontScaling={false}
-            accessibilityRole="header"
+            {...headingProps(1)}
             numberOfLines={1}
             style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, textAlign: 'center' }}
           >

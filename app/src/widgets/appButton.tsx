@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { primaryBlue, white } from './constants';
+import { TOUCH_TARGET } from './a11y';
 import { useUnits } from './size';
 
 export interface AppButtonOptions {
@@ -32,7 +33,7 @@ export function AppButton({ onTap, label, color = primaryBlue, isloading = false
       onPress={onTap ?? undefined}
       style={({ pressed }) => ({
         alignSelf: 'stretch',
-        minHeight: u(52),
+        minHeight: Math.max(u(52), TOUCH_TARGET),
         paddingHorizontal: u(16),
         paddingVertical: u(12),
         borderRadius: u(10),

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { headingProps } from './a11y';
 import { useUnits } from './size';
 
 export type TextAlign = 'auto' | 'left' | 'right' | 'center' | 'justify';
@@ -21,6 +22,8 @@ export interface AppTextOptions {
   testID?: string;
   style?: StyleProp<TextStyle>;
   onPress?: () => void;
+  /** Reads the text as a heading of this level (1: the screen's title). */
+  heading?: 1 | 2 | 3;
 }
 
 export interface AppTextProps extends AppTextOptions {
@@ -46,6 +49,7 @@ export function AppText({
   testID,
   style,
   onPress,
+  heading,
 }: AppTextProps): ReactElement {
   const u = useUnits();
   const cut = maxlines !== undefined && overflow !== undefined && overflow !== 'visible';
@@ -53,6 +57,7 @@ export function AppText({
     <Text
       allowFontScaling={false}
       testID={testID}
+      {...(heading ? headingProps(heading) : {})}
       onPress={onPress}
       numberOfLines={maxlines}
       ellipsizeMode={cut ? (overflow === 'clip' ? 'clip' : 'tail') : undefined}

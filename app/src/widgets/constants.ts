@@ -21,11 +21,13 @@ export const white = '#FFFFFF';
 export const black = '#000000';
 export const lightGrey = argb(0xffececec);
 export const dividerGrey = argb(0xffe0e0e0);
-export const hintGrey = argb(0xff9e9e9e);
-/** Message bar backgrounds. */
-export const errorAccent = argb(0xffff5252);
-export const successAccent = argb(0xff00c853);
-export const badgeRed = argb(0xfff44336);
+/** Grey of secondary texts, hints and unselected icons (shades: see below). */
+export const hintGrey = argb(0xff616161);
+/** Message bar backgrounds; errorAccent also for error lines and outlines. */
+export const errorAccent = argb(0xffe61f1c);
+export const successAccent = argb(0xff138826);
+/** Badges, hearts and red prices. */
+export const badgeRed = argb(0xffc62828);
 
 /** Outer margin of most screens, in units. */
 export const pageMargin = { left: 28, top: 20, right: 28, bottom: 0 } as const;
@@ -43,3 +45,13 @@ export const defaultPinTheme = {
   borderRadius: 8,
 };
 
+
+/*
+ * Where the design only names a colour ("grey", "blue", "red", "green") the
+ * app uses shades that meet 4.5:1 for text: hintGrey 6.2:1 on white (5.2:1 on
+ * 0xFFECECEC), badgeRed 5.6:1 with white, errorAccent and successAccent 4.6:1
+ * with the white message text (and 3.06:1 with the bar's bold, large title in
+ * textcolor2d2b). The exactly given colours above stay as they are.
+ */
+/** Blue text, and blue fills under white text, where no exact blue is given: 5.4:1 with white, 5.0:1 on 0xFFEEF9EE. */
+export const actionBlue = argb(0xff0b6cbf);

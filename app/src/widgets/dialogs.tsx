@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigatorKey } from '../navigation/navigatorRef';
-import { primaryBlue, textcolor01000, white } from './constants';
+import { headingProps, targetStyle } from './a11y';
+import { actionBlue, primaryBlue, textcolor01000, white } from './constants';
 import { useUnits } from './size';
 
 /**
@@ -128,14 +129,15 @@ export interface AppDialogOptions {
 function AppDialogView({ title, text, actions, close }: AppDialogOptions & { close: () => void }): ReactElement {
   const u = useUnits();
   return (
-    <View accessibilityRole="alert" style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
-      <Text allowFontScaling={false} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
+    <View testID="app-dialog" role="alertdialog" aria-modal accessibilityLabel={title} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
+      <Text allowFontScaling={false} {...headingProps(2)} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
         {title}
       </Text>
       <Text allowFontScaling={false} style={{ fontSize: u(15), color: textcolor01000, lineHeight: u(22) }}>
         {text}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(18) }}>
+      {/* Buttons that do not fit on one line wrap onto the next instead of leaving the card. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: u(18) }}>
         {actions.map((action) => (
           <Pressable
             key={action.label}
@@ -143,9 +145,9 @@ function AppDialogView({ title, text, actions, close }: AppDialogOptions & { clo
             accessibilityRole="button"
             accessibilityLabel={action.label}
             onPress={() => (action.onPress ? action.onPress() : close())}
-            style={{ paddingVertical: u(8), paddingHorizontal: u(14), marginLeft: u(6) }}
+            style={{ ...targetStyle, justifyContent: 'center', paddingHorizontal: u(14), marginLeft: u(6) }}
           >
-            <Text allowFontScaling={false} style={{ fontSize: u(15), fontWeight: '700', color: primaryBlue }}>
+            <Text allowFontScaling={false} style={{ fontSize: u(15), fontWeight: '700', color: actionBlue }}>
               {action.label}
             </Text>
           </Pressable>
@@ -166,7 +168,7 @@ export function showAppDialog({ title, text, actions, dismissible = true }: AppD
 export function showLoading(): OverlayHandle {
   return openOverlay(
     () => (
-      <View testID="loading-dialog" accessibilityLabel="Loading" style={styles.centre}>
+      <View testID="loading-dialog" role="progressbar" accessibilityLabel="Loading" aria-busy style={styles.centre}>
         <ActivityIndicator size="large" color={primaryBlue} />
       </View>
     ),

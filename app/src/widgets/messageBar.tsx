@@ -138,7 +138,8 @@ function MessageBar({ entry }: { entry: MessageBarEntry }): ReactElement {
         },
       ]}
     >
-      <Text allowFontScaling={false} testID="message-bar-title" style={{ fontWeight: '700', fontSize: u(16), color: textcolor2d2b }}>
+      {/* Bold and at least 19 px: large text, so the dark title reads on the accent (3:1). */}
+      <Text allowFontScaling={false} testID="message-bar-title" style={{ fontWeight: '700', fontSize: Math.max(u(20), 19), color: textcolor2d2b }}>
         {entry.title}
       </Text>
       <Text allowFontScaling={false} testID="message-bar-text" style={{ fontSize: u(14), color: white, marginTop: u(4) }}>

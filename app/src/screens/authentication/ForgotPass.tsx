@@ -64,7 +64,7 @@ export function ForgotPass(): React.ReactElement {
   const state = useForgotPassState();
   return (
     <AuthPage backTestID="forgotpass-back">
-        {appText('Enter Your phone number', 24, { align: 'left', color: textcolor1312, weight: 700 })}
+        {appText('Enter Your phone number', 24, { align: 'left', color: textcolor1312, weight: 700, heading: 1 })}
         {appText('Enter your phone number and accept a code', 15, { align: 'left', color: hintGrey, topmargin: 8, bottommargin: 30 })}
         <AppTextFieldWidget
           testID="forgotpass-phone"

@@ -12,7 +12,8 @@ import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
 import { showAppDialog } from '../../widgets/dialogs';
 import { showmessage } from '../../widgets/messageBar';
-import { hintGrey, primaryBlue, textcolor1312, white } from '../../widgets/constants';
+import { checkboxProps } from '../../widgets/a11y';
+import { actionBlue, hintGrey, primaryBlue, textcolor1312, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { allPass, passwordRule, phoneRule } from './rules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
@@ -170,13 +171,10 @@ function RememberBox({ checked, onPress }: { checked: boolean; onPress: () => vo
   return (
     <Pressable
       testID="signin-remember"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
+      {...checkboxProps(checked)}
       accessibilityLabel="Remember me"
       onPress={onPress}
-      hitSlop={u(6)}
-      style={styles.row}
+      style={[styles.row, styles.textTarget]}
     >
       <View
         style={{
@@ -202,7 +200,7 @@ export function SignIn(): React.ReactElement {
   const u = useUnits();
   return (
     <AuthPage>
-      {appText('Sign In', 28, { align: 'left', color: textcolor1312, weight: 700, topmargin: 30 })}
+      {appText('Sign In', 28, { align: 'left', color: textcolor1312, weight: 700, topmargin: 30, heading: 1 })}
       {appText('Welcome! Please enter your details', 15, { align: 'left', color: hintGrey, topmargin: 8, bottommargin: 30 })}
       <AppTextFieldWidget
         testID="signin-phone"
@@ -230,21 +228,21 @@ export function SignIn(): React.ReactElement {
       {verticalspace(30)}
       {appButton(() => void state.dosignin(), 'Sign In', { isloading: state.loading, testID: 'signin-submit' })}
       {verticalspace(20)}
-      <Pressable testID="signin-forgot" accessibilityRole="button" onPress={state.showForgotOptions}>
-        {appText('Forgot password', 14, { color: primaryBlue, weight: 600 })}
+      <Pressable testID="signin-forgot" accessibilityRole="button" onPress={state.showForgotOptions} style={styles.textTarget}>
+        {appText('Forgot password', 14, { color: actionBlue, weight: 600 })}
       </Pressable>
       {verticalspace(30)}
       <View style={styles.spread}>
-        <Pressable testID="signin-create-account" accessibilityRole="link" onPress={() => navigate('/signup')}>
+        <Pressable testID="signin-create-account" accessibilityRole="link" onPress={() => navigate('/signup')} style={styles.textTarget}>
           {appText('Create account', 14, { align: 'left', color: textcolor1312 })}
         </Pressable>
         <Pressable
           testID="signin-signup"
           accessibilityRole="button"
           onPress={() => navigate('/signup')}
-          style={{ borderWidth: 1, borderColor: primaryBlue, borderRadius: u(8), paddingHorizontal: u(16), paddingVertical: u(6) }}
+          style={[styles.textTarget, { borderWidth: 1, borderColor: actionBlue, borderRadius: u(8), paddingHorizontal: u(16), paddingVertical: u(6) }]}
         >
-          {appText('Sign Up', 14, { color: primaryBlue, weight: 600 })}
+          {appText('Sign Up', 14, { color: actionBlue, weight: 600 })}
         </Pressable>
       </View>
     </AuthPage>

@@ -9,7 +9,7 @@ import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
 import { showmessage } from '../../widgets/messageBar';
-import { hintGrey, primaryBlue, textcolor1312 } from '../../widgets/constants';
+import { actionBlue, hintGrey, textcolor1312 } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { allPass, emailRule, nameRule, passwordRule, phoneRule } from './rules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
@@ -100,7 +100,7 @@ export function SignUp(): React.ReactElement {
   const { values, errors } = state;
   return (
     <AuthPage>
-      {appText('Sign Up', 28, { align: 'left', color: textcolor1312, weight: 700, topmargin: 30 })}
+      {appText('Sign Up', 28, { align: 'left', color: textcolor1312, weight: 700, topmargin: 30, heading: 1 })}
       {appText('Welcome! Please enter your details', 15, { align: 'left', color: hintGrey, topmargin: 8, bottommargin: 30 })}
       <AppTextFieldWidget
         testID="signup-name"
@@ -173,9 +173,9 @@ export function SignUp(): React.ReactElement {
           testID="signup-signin"
           accessibilityRole="button"
           onPress={() => navigate('/signin')}
-          style={{ borderWidth: 1, borderColor: primaryBlue, borderRadius: u(8), paddingHorizontal: u(16), paddingVertical: u(6) }}
+          style={[styles.textTarget, { borderWidth: 1, borderColor: actionBlue, borderRadius: u(8), paddingHorizontal: u(16), paddingVertical: u(6) }]}
         >
-          {appText('Sign In', 14, { color: primaryBlue, weight: 600 })}
+          {appText('Sign In', 14, { color: actionBlue, weight: 600 })}
         </Pressable>
       </View>
     </AuthPage>

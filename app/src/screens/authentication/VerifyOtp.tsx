@@ -11,7 +11,8 @@ import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../widgets/spacing';
 import { showmessage } from '../../widgets/messageBar';
-import { defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../widgets/constants';
+import { actionBlue, defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../widgets/constants';
+import { TOUCH_TARGET } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
 import { OTP_LENGTH, allPass, otpRule, passwordRule } from './rules';
 import { AuthPage, passwordKeyboard, styles, useTapGuard } from './parts';
@@ -215,7 +216,7 @@ export function VerifyOtp(): React.ReactElement {
   const state = useVerifyOtpState();
   return (
     <AuthPage backTestID="otp-back">
-        {appText('Verify it’s you', 24, { align: 'left', color: textcolor1312, weight: 700 })}
+        {appText('Verify it’s you', 24, { align: 'left', color: textcolor1312, weight: 700, heading: 1 })}
         {appText(`We sent a code to (${state.phone}). Enter it here to verify your identity`, 15, {
           align: 'left',
           color: hintGrey,
@@ -245,8 +246,8 @@ export function VerifyOtp(): React.ReactElement {
           : appButton(() => void state.doSignupverify(), 'Verify Account', { isloading: state.loading, testID: 'otp-submit' })}
         {verticalspace(24)}
         {appText('Didnt get the code?', 14, { align: 'left', color: textcolor1312 })}
-        <Pressable testID="otp-whatsapp" accessibilityRole="link" onPress={() => void state.dowhatsapp()} style={{ alignSelf: 'flex-start' }}>
-          {appText('Click here', 14, { align: 'left', color: primaryBlue, weight: 600, topmargin: 4 })}
+        <Pressable testID="otp-whatsapp" accessibilityRole="link" onPress={() => void state.dowhatsapp()} style={[styles.textTarget, { alignSelf: 'flex-start', minWidth: TOUCH_TARGET }]}>
+          {appText('Click here', 14, { align: 'left', color: actionBlue, weight: 600 })}
         </Pressable>
     </AuthPage>
   );

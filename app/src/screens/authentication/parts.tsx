@@ -7,6 +7,7 @@ import { Icon } from '../../widgets/icons';
 import { black, hintGrey, pageMargin, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { pop } from '../../navigation/helpers';
+import { MainRegion, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
 
 /** Padding of a scrolling page inside the shared page margin. */
 function pageStyle(u: (units: number) => number, bottomInset: number): ViewStyle {
@@ -28,14 +29,16 @@ export function AuthPage({ children, backTestID }: { children: ReactNode; backTe
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       {backTestID ? <PlainTopBar testID={backTestID} /> : null}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={pageStyle(u, insets?.bottom ?? 0)}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        {children}
-      </ScrollView>
+      <MainRegion>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={pageStyle(u, insets?.bottom ?? 0)}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {children}
+        </ScrollView>
+      </MainRegion>
     </View>
   );
 }
@@ -62,14 +65,13 @@ export function useTapGuard(): MutableRefObject<boolean> {
 export function PlainTopBar({ testID }: { testID?: string }): React.ReactElement {
   const u = useUnits();
   return (
-    <View style={[styles.bar, { height: u(56), paddingHorizontal: u(12) }]}>
+    <View style={[styles.bar, { height: Math.max(u(56), TOUCH_TARGET), paddingHorizontal: u(12) }]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={u(10)}
         onPress={() => pop()}
-        style={{ padding: u(4) }}
+        style={styles.target}
       >
         <Icon name="arrow-back" size={u(24)} color={black} />
       </Pressable>
@@ -94,9 +96,8 @@ export function EyeButton({ hidden, onPress, testID }: { hidden: boolean; onPres
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={u(8)}
       onPress={onPress}
-      style={{ padding: u(4) }}
+      style={styles.target}
     >
       <Icon name={hidden ? 'eye-off' : 'eye'} size={u(20)} color={hintGrey} />
     </Pressable>
@@ -108,4 +109,8 @@ export const styles = StyleSheet.create({
   bar: { backgroundColor: white, flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  /** A control sized to the minimum target, its content centred. */
+  target: { ...targetStyle, alignItems: 'center', justifyContent: 'center' },
+  /** A text control (link or outlined button) at least one target tall. */
+  textTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { argb, badgeRed, hintGrey, primaryBlue, textcolorfe5e, white } from '../
 import { Icon, type IconName } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
+import { decorativeProps, targetStyle } from '../../widgets/a11y';
 import { NetImage } from '../../widgets/NetImage';
 
 function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; label: string; color: string; onPress: () => void; testID: string }) {
@@ -16,10 +17,11 @@ function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; 
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
-      style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
+      style={[styles.round, targetStyle]}
     >
-      <Icon name={icon} size={u(16)} color={white} accent={color} />
+      <View style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+        <Icon name={icon} size={u(16)} color={white} accent={color} />
+      </View>
     </Pressable>
   );
 }
@@ -32,7 +34,9 @@ export function CartTab() {
   if (lines.length === 0) {
     return (
       <View style={[styles.page, styles.centre]} testID="cart-tab">
-        <Icon name="cart" size={u(64)} color={hintGrey} />
+        <View {...decorativeProps}>
+          <Icon name="cart" size={u(64)} color={hintGrey} />
+        </View>
         {appText('Your cart is empty!', 16, { weight: 600, topmargin: 12 })}
       </View>
     );
@@ -46,17 +50,17 @@ export function CartTab() {
         contentContainerStyle={{ padding: u(16) }}
         renderItem={({ item }) => (
           <View testID={`cart-line-${item.productId}`} style={[styles.line, { backgroundColor: argb(item.lineColor), padding: u(10) }]}>
-            <NetImage uri={item.image} style={{ width: u(64), height: u(64), borderRadius: 8 }} />
+            <NetImage uri={item.image} label={item.name} style={{ width: u(64), height: u(64), borderRadius: 8 }} />
             <View style={{ flex: 1, marginLeft: u(10) }}>
               {appText(item.name, 13, { weight: 700, align: 'left', maxlines: 2, overflow: 'ellipsis' })}
               {appText(`₦${printDecimal(item.lineTotal)}`, 13, { color: textcolorfe5e, weight: 700, align: 'left', topmargin: 4 })}
               <View style={styles.counter}>
-                <RoundButton icon="minus" label="One less" color={primaryBlue} testID={`cart-minus-${item.productId}`} onPress={() => products.substractADDfromcart(item, false)} />
+                <RoundButton icon="minus" label={`One less ${item.name}`} color={primaryBlue} testID={`cart-minus-${item.productId}`} onPress={() => products.substractADDfromcart(item, false)} />
                 {appText(String(item.quantity), 14, { weight: 700, leftmargin: 12, rightmargin: 12 })}
-                <RoundButton icon="plus" label="One more" color={primaryBlue} testID={`cart-plus-${item.productId}`} onPress={() => products.substractADDfromcart(item, true)} />
+                <RoundButton icon="plus" label={`One more ${item.name}`} color={primaryBlue} testID={`cart-plus-${item.productId}`} onPress={() => products.substractADDfromcart(item, true)} />
               </View>
             </View>
-            <RoundButton icon="cancel" label="Remove" color={badgeRed} testID={`cart-delete-${item.productId}`} onPress={() => products.deleteitemfromcart(item.productId)} />
+            <RoundButton icon="cancel" label={`Remove ${item.name}`} color={badgeRed} testID={`cart-delete-${item.productId}`} onPress={() => products.deleteitemfromcart(item.productId)} />
           </View>
         )}
         ListFooterComponent={

@@ -6,6 +6,7 @@ import { black, lightGrey, primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { NetImage } from '../../widgets/NetImage';
+import { tabProps, TOUCH_TARGET } from '../../widgets/a11y';
 
 const allPicture = require('../../assets/images/Vector.png');
 
@@ -16,24 +17,23 @@ interface CategoryViewProps {
   onPress: (category: CatModel) => void;
 }
 
-/** One chip of the category row. */
+/** One chip of the category row: a tab of the row's tab list, selected when its category filters the grid. */
 export const CategoryView = memo(function CategoryView({ category, selected, onPress }: CategoryViewProps) {
   const picture = u(30);
   const hasImage = typeof category.imageUrl === 'string' && category.imageUrl !== '';
   return (
     <Pressable
       testID={`category-chip-${category.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...tabProps(selected)}
       accessibilityLabel={category.name}
       onPress={() => onPress(category)}
-      style={[styles.chip, { backgroundColor: selected ? primaryBlue : lightGrey, paddingVertical: u(6) }]}
+      style={[styles.chip, { backgroundColor: selected ? primaryBlue : lightGrey, paddingVertical: u(6), minHeight: TOUCH_TARGET }]}
     >
       <View style={[styles.circle, { width: picture, height: picture, borderRadius: picture / 2 }]}>
         {hasImage ? (
-          <NetImage uri={category.imageUrl} style={{ width: picture, height: picture }} />
+          <NetImage uri={category.imageUrl} label={category.name} style={{ width: picture, height: picture }} />
         ) : (
-          <Image source={allPicture} style={{ width: picture * 0.6, height: picture * 0.6 }} contentFit="contain" />
+          <Image source={allPicture} accessibilityLabel={category.name} style={{ width: picture * 0.6, height: picture * 0.6 }} contentFit="contain" />
         )}
       </View>
       {appText(category.name, 12, { weight: 700, color: selected ? white : black, leftmargin: 8, rightmargin: 4 })}

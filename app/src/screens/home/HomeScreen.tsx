@@ -31,6 +31,7 @@ import { showAppDialog } from '../../widgets/dialogs';
 import { u } from '../../widgets/size';
 import { PageLoading } from '../../widgets/PageLoading';
 import { AdView } from '../../widgets/AdView';
+import { tabListProps } from '../../widgets/a11y';
 import { Carousel } from '../../widgets/Carousel';
 import { CategoryView } from './CategoryView';
 import { loadHomeData } from './homeData';
@@ -41,6 +42,12 @@ export const ADVERT_INTERVAL_MS = 4500;
 export const SLIDE_MS = 300;
 export const HINT_DELAY_MS = 1000;
 export const HINT_LEG_MS = 2000;
+
+/** What an advert's picture says: its text, or which advert it is. */
+export function advertLabel(advert: AdvertModel | undefined, index: number, count: number): string {
+  const text = advert?.description?.trim();
+  return text ? text : `ORVA HOME advert ${index + 1} of ${count}`;
+}
 
 export const NEW_VERSION_TITLE = 'New App version';
 export const NEW_VERSION_TEXT =
@@ -259,13 +266,14 @@ export function HomeScreen() {
         transitionMs={SLIDE_MS}
         height={advertHeight}
         style={{ marginTop: u(10), borderRadius: 12, overflow: 'hidden' }}
-        renderSlide={(i) => <AdView image={adverts[i]?.images[0] ?? ''} testID={`advert-${i}`} />}
+        renderSlide={(i) => <AdView image={adverts[i]?.images[0] ?? ''} label={advertLabel(adverts[i], i, adverts.length)} testID={`advert-${i}`} />}
       />
       <ScrollView
         ref={row}
         horizontal
         showsHorizontalScrollIndicator={false}
         testID="category-row"
+        {...tabListProps('Categories')}
         style={{ marginVertical: u(14) }}
         onContentSizeChange={hint.onContentSizeChange}
         onLayout={hint.onLayout}

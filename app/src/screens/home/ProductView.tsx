@@ -1,11 +1,12 @@
 import React, { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductModel } from '../../models/ProductModel';
-import { argb, badgeRed, hintGrey, primaryBlue, white } from '../../widgets/constants';
+import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { hasDiscount, starsFor } from './homeLogic';
+import { productTileLabel, shownPrice } from './productLabel';
 import { NetImage } from '../../widgets/NetImage';
 
 export const TILE_APPEAR_MS = 375;
@@ -49,25 +50,26 @@ interface ProductViewProps {
 export const ProductView = memo(function ProductView({ product, onPress, width, height }: ProductViewProps) {
   const discounted = hasDiscount(product.discountedPercentage);
   const image = product.images[0] ?? '';
+  const categoryLine = u(14);
   return (
     <Appear style={{ width, height, padding: u(5) }}>
       <Pressable
         testID={`product-tile-${product.id}`}
         accessibilityRole="button"
-        accessibilityLabel={product.name}
+        accessibilityLabel={productTileLabel(product)}
         onPress={() => onPress(product)}
         style={styles.card}
       >
-        <NetImage uri={image} style={styles.image} />
-        <View style={{ paddingHorizontal: u(8), paddingVertical: u(6) }}>
-          {appText(product.categoryName, 10, { color: hintGrey, align: 'left', maxlines: 1, overflow: 'ellipsis' })}
+        <NetImage uri={image} label={product.name} style={styles.image} />
+        {/* The name comes first in reading order; the category line is drawn above it. */}
+        <View style={{ paddingHorizontal: u(8), paddingBottom: u(6), paddingTop: u(6) + categoryLine }}>
           {appText(product.name, 13, { weight: 600, align: 'left', maxlines: 2, overflow: 'ellipsis', topmargin: 2 })}
           <View style={{ marginTop: u(4) }}>
             <Stars rating={product.rating} size={u(13)} testID={`product-stars-${product.id}`} />
           </View>
           <View style={styles.prices}>
-            {appText(`₦ ${discounted ? product.discountedPrice : product.price}`, 13, {
-              color: primaryBlue,
+            {appText(shownPrice(product), 13, {
+              color: actionBlue,
               weight: 700,
               align: 'left',
               rightmargin: 6,
@@ -75,6 +77,9 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
             {discounted
               ? appText(`₦ ${product.price}`, 11, { color: hintGrey, decoration: 'line-through', align: 'left' })
               : null}
+          </View>
+          <View style={{ position: 'absolute', top: u(6), left: u(8), right: u(8), height: categoryLine }}>
+            {appText(product.categoryName, 10, { color: hintGrey, align: 'left', maxlines: 1, overflow: 'ellipsis', style: { lineHeight: categoryLine } })}
           </View>
         </View>
         {discounted ? (

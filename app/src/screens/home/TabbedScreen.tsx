@@ -8,7 +8,8 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
-import { argb, badgeRed, hintGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { MainRegion, navigationProps, tabListProps, tabProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
+import { actionBlue, argb, badgeRed, hintGrey, textcolor01000, white } from '../../widgets/constants';
 import { Icon, type IconName } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
 import { showmessage } from '../../widgets/messageBar';
@@ -70,8 +71,7 @@ function BarButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
-      style={{ paddingHorizontal: u(7), paddingVertical: u(4) }}
+      style={{ ...targetStyle, alignItems: 'center', justifyContent: 'center' }}
     >
       <View>
         <Icon name={icon} size={u(22)} color={textcolor01000} />
@@ -99,7 +99,7 @@ function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: num
   }, [shownAt, visibleFor, opacity]);
   if (!visible) return null;
   return (
-    <Animated.View testID="snack-bar" style={[styles.snack, { opacity, bottom: u(76) }]} pointerEvents="none">
+    <Animated.View testID="snack-bar" role="status" accessibilityLiveRegion="polite" style={[styles.snack, { opacity, bottom: u(76) }]} pointerEvents="none">
       {appText(text, 13, { color: white, align: 'left' })}
     </Animated.View>
   );
@@ -164,14 +164,14 @@ export function TabbedScreen() {
   const actions = (
     <View style={styles.actions}>
       {cartCount !== 0 ? (
-        <BarButton icon="cart" label="Cart" testID="appbar-cart" onPress={() => navigateReplace('/tabbed', { args: 2 })}>
+        <BarButton icon="cart" label={`Cart, ${cartCount} ${cartCount === 1 ? 'item' : 'items'}`} testID="appbar-cart" onPress={() => navigateReplace('/tabbed', { args: 2 })}>
           <Badge count={cartCount} testID="cart-badge" />
         </BarButton>
       ) : (
         <BarButton icon="wallet" label="Wallet" testID="appbar-wallet" onPress={openWallet} />
       )}
       <BarButton icon="dispenser" label="Dispenser servicing" testID="appbar-dispenser" onPress={openDispenser} />
-      <BarButton icon="bell" label="Notifications" testID="appbar-bell" onPress={openNotifications}>
+      <BarButton icon="bell" label={unread >= 1 ? `Notifications, ${unread} unread` : 'Notifications'} testID="appbar-bell" onPress={openNotifications}>
         {unread >= 1 ? <Badge count={unread} testID="bell-badge" /> : null}
       </BarButton>
     </View>
@@ -200,27 +200,28 @@ export function TabbedScreen() {
   return (
     <View style={styles.screen} testID="tabbed-screen">
       {appAppbar('ORVA HOME', { leading: menu, widgets: [actions] })}
-      <View style={styles.page} key={tab} testID={`tab-page-${tab}`}>
+      <MainRegion style={styles.page} key={tab} testID={`tab-page-${tab}`}>
         {page}
-      </View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, u(6)) }]} accessibilityRole="tablist">
-        {tabs.map((t, i) => {
-          const colour = i === tab ? primaryBlue : hintGrey;
-          return (
-            <Pressable
-              key={t.label}
-              testID={`tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === tab }}
-              accessibilityLabel={t.label}
-              onPress={() => setTab(i)}
-              style={styles.barItem}
-            >
-              <Icon name={t.icon} size={u(24)} color={colour} />
-              {appText(t.label, 11, { color: colour, topmargin: 2, weight: i === tab ? 600 : 400 })}
-            </Pressable>
-          );
-        })}
+      </MainRegion>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, u(6)) }]} {...navigationProps('Sections')}>
+        <View style={styles.tabs} {...tabListProps()}>
+          {tabs.map((t, i) => {
+            const colour = i === tab ? actionBlue : hintGrey;
+            return (
+              <Pressable
+                key={t.label}
+                testID={`tab-${i}`}
+                {...tabProps(i === tab)}
+                accessibilityLabel={t.label}
+                onPress={() => setTab(i)}
+                style={styles.barItem}
+              >
+                <Icon name={t.icon} size={u(24)} color={colour} />
+                {appText(t.label, 11, { color: colour, topmargin: 2, weight: i === tab ? 600 : 400 })}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
       <SnackBar text={BACK_HINT_TEXT} visibleFor={BACK_HINT_MS} shownAt={hintAt} />
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
@@ -248,7 +249,8 @@ const styles = StyleSheet.create({
     backgroundColor: white,
     paddingTop: 6,
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flex: 1, flexDirection: 'row' },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET },
   snack: {
     position: 'absolute',
     left: 16,

@@ -21,6 +21,7 @@ import { prefetchHomeData } from '../home/homeData';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../widgets/constants';
+import { decorativeProps, MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
 
 /** Time each page stays before the carousel moves on by itself. */
@@ -75,13 +76,13 @@ function PageView({
   return (
     <View
       testID={hidden ? undefined : `onboard-page-${index}`}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      {...(hidden ? decorativeProps : {})}
       style={{ width, height, paddingTop: (insets?.top ?? 0) + u(60), paddingBottom: (insets?.bottom ?? 0) + u(40) }}
     >
-      <Image source={page.picture} resizeMode="contain" style={{ width, height: width * 0.8 }} />
+      {/* The drawing illustrates the text under it. */}
+      <Image source={page.picture} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width, height: width * 0.8 }} {...decorativeProps} />
       <View style={{ marginHorizontal: u(pageMargin.left), marginTop: u(36) }}>
-        {appText(page.text, 22, { color: textcolor2d2b, weight: 700 })}
+        {appText(page.text, 22, { color: textcolor2d2b, weight: 700, heading: 1 })}
       </View>
       <View style={{ flex: 1 }} />
       {page.kind === 'GetStartedIndex1' ? (
@@ -222,7 +223,7 @@ export function OnboardSwipes(): ReactElement {
   const endDrag = () => setDragging(false);
 
   return (
-    <View testID="onboard-screen" style={styles.screen} onTouchStart={startDrag} onTouchEnd={endDrag} onTouchCancel={endDrag}>
+    <MainRegion testID="onboard-screen" style={styles.screen} onTouchStart={startDrag} onTouchEnd={endDrag} onTouchCancel={endDrag}>
       <ScrollView
         ref={scroller}
         testID="onboard-carousel"
@@ -246,7 +247,7 @@ export function OnboardSwipes(): ReactElement {
           <PageIndicator count={count} current={currentPage} />
         </View>
       ) : null}
-    </View>
+    </MainRegion>
   );
 }
 

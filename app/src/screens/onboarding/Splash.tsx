@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { Image } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
@@ -9,6 +9,7 @@ import { installedVersion } from '../../platform/packageInfo';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
+import { MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
 
 export const splashPicture = require('../../assets/images/splash.png');
@@ -72,14 +73,14 @@ export function Splash(): ReactElement {
   }, [navigation]);
 
   return (
-    <View testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
+    <MainRegion testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
       <Image
         source={splashPicture}
         accessibilityLabel="ORVA HOME"
         resizeMode="contain"
         style={{ width: u(260), height: u(260) }}
       />
-    </View>
+    </MainRegion>
   );
 }
 

@@ -2,7 +2,8 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
-import { argb, hintGrey, primaryBlue, white } from '../../widgets/constants';
+import { TOUCH_TARGET } from '../../widgets/a11y';
+import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
@@ -15,6 +16,8 @@ export const LIGHT_PINK = 0xfffff6f6;
 export const SLIDE_IN_MS = 375;
 
 const nativeDriver = Platform.OS !== 'web';
+/** The half-transparent fill of the out-of-stock button; its dark label reads on it. */
+const outFill = 'rgba(11, 108, 191, 0.5)';
 
 /** Opens a product, or says it cannot be bought now. */
 export function openProduct(product: ProductModel): void {
@@ -54,7 +57,7 @@ export const CustomProductView = memo(function CustomProductView({ product, colo
         { backgroundColor: argb(color), padding: u(10), marginBottom: u(10), opacity: shown, transform: [{ translateX }] },
       ]}
     >
-      <NetImage uri={image} style={{ width: picture, height: picture, borderRadius: 8 }} />
+      <NetImage uri={image} label={product.name} style={{ width: picture, height: picture, borderRadius: 8 }} />
       <View style={styles.column}>
         {appText(product.name, 14, { weight: 700, align: 'right', maxlines: 2, overflow: 'ellipsis' })}
         {appText(product.description ?? '', 11, {
@@ -68,23 +71,25 @@ export const CustomProductView = memo(function CustomProductView({ product, colo
           {discounted ? (
             <>
               {appText(`₦${product.price}`, 12, { color: hintGrey, decoration: 'line-through', rightmargin: 6 })}
-              {appText(`₦${product.discountedPrice}`, 14, { weight: 700, color: primaryBlue })}
+              {appText(`₦${product.discountedPrice}`, 14, { weight: 700, color: actionBlue })}
             </>
           ) : (
-            appText(`₦${product.price}`, 14, { weight: 700, color: primaryBlue })
+            appText(`₦${product.price}`, 14, { weight: 700, color: actionBlue })
           )}
         </View>
         <Pressable
           testID={`buy-button-${product.id}`}
           accessibilityRole="button"
+          // Starts with what the button says, then whose button it is.
+          accessibilityLabel={`${out ? 'Out of Stock' : 'Buy Now'}: ${product.name}`}
           onPress={() => openProduct(product)}
           style={[
             styles.button,
-            { backgroundColor: out ? 'rgba(16, 155, 255, 0.5)' : primaryBlue, paddingVertical: u(6), paddingHorizontal: u(12) },
+            { backgroundColor: out ? outFill : actionBlue, paddingVertical: u(6), paddingHorizontal: u(12), minHeight: TOUCH_TARGET },
           ]}
         >
-          <Icon name={out ? 'cancel' : 'double-up'} size={u(14)} color={white} accent={primaryBlue} />
-          {appText(out ? 'Out of Stock' : 'Buy Now', 12, { color: white, weight: 600, leftmargin: 4 })}
+          <Icon name={out ? 'cancel' : 'double-up'} size={u(14)} color={out ? textcolor01000 : white} accent={out ? outFill : actionBlue} />
+          {appText(out ? 'Out of Stock' : 'Buy Now', 12, { color: out ? textcolor01000 : white, weight: 600, leftmargin: 4 })}
         </Pressable>
       </View>
     </Animated.View>

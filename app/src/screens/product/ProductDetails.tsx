@@ -12,6 +12,7 @@ import { printKobo } from '../../values/money';
 import { argb, badgeRed, black, hintGrey, primaryBlue, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
+import { headingProps, MainRegion, switchProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
@@ -67,8 +68,8 @@ export function addtocart(product: ProductModel, quantityText: string): number {
 function StepButton({ picture, label, onPress, testID }: { picture: number; label: string; onPress: () => void; testID: string }) {
   const size = u(34);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4}>
-      <Image source={picture} style={{ width: size, height: size }} contentFit="contain" />
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.step}>
+      <Image source={picture} accessibilityLabel="" style={{ width: size, height: size }} contentFit="contain" />
     </Pressable>
   );
 }
@@ -103,6 +104,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
   return (
     <View style={styles.screen} testID="product-details">
       {appAppbar('Product details')}
+      <MainRegion>
       <ScrollView contentContainerStyle={{ paddingBottom: u(24) + insets.bottom }}>
         <View style={{ backgroundColor: pictureBackground, paddingBottom: u(6) }}>
           <Carousel
@@ -112,17 +114,22 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
             transitionMs={PICTURE_SLIDE_MS}
             height={pictureHeight}
             markers={{ color: argb(0xffc4c4c4), activeColor: primaryBlue, width: u(14), height: u(4) }}
-            renderSlide={(i) => <AdView image={product.images[i] ?? ''} contentFit="contain" testID={`product-picture-${i}`} />}
+            renderSlide={(i) => (
+              <AdView
+                image={product.images[i] ?? ''}
+                label={`${product.name}, picture ${i + 1} of ${product.images.length}`}
+                contentFit="contain"
+                testID={`product-picture-${i}`}
+              />
+            )}
           />
           {signedIn ? (
             <Pressable
               testID="favourite-heart"
-              accessibilityRole="button"
-              accessibilityLabel={product.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-              accessibilityState={{ checked: product.isFavourite }}
+              {...switchProps(product.isFavourite)}
+              accessibilityLabel="Favourite"
               onPress={onHeart}
-              hitSlop={8}
-              style={[styles.heart, { top: u(12), right: u(16), padding: u(6), borderRadius: u(20) }]}
+              style={[styles.heart, { top: u(12), right: u(16), width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 }]}
             >
               <Icon name={product.isFavourite ? 'heart' : 'heart-outline'} size={u(24)} color={badgeRed} />
             </Pressable>
@@ -140,12 +147,12 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
             </View>
           </View>
 
-          {appText('DESCRIPTION', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}
+          <View {...headingProps(2)}>{appText('DESCRIPTION', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}</View>
           <ScrollView style={{ maxHeight: u(130), marginTop: u(6) }} nestedScrollEnabled testID="product-description">
             {appText(product.description ?? '', 13, { align: 'left' })}
           </ScrollView>
 
-          {appText('QUANTITY', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}
+          <View {...headingProps(2)}>{appText('QUANTITY', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}</View>
           <View style={[styles.quantityRow, { marginTop: u(10) }]}>
             <StepButton picture={minusTen} label="Minus ten" testID="quantity-minus-ten" onPress={() => step(-10)} />
             <StepButton picture={minusOne} label="Minus one" testID="quantity-minus-one" onPress={() => step(-1)} />
@@ -154,8 +161,9 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
               value={quantityText}
               onChangeText={setQuantityText}
               keyboardType="number-pad"
+              accessibilityLabel="Quantity"
               allowFontScaling={false}
-              style={[styles.field, { width: u(80), height: u(40), fontSize: u(16), textAlign: 'center' }]}
+              style={[styles.field, { width: Math.max(u(80), TOUCH_TARGET), height: TOUCH_TARGET, fontSize: u(16), textAlign: 'center' }]}
             />
             <StepButton picture={plusOne} label="Plus one" testID="quantity-plus-one" onPress={() => step(1)} />
             <StepButton picture={plusTen} label="Plus ten" testID="quantity-plus-ten" onPress={() => step(10)} />
@@ -164,6 +172,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
           <View style={{ marginTop: u(28) }}>{appButton(onBuy, buyLabel(total), { testID: 'buy-button' })}</View>
         </View>
       </ScrollView>
+      </MainRegion>
     </View>
   );
 }
@@ -175,7 +184,7 @@ export function ProductDetails() {
     return (
       <View style={styles.screen} testID="product-details">
         {appAppbar('Product details')}
-        {appText('This product is not available.', 14, { topmargin: 40 })}
+        <MainRegion>{appText('This product is not available.', 14, { topmargin: 40 })}</MainRegion>
       </View>
     );
   }
@@ -184,7 +193,8 @@ export function ProductDetails() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  heart: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.85)' },
+  heart: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.85)', alignItems: 'center', justifyContent: 'center' },
+  step: { ...targetStyle, alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: { borderWidth: 1, borderColor: fieldBorder, borderRadius: 8, color: black, padding: 0 },
