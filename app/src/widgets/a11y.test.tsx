@@ -288,6 +288,6 @@ describe('productTileLabel', () => {
     const p = product(over);
     expect(productTileLabel(p)).toBe(label);
     // Starts with what the tile shows first: its name and the price it sells at.
-    expect(productTileLabel(p).startsWith(`${p.name}, ₦ ${p.unitPrice === 10500 ? '10500' : '9750.5'}`)).toBe(true);
+    expect(productTileLabel(p).startsWith(`${p.name}, ₦ ${p.unitPriceKobo === 1050000 ? '10500' : '9750.5'}`)).toBe(true);
   });
 });
