@@ -52,10 +52,10 @@ export interface BuildOptions {
   /** key for hashing one-time codes; a random one per process by default */
   codeSecret?: Buffer;
   codeLimits?: Partial<CodeLimits>;
-  /** image-hosting stand-in: upload preset, size limit, body time-out */
-  imageHosting?: Partial<ImageHostingOptions>;
   /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
   commerce?: Partial<CommerceSettings>;
+  /** image-hosting stand-in: upload preset, size limit, body time-out */
+  imageHosting?: Partial<ImageHostingOptions>;
 }
 
 export const DEFAULTS = {

@@ -27,8 +27,8 @@ const app = buildApp({
   demoPhone: settings.demoPhone,
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
-  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
   commerce,
+  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
 
 function removeTemp(): void {

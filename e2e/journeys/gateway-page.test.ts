@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../../scripts/backend.mjs';
+import { checkA11y } from '../support/a11y.ts';
 import { launchChromium, phoneContext } from '../support/browser.ts';
 
 interface Received {
@@ -79,7 +80,7 @@ describe('the gateway checkout page in a browser', () => {
     assert.equal(init.status, 201);
     const ref = init.json.data.payment_ref as string;
     // the page is addressed as the app addresses it: the backend's "localhost" origin
-    const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}`;
+    const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}#email=ada%40example.com&name=08012345678`;
     const context = await phoneContext(browser, hostUrl);
     const page = await context.newPage();
     const console: string[] = [];
@@ -95,6 +96,7 @@ describe('the gateway checkout page in a browser', () => {
     try {
       const frame = page.frameLocator('#gateway');
       await frame.getByText('₦1,500.50').waitFor();
+      await frame.getByText('Payer: ada@example.com · 08012345678').waitFor();
       await frame.getByRole('button', { name: 'Pay' }).click();
       await frame.getByText('Payment successful').waitFor();
       await page.waitForFunction(() => window.received.length > 0);
@@ -176,6 +178,19 @@ describe('the gateway checkout page in a browser', () => {
       await page.waitForFunction(() => window.nativeMessages.length > 0);
       const messages = await page.evaluate(() => window.nativeMessages);
       assert.deepEqual(messages.map((m) => JSON.parse(m)), [{ type: 'orva-gateway', reference: ref, status: 'success' }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the checkout page passes the accessibility check', async () => {
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Topup', amount: '100' });
+    // the page's policy runs only its own script: the checker is let in for this test alone
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, bypassCSP: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/gateway/checkout/${init.json.data.payment_ref}`);
+      await checkA11y(page, 'gateway checkout page');
     } finally {
       await context.close();
     }

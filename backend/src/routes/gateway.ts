@@ -4,7 +4,8 @@
 // GET  /gateway/checkout/{reference}: a small page (no framework, a few KB) with the amount
 //      the server holds for the reference ("₦" and the amount) and the buttons "Pay",
 //      "Decline" and "Cancel". "Pay" settles on the server; "Decline" shows the card refused
-//      and leaves the payment open; "Cancel" gives up. The page then reports
+//      and leaves the payment open; "Cancel" gives up. Payer details, when the app gives them,
+//      come in the fragment (#email=…&name=…), never in the path or query. The page then reports
 //        {"type": "orva-gateway", "reference": …, "status": "success" | "cancelled"}
 //      with postMessage to window.parent, addressed to the app's origin (ALLOWED_ORIGINS; by
 //      default whichever loopback origin framed it), and, on phones, as the JSON text of that
@@ -73,7 +74,7 @@ button:disabled{opacity:.55;cursor:default}#status{min-height:24px;font-weight:6
 <h1>${escapeHtml(headline)}</h1>
 ${open ? `<p class="amount" id="amount">${escapeHtml(p.amountText)}</p>` : ''}
 <p class="ref">Reference ${escapeHtml(p.reference)}</p>
-${open ? '<div class="card">Test card •••• 4242 · exp 12/30</div>' : ''}
+${open ? '<div class="card"><div>Test card •••• 4242 · exp 12/30</div><div id="payer"></div></div>' : ''}
 <p id="status" role="status" aria-live="polite"></p>
 ${open ? '<button type="button" id="pay">Pay</button><button type="button" id="decline">Decline</button>' : ''}
 <button type="button" id="cancel">Cancel</button>
@@ -84,6 +85,13 @@ ${open ? '<button type="button" id="pay">Pay</button><button type="button" id="d
   var status = document.getElementById('status');
   var buttons = document.querySelectorAll('button');
   var done = false;
+  // The app passes the payer in the fragment, which never reaches a server or its log.
+  var payer = document.getElementById('payer');
+  if (payer) {
+    var params = new URLSearchParams(window.location.hash.slice(1));
+    var who = [params.get('email'), params.get('name')].filter(Boolean).join(' · ');
+    if (who) payer.textContent = 'Payer: ' + who;
+  }
   function say(text, tone) { status.textContent = text; status.className = tone || ''; }
   function lock(on) { for (var i = 0; i < buttons.length; i++) buttons[i].disabled = on; }
   function parentOrigin() {
