@@ -165,7 +165,7 @@ describe('navigation helpers', () => {
 
   test('the back arrow of a placeholder closes it', async () => {
     renderApp();
-    act(() => navigate('/becomeVip'));
+    act(() => navigate('/invoice', {} as never));
     expect(await screen.findByText(COMING_SOON_TEXT, {}, { timeout: 10_000 })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appbar-back'));
     expect(stack()).toEqual(['/support']);

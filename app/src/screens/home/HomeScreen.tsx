@@ -18,7 +18,8 @@ import type { AdvertModel } from '../../models/AdvertModel';
 import type { CatModel } from '../../models/CatModel';
 import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
-import { chat } from '../../platform/chat';
+import { chat, setConversationPresenter } from '../../platform/chat';
+import { presentChatThread } from '../support/openChat';
 import { openURL } from '../../platform/links';
 import { installedVersion } from '../../platform/packageInfo';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -102,6 +103,8 @@ export function initUserFreshchat(): void {
 }
 
 function startChatService(): void {
+  // Without the chat provider's SDK the conversations are the app's own chat screen.
+  setConversationPresenter(() => void presentChatThread());
   try {
     chat().init({
       appId: settings.chat.appId,
