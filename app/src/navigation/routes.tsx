@@ -8,7 +8,7 @@ export interface RouteEntry {
   name: RouteName;
   /** Builds a fresh screen; the screen reads its own navigation argument. */
   screen: ComponentType;
-  /** Name of the section, for placeholders and the browser tab. */
+  /** Name of the section. */
   title: string;
 }
 
@@ -65,16 +65,7 @@ export function preloadStartScreens(): Promise<void> {
   return Promise.all([OnboardSwipes.preload(), TabbedScreen.preload()]).then(() => undefined);
 }
 
-/** A section not in this build yet: an honest placeholder under its title, loaded on demand like any screen. */
-function placeholder(title: string): ComponentType {
-  const Placeholder = lazyScreen(async () => {
-    const { ComingSoonScreen } = await import('../widgets/ComingSoonScreen');
-    return { Screen: () => <ComingSoonScreen title={title} /> };
-  }, 'Screen');
-  return Placeholder;
-}
-
-const entry = (name: RouteName, title: string, screen: ComponentType = placeholder(title)): RouteEntry => ({ name, screen, title });
+const entry = (name: RouteName, title: string, screen: ComponentType): RouteEntry => ({ name, screen, title });
 
 /**
  * Every named screen of the app, in a fixed order. The splash screen has no
