@@ -15,11 +15,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const sourceDir = resolve(here, '../assets-src');
 const outputDir = resolve(here, '../src/assets/images');
 
+// Scene pictures of the profile and service screens (larger than icons).
+const scenes = new Set(['cuate', 'illustration', 'faves', 'repairmen-repair', 'Frame 32']);
 // Pictures drawn larger than their SVG size (pixel ratio); the rest at 1.
-const scale = { splash: 1.5, splash1: 1.5, splash2: 1.5, splash3: 1.5 };
-// Size budgets in bytes: onboarding and logo pictures, the larger illustrations, then icons.
+const scale = { splash: 1.5, splash1: 1.5, splash2: 1.5, splash3: 1.5, ...Object.fromEntries([...scenes].map((n) => [n, 1.5])) };
+// Size budgets in bytes: onboarding and logo pictures, scenes, the larger illustrations, then icons.
 const illustrations = new Set(['Group 39830v', 'Group 39830', 'noaddress', 'Section 02', 'activeOr', 'prevOrder', 'Group 39868']);
-const budget = (name) => (name.startsWith('splash') ? 60 * 1024 : illustrations.has(name) ? 12 * 1024 : 4 * 1024);
+const budget = (name) => (name.startsWith('splash') ? 60 * 1024 : scenes.has(name) ? 16 * 1024 : illustrations.has(name) ? 12 * 1024 : 4 * 1024);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

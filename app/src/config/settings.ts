@@ -24,7 +24,8 @@ export interface Settings {
   apiBaseUrl: string;
   pushAppId: string;
   firebase: FirebaseOptions;
-  chat: { appId: string; appKey: string; domain: string };
+  /** `serviceUrl`: the conversation service the app's own chat screen talks to; empty: the backend's /chat/v1. */
+  chat: { appId: string; appKey: string; domain: string; serviceUrl: string };
   imageHosting: { cloudName: string; uploadPreset: string; uploadUrl: string };
   /**
    * The card gateway: its public key, the address of its checkout page (the
@@ -63,6 +64,7 @@ export const settings: Settings = {
     appId: text(process.env.EXPO_PUBLIC_CHAT_APP_ID, '00000000-0000-4000-8000-000000000002'),
     appKey: text(process.env.EXPO_PUBLIC_CHAT_APP_KEY, '00000000-0000-4000-8000-000000000003'),
     domain: text(process.env.EXPO_PUBLIC_CHAT_DOMAIN, 'localhost'),
+    serviceUrl: text(process.env.EXPO_PUBLIC_CHAT_URL, ''),
   },
   imageHosting: {
     cloudName: text(process.env.EXPO_PUBLIC_IMAGE_CLOUD_NAME, 'orva-demo'),

@@ -114,7 +114,10 @@ export function navigateForResult<N extends keyof RouteResults & RouteName>(name
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   return new Promise<RouteResults[N] | undefined>((resolve) => {
     pending.push({ name, known: routeKeys(), resolve: resolve as (value: unknown) => void });
-    if (!unsubscribe) unsubscribe = navigatorKey.addListener('state', onState);
+    // Listen afresh each time: the container behind the ref may have been
+    // mounted again since the last wait (an error boundary's restart).
+    unsubscribe?.();
+    unsubscribe = navigatorKey.addListener('state', onState);
     pushRoute(name, args[0]);
   });
 }

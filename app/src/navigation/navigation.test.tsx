@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, showAppDialog, showLoading } from '../widgets/dialogs';
-import { COMING_SOON_TEXT } from '../widgets/ComingSoonScreen';
 import { delayedpop, delayedpush, navigate, navigateForResult, navigateReplace, pop, popWith, useRouteArg } from './helpers';
 import { navigatorKey, pushRoute } from './navigatorRef';
 import { RootNavigator } from './RootNavigator';
@@ -161,14 +160,6 @@ describe('navigation helpers', () => {
     });
     act(() => navigateReplace('/signin', { all: true }));
     expect(hasOpenOverlay()).toBe(false);
-  });
-
-  test('the back arrow of a placeholder closes it', async () => {
-    renderApp();
-    act(() => navigate('/becomeVip'));
-    expect(await screen.findByText(COMING_SOON_TEXT, {}, { timeout: 10_000 })).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('appbar-back'));
-    expect(stack()).toEqual(['/support']);
   });
 
   test('navigateForResult hands over what the screen answers, or nothing when it is left otherwise', async () => {

@@ -8,7 +8,7 @@ export interface RouteEntry {
   name: RouteName;
   /** Builds a fresh screen; the screen reads its own navigation argument. */
   screen: ComponentType;
-  /** Name of the section, for placeholders and the browser tab. */
+  /** Name of the section. */
   title: string;
 }
 
@@ -65,16 +65,7 @@ export function preloadStartScreens(): Promise<void> {
   return Promise.all([OnboardSwipes.preload(), TabbedScreen.preload()]).then(() => undefined);
 }
 
-/** A section not in this build yet: an honest placeholder under its title, loaded on demand like any screen. */
-function placeholder(title: string): ComponentType {
-  const Placeholder = lazyScreen(async () => {
-    const { ComingSoonScreen } = await import('../widgets/ComingSoonScreen');
-    return { Screen: () => <ComingSoonScreen title={title} /> };
-  }, 'Screen');
-  return Placeholder;
-}
-
-const entry = (name: RouteName, title: string, screen: ComponentType = placeholder(title)): RouteEntry => ({ name, screen, title });
+const entry = (name: RouteName, title: string, screen: ComponentType): RouteEntry => ({ name, screen, title });
 
 /**
  * Every named screen of the app, in a fixed order. The splash screen has no
@@ -94,20 +85,20 @@ export const route: readonly RouteEntry[] = Object.freeze([
   entry('/checkput', 'Checkout', lazyScreen(() => import('../screens/checkout/Checkout'), 'Checkout')),
   entry('/checkoutwallet', 'Wallet Checkout', lazyScreen(() => import('../screens/wallet/walletScreens'), 'CheckoutWallet')),
   entry('/checkoutcomplete', 'Order Complete', lazyScreen(() => import('../screens/checkout/CheckoutComplete'), 'CheckoutComplete')),
-  entry('/myaccount', 'My Account'),
-  entry('/changepass', 'Change Password'),
-  entry('/support', 'Support'),
-  entry('/referalscreen', 'Refer a friend'),
-  entry('/dispenserservice', 'Dispenser Servicing / repair'),
+  entry('/myaccount', 'My Account', lazyScreen(() => import('../screens/profile/MyAccount'), 'MyAccount')),
+  entry('/changepass', 'Change Password', lazyScreen(() => import('../screens/profile/ChangePassword'), 'ChangePassword')),
+  entry('/support', 'Support', lazyScreen(() => import('../screens/support/SupportCenter'), 'SupportCenter')),
+  entry('/referalscreen', 'Refer a friend', lazyScreen(() => import('../screens/profile/ReferalScreen'), 'ReferalScreen')),
+  entry('/dispenserservice', 'Dispenser Servicing / repair', lazyScreen(() => import('../screens/profile/DispenserService'), 'DispenserService')),
   entry('/wallet', 'Wallet', lazyScreen(() => import('../screens/wallet/walletScreens'), 'Wallet')),
   entry('/orderscreen', 'My Orders', lazyScreen(() => import('../screens/order/OrderScreen'), 'OrderScreen')),
   entry('/orderDetails', 'Order Details', lazyScreen(() => import('../screens/order/OrderDetails'), 'OrderDetails')),
   entry('/invoice', 'Invoice', lazyScreen(() => import('../screens/order/Invoice'), 'Invoice')),
-  entry('/favs', 'Favourite(s)'),
-  entry('/becomeVip', 'Become a VIP'),
-  entry('faqscreen', 'FAQ'),
-  entry('/dispenserHistory', 'Dispenser History'),
-  entry('notification', 'Notifications'),
+  entry('/favs', 'Favourite(s)', lazyScreen(() => import('../screens/profile/favoutites'), 'favoutites')),
+  entry('/becomeVip', 'Become a VIP', lazyScreen(() => import('../screens/profile/becomeVip'), 'becomeVip')),
+  entry('faqscreen', 'FAQ', lazyScreen(() => import('../screens/support/FaqScreen'), 'FaqScreen')),
+  entry('/dispenserHistory', 'Dispenser History', lazyScreen(() => import('../screens/profile/DispenserHistory'), 'DispenserHistory')),
+  entry('notification', 'Notifications', lazyScreen(() => import('../screens/support/NotificationPage'), 'NotificationPage')),
 ]);
 
 export const routeNames: readonly RouteName[] = route.map((r) => r.name);

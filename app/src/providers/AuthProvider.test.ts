@@ -463,6 +463,32 @@ describe('account requests', () => {
     await expect(new AuthProvider().loginUser(phone, password)).rejects.toBeInstanceOf(HttpException);
   });
 
+  test('deleteAccount also ends the session in memory, tells the listeners, and the old token is refused', async () => {
+    const { auth } = await newCustomer();
+    const oldToken = auth.token;
+    const heard = jest.fn(() => expect(auth.loggedIn).toBe(false));
+    auth.addListener(heard);
+
+    await auth.deleteAccount();
+
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(auth).toMatchObject({ user: undefined, token: '', userId: '', loggedIn: false });
+    const again = new AuthProvider();
+    again.token = oldToken;
+    await expect(again.getProfileDetails()).rejects.toMatchObject({ status: 401 });
+  });
+
+  test('a refused deletion changes nothing on the device', async () => {
+    const { auth } = await newCustomer();
+    const user = auth.user;
+    await env.backend.fault({ path: '/api/v1/users', method: 'DELETE', status: 500, body: { message: 'Try later' }, times: 1 });
+    await expect(auth.deleteAccount()).rejects.toThrow('Try later');
+    await AuthProvider.flushStores();
+    expect(auth.user).toBe(user);
+    expect(auth.loggedIn).toBe(true);
+    expect(plainValues(stores.plain.data)).toMatchObject({ userlogedin: true });
+  });
+
   test('addDeviceId sends the id with the session token', async () => {
     const auth = await signedIn();
     env.client.clear();

@@ -301,12 +301,21 @@ export class AuthProvider extends Notifier {
     return replyMessage(reply);
   }
 
-  /** Deletes the account and forgets everything stored on the device. */
+  /**
+   * Deletes the account (the backend ends its sessions) and forgets the
+   * session everywhere on the device: both stores and the signed-in state in
+   * memory. The listeners hear of it, so the other holders drop the old token.
+   */
   async deleteAccount(): Promise<string> {
     const reply = await NetwokUtils.delRequest(endpoints.users(), this.token);
     const prefs = await this.store();
     void prefs.clear();
     await secure((s) => s.clear());
+    this.user = undefined;
+    this.token = '';
+    this.userId = '';
+    this.loggedIn = false;
+    this.notifyListeners();
     return replyMessage(reply);
   }
 

@@ -1,12 +1,26 @@
 import { endpoints } from '../api/endpoints';
 import { NetwokUtils } from '../api/NetwokUtils';
+import { DispernserHistoryModel } from '../models/DispernserHistoryModel';
+import { FAQmodel } from '../models/FAQmodel';
 import { replyData, replyList, replyMessage, replyObject, within } from '../models/fields';
+import { NotifsModel } from '../models/NotifsModel';
 import { OrvaHomeModel } from '../models/OrvaHomeModel';
 import { userAddressModel } from '../models/userAddressModel';
 import { UserWalletModel } from '../models/UserWalletModel';
 import { UserWalletTransactions } from '../models/UserWalletTransactions';
 import { isLosslessNumber, LosslessNumber, read, ReplyShapeError } from '../values/json';
 import { Notifier } from './Notifier';
+
+/** The profile fields a save sends: each key only when its value changed. */
+export interface ProfileEdit {
+  name?: string;
+  email?: string;
+  /** "yyyy-MM-dd". */
+  dob?: string;
+}
+
+/** The two kinds of dispenser request. */
+export type DispenserService = 'SERVICING' | 'REPAIR';
 
 export type PaymentType = 'Topup' | 'Order';
 /** A top-up's amount as typed, or an order's total as the backend wrote it. */
@@ -25,9 +39,10 @@ export class ProfileProvider extends Notifier {
   notifCount?: number | null = 0;
   homes: OrvaHomeModel[] = [];
   userAddresses: userAddressModel[] = [];
-  faqs: unknown[] = [];
+  faqs: FAQmodel[] = [];
 
   private loadingHomes?: Promise<OrvaHomeModel[]>;
+  private loadingFaqs?: Promise<FAQmodel[]>;
 
   constructor(options: { token?: string } = {}) {
     super();
@@ -136,9 +151,61 @@ export class ProfileProvider extends Notifier {
     this.notifyListeners();
   }
 
-  setnewImageFile(uri: string): void {
+  /** Shows a picked picture at once (undefined: back to the account's own picture). */
+  setnewImageFile(uri: string | undefined): void {
     this.newImageFile = uri;
     this.notifyListeners();
+  }
+
+  /** Saves the changed profile fields; the body holds "name", "email", "dob" in that order, each only when given. */
+  async editProfile(edit: ProfileEdit): Promise<string> {
+    const body: Record<string, string> = {};
+    // A blank name would wipe the customer's name: it is never sent.
+    if (edit.name !== undefined && edit.name.trim() !== '') body.name = edit.name;
+    if (edit.email !== undefined) body.email = edit.email;
+    if (edit.dob !== undefined) body.dob = edit.dob;
+    return replyMessage(await NetwokUtils.putRequest(endpoints.users(), body, this.token));
+  }
+
+  /** Gives the account the picture already uploaded to the image host. */
+  async updateProfilePic(imageUrl: string): Promise<string> {
+    return replyMessage(await NetwokUtils.putRequest(endpoints.users(), { image: imageUrl }, this.token));
+  }
+
+  /** The FAQ, loaded once per holder; the records keep their open/closed state while it lives. */
+  getFaqs(): Promise<FAQmodel[]> {
+    if (this.faqs.length > 0) return Promise.resolve(this.faqs);
+    if (!this.loadingFaqs) {
+      this.loadingFaqs = this.loadFaqs().finally(() => {
+        this.loadingFaqs = undefined;
+      });
+    }
+    return this.loadingFaqs;
+  }
+
+  /** The customer's notifications, read afresh on every call. */
+  async fetchNxotifs(): Promise<NotifsModel[]> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.notifications(), true, { token: this.token }));
+    return list.map((element, i) => within(`notification ${i + 1}`, () => NotifsModel.fromJson(element)));
+  }
+
+  /** Asks for servicing or repair of one dispenser model; answers the backend's message. */
+  async submitDispenserRequest(service: DispenserService, comment: string, address: string, model: string): Promise<string> {
+    const reply = await NetwokUtils.postRequest(endpoints.dispensers(), { service, address, model, comment }, true, { token: this.token });
+    return replyMessage(reply);
+  }
+
+  /** The customer's earlier dispenser requests, in the backend's order (newest first). */
+  async fetchDispenserHistory(): Promise<DispernserHistoryModel[]> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.dispensers(), true, { token: this.token }));
+    return list.map((element, i) => within(`dispenser request ${i + 1}`, () => DispernserHistoryModel.fromJson(element)));
+  }
+
+  private async loadFaqs(): Promise<FAQmodel[]> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.faqs(), true, { token: this.token }));
+    const faqs = list.map((element, i) => within(`faq ${i + 1}`, () => FAQmodel.fromMap(element)));
+    this.faqs.push(...faqs);
+    return this.faqs;
   }
 
   private async loadHomes(): Promise<OrvaHomeModel[]> {

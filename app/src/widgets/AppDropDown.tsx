@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { openOverlay } from './dialogs';
 import { dividerGrey, hintGrey, textcolor01000, textcolor1312, white } from './constants';
@@ -51,11 +51,13 @@ export interface AppDropDownProps {
 }
 
 function DropDownMenu({
+  nativeID,
   items,
   chosen,
   onPick,
   testID,
 }: {
+  nativeID?: string;
   items: DropDownMenuItem[];
   chosen?: DropDownMap | null;
   onPick: (item: DropDownMenuItem) => void;
@@ -63,7 +65,7 @@ function DropDownMenu({
 }): ReactElement {
   const u = useUnits();
   return (
-    <View style={{ backgroundColor: white, borderRadius: u(12), width: '86%', maxWidth: 420, maxHeight: '70%', paddingVertical: u(6) }}>
+    <View nativeID={nativeID} role="menu" style={{ backgroundColor: white, borderRadius: u(12), width: '86%', maxWidth: 420, maxHeight: '70%', paddingVertical: u(6) }}>
       <ScrollView>
         {items.map((item, index) => (
           <Pressable
@@ -88,11 +90,15 @@ function DropDownMenu({
 export function AppDropDown({ label, items, onChanged, value, hint, testID }: AppDropDownProps): ReactElement {
   const u = useUnits();
   const chosen = items.find((item) => item.value === value);
+  const menuId = `menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const [expanded, setExpanded] = useState(false);
   const open = () => {
     if (items.length === 0) return;
+    setExpanded(true);
     const handle = openOverlay(
       () => (
         <DropDownMenu
+          nativeID={menuId}
           items={items}
           chosen={value}
           testID={testID}
@@ -104,6 +110,7 @@ export function AppDropDown({ label, items, onChanged, value, hint, testID }: Ap
       ),
       { kind: 'menu' },
     );
+    void handle.closed.then(() => setExpanded(false));
   };
   return (
     <View style={{ alignSelf: 'stretch' }}>
@@ -114,6 +121,9 @@ export function AppDropDown({ label, items, onChanged, value, hint, testID }: Ap
         testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={label}
+        aria-expanded={expanded}
+        accessibilityState={{ expanded }}
+        {...({ 'aria-controls': menuId } as object)}
         accessibilityValue={{ text: chosen?.label ?? '' }}
         onPress={open}
         style={{

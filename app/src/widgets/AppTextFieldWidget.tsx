@@ -43,6 +43,8 @@ export interface AppTextFieldWidgetProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   maxLength?: number;
+  /** What a screen reader calls the field; the hint text unless given. */
+  accessibilityLabel?: string;
 }
 
 export type TextInputKind =
@@ -100,6 +102,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
     autoComplete,
     textContentType,
     maxLength,
+    accessibilityLabel,
   },
   ref,
 ) {
@@ -163,7 +166,7 @@ export const AppTextFieldWidget = forwardRef<TextInput, AppTextFieldWidgetProps>
           maxLength={maxLength}
           cursorColor={primaryBlue}
           selectionColor={primaryBlue}
-          accessibilityLabel={innerlabeltext}
+          accessibilityLabel={accessibilityLabel ?? innerlabeltext}
           style={{
             flex: 1,
             fontSize: u(15),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { resetStateRoot, stateRoot } from '../app/stateRoot';
 import { settings } from '../config/settings';
 import { User } from '../models/User';
@@ -20,7 +20,8 @@ jest.mock('../screens/home/TabbedScreen', () => {
 });
 
 const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
-const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+// Only the drawer's own buttons, not those of the screen behind it.
+const labels = () => within(screen.getByTestId('app-drawer')).queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 function signedIn(fields: ConstructorParameters<typeof User>[0]): AuthProvider {
   const auth = new AuthProvider();

@@ -44,6 +44,13 @@ export const iconNames = [
   'phone',
   'share',
   'add',
+  'camera',
+  'mail',
+  'edit',
+  'save',
+  'bin',
+  'history',
+  'send',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
@@ -344,6 +351,54 @@ function shapes(name: IconName, color: string, accent: string): ReactElement {
           <Path d="M12 7.5V16.5M7.5 12H16.5" {...line} />
         </G>
       );
+    case 'camera':
+      return (
+        <G>
+          <Path d="M3.4 7.4H7.2L8.8 4.8H15.2L16.8 7.4H20.6C21.2 7.4 21.6 7.8 21.6 8.4V18.6C21.6 19.2 21.2 19.6 20.6 19.6H3.4C2.8 19.6 2.4 19.2 2.4 18.6V8.4C2.4 7.8 2.8 7.4 3.4 7.4Z" fill={color} />
+          <Circle cx={12} cy={13.2} r={3.8} fill={accent} />
+          <Circle cx={12} cy={13.2} r={2.2} fill={color} />
+        </G>
+      );
+    case 'mail':
+      return (
+        <G>
+          <Rect x={2.6} y={5} width={18.8} height={14} rx={2} {...line} />
+          <Path d="M3.4 6.2L12 13L20.6 6.2" {...line} />
+        </G>
+      );
+    case 'edit':
+      return (
+        <G>
+          <Path d="M4 20L4.8 15.8L15.6 5L19 8.4L8.2 19.2Z" {...line} />
+          <Path d="M13.6 7L17 10.4" {...line} />
+        </G>
+      );
+    case 'save':
+      return (
+        <G>
+          <Path d="M4.6 3.4H16.4L20.6 7.6V19.4C20.6 20 20.2 20.6 19.4 20.6H4.6C4 20.6 3.4 20 3.4 19.4V4.6C3.4 4 4 3.4 4.6 3.4Z" {...line} />
+          <Rect x={7.4} y={3.4} width={8} height={5} fill={color} />
+          <Rect x={7} y={13} width={10} height={7.6} rx={1} {...line} />
+        </G>
+      );
+    case 'bin':
+      return (
+        <G>
+          <Path d="M3.8 6.4H20.2M9.4 6.4V3.8H14.6V6.4" {...line} />
+          <Path d="M5.8 6.4L6.8 20.2C6.9 20.8 7.4 21.2 8 21.2H16C16.6 21.2 17.1 20.8 17.2 20.2L18.2 6.4" {...line} />
+          <Path d="M10 10.4V17M14 10.4V17" {...line} />
+        </G>
+      );
+    case 'history':
+      return (
+        <G>
+          <Path d="M4.2 12A7.8 7.8 0 1 0 6.5 6.5" {...line} />
+          <Path d="M3.4 3.8V7.6H7.2" {...line} />
+          <Path d="M12 7.6V12.2L15 14.2" {...line} />
+        </G>
+      );
+    case 'send':
+      return <Path d="M2.6 3.4L21.6 12L2.6 20.6L5.4 12ZM5.4 12H12.4" {...line} />;
   }
 }
 

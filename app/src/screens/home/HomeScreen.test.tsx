@@ -4,6 +4,7 @@ import { readProvider } from '../../app/hooks';
 import { settings } from '../../config/settings';
 import { AdvertModel } from '../../models/AdvertModel';
 import { useLinkLauncher } from '../../platform/links';
+import { navigate, navigatePreload } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -84,6 +85,27 @@ describe('start-up loads', () => {
     expect(session.versionChecks.count).toBe(1);
     expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
     expect(tileIds().length).toBeGreaterThan(0);
+  });
+
+  test('a home drawn in advance behind another screen loads its grid but raises the update dialog only once it is revealed', async () => {
+    const session = await prepareSession({ signedIn: true, installed: '1.2.3', requiredVersion: '1.3.0' });
+    await prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) });
+    renderStack('/signin', undefined);
+    await settle();
+    act(() => navigatePreload('/tabbed', 0));
+    await settle();
+    // Drawn, but hidden from assistive tech while the sign-in screen is on top.
+    expect(tileIds()).toEqual([]);
+    expect(screen.queryAllByTestId(/^product-tile-/, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(currentRoute().name).toBe('/signin');
+    expect(session.versionChecks.count).toBe(0);
+    expect(screen.queryByText(NEW_VERSION_TITLE)).toBeNull();
+
+    act(() => navigate('/tabbed', 0));
+    await settle();
+    expect(currentRoute().name).toBe('/tabbed');
+    expect(session.versionChecks.count).toBe(1);
+    expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
   });
 
   test('the loads start together, before any of them has answered', async () => {

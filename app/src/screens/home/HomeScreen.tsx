@@ -18,7 +18,8 @@ import type { AdvertModel } from '../../models/AdvertModel';
 import type { CatModel } from '../../models/CatModel';
 import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
-import { chat } from '../../platform/chat';
+import { chat, setConversationPresenter } from '../../platform/chat';
+import { presentChatThread } from '../support/openChat';
 import { openURL } from '../../platform/links';
 import { installedVersion } from '../../platform/packageInfo';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -102,6 +103,8 @@ export function initUserFreshchat(): void {
 }
 
 function startChatService(): void {
+  // Without the chat provider's SDK the conversations are the app's own chat screen.
+  setConversationPresenter(() => void presentChatThread());
   try {
     chat().init({
       appId: settings.chat.appId,
@@ -201,13 +204,32 @@ export function HomeScreen() {
     setAdverts(readProvider(AuthProvider).adverts.slice());
   }, []);
 
+  // The screen is on top (not drawn in advance behind another one).
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
+  focusedNow.current = focused;
+
+  // The update dialog, like the hint, waits until the screen is on top: a home
+  // drawn in advance must not raise it over the onboarding pages or the
+  // sign-in screen. The loads do not wait for it.
+  const versionCheckWaiting = useRef(false);
+  const versionCheck = useCallback(async (): Promise<void> => {
+    if (focusedNow.current) return checkappVersion();
+    versionCheckWaiting.current = true;
+  }, []);
+  useEffect(() => {
+    if (!focused || !versionCheckWaiting.current) return;
+    versionCheckWaiting.current = false;
+    void checkappVersion().catch(() => undefined);
+  }, [focused]);
+
   const initrequirements = useCallback(async (): Promise<void> => {
     const holders = {
       auth: readProvider(AuthProvider),
       products: readProvider(ProductsOrders),
       profile: readProvider(ProfileProvider),
     };
-    const outcome = await loadHomeData(holders, checkappVersion);
+    const outcome = await loadHomeData(holders, versionCheck);
     if (!mounted.current) return;
     if (outcome.kind === 'failed') {
       showError(outcome.error);
@@ -221,11 +243,10 @@ export function HomeScreen() {
     }
     take();
     setLoading(false);
-  }, [take]);
+  }, [take, versionCheck]);
 
   // The hint plays once the grid is shown and the screen is on top: a home
   // drawn in advance behind another screen waits until it is revealed.
-  const focused = useIsFocused();
   const hinted = useRef(false);
   useEffect(() => {
     if (loading || !focused || hinted.current) return;

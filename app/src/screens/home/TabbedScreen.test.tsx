@@ -4,6 +4,7 @@ import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
+import { until } from '../../testing/screenHarness';
 import { BACK_HINT_TEXT } from './TabbedScreen';
 import { currentRoute, fixtureBackend, prepareSession, renderStack, settle, shownMessage } from './testSupport';
 
@@ -116,7 +117,7 @@ describe('tabs', () => {
     [3, 'profile-tab'],
   ])('the route argument %i opens %s', async (tab, page) => {
     await openTab(tab, false);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    await until(() => screen.getByTestId(page));
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toMatchObject({ selected: true });
   });
 
@@ -247,17 +248,22 @@ describe('cart and profile tabs', () => {
     expect(screen.getByText('Your cart is empty!')).toBeTruthy();
   });
 
-  test('the profile tab names the customer, or offers a guest the sign-in', async () => {
+  test('the profile tab offers a signed-in customer every account entry and the camera', async () => {
     await openTab(3, true);
-    expect(screen.getByText('Ada Obi')).toBeTruthy();
-    expect(screen.getByText('08031234567')).toBeTruthy();
-    expect(screen.queryByTestId('profile-sign-in')).toBeNull();
+    await until(() => screen.getByTestId('profile-row-My Account'));
+    expect(screen.getAllByTestId(/^profile-row-/).map((r) => r.props.accessibilityLabel)).toEqual([
+      'My Account', 'Change Password', 'FAQ', 'Help Center', 'Delete Account',
+    ]);
+    expect(screen.getByTestId('profile-camera')).toBeTruthy();
   });
 
-  test('a guest on the profile tab signs in from there', async () => {
+  test('a guest on the profile tab sees only the open entries and is asked to log in for the account', async () => {
     await openTab(3, false);
-    fireEvent.press(screen.getByTestId('profile-sign-in'));
-    await settle();
-    expect(currentRoute().name).toBe('/signin');
+    await until(() => screen.getByTestId('profile-row-My Account'));
+    expect(screen.getAllByTestId(/^profile-row-/).map((r) => r.props.accessibilityLabel)).toEqual(['My Account', 'FAQ', 'Help Center']);
+    expect(screen.queryByTestId('profile-camera')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-row-My Account'));
+    expect(shownMessage()).toBe('Kindly Login to access your account details');
+    expect(currentRoute().name).toBe('/tabbed');
   });
 });

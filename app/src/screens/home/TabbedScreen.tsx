@@ -11,14 +11,16 @@ import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
 import { MainRegion, navigationProps, tabListProps, tabProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
 import { actionBlue, argb, badgeRed, hintGrey, textcolor01000, white } from '../../widgets/constants';
 import { Icon, type IconName } from '../../widgets/icons';
-import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
+import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { Products } from '../product/Products';
 import { HomeScreen } from './HomeScreen';
-import { ProfileTab } from './ProfileTab';
+
+// The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.
+const ProfileScreen = lazy(async () => ({ default: (await import('../profile/ProfileScreen')).ProfileScreen }));
 
 // The cart tab (and the checkout it leads to) loads on first use, in its own chunk.
 const CartTab = lazy(async () => ({ default: (await import('./CartTab')).CartTab }));
@@ -191,7 +193,11 @@ export function TabbedScreen() {
       );
       break;
     case 3:
-      page = <ProfileTab />;
+      page = (
+        <Suspense fallback={<PageLoading testID="tab-loading" />}>
+          <ProfileScreen />
+        </Suspense>
+      );
       break;
     default:
       page = <HomeScreen />;

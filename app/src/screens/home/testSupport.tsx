@@ -241,10 +241,10 @@ function Stub({ name }: { name: string }) {
   );
 }
 
-const stubs = ['/wallet', '/dispenserservice', 'notification', '/signin'];
+const stubs = ['/wallet', '/dispenserservice', 'notification', '/signin'] as const;
 
 /** Mounts the app's stack with the shopping screens, opening `route` with `arg`. */
-export function renderStack(route: '/tabbed' | '/productdetails', arg: unknown) {
+export function renderStack(route: '/tabbed' | '/productdetails' | (typeof stubs)[number], arg: unknown) {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <NavigationContainer ref={navigatorKey}>

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
+import { params } from '../../navigation/navigatorRef';
+import { takeWebEntryRoute } from '../../navigation/webEntry';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
 import { preloadStartScreens } from '../../navigation/routes';
@@ -61,7 +63,15 @@ export function Splash(): ReactElement {
     void remConfig(() => !own.gone).then((loaded) => {
       if (!loaded || own.gone) return;
       timer = setTimeout(() => {
-        if (!own.gone) navigation.dispatch(StackActions.replace('/onboardswipes'));
+        if (own.gone) return;
+        const addressed = takeWebEntryRoute();
+        if (addressed) {
+          // A page opened at a screen's own address: that screen, over the main screen.
+          navigation.dispatch(StackActions.replace('/tabbed', params(0)));
+          navigation.dispatch(StackActions.push(addressed));
+        } else {
+          navigation.dispatch(StackActions.replace('/onboardswipes'));
+        }
       }, SPLASH_HOLD_MS);
     });
     return () => {

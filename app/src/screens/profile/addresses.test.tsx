@@ -9,7 +9,7 @@ const ctx = useScreenTestContext();
 
 /** Opens the screen from the start screen and keeps what it answers. */
 async function openForResult(name: '/userAdress' | '/addAdress') {
-  await mountRoute('/onboardswipes');
+  await mountRoute('/changepass');
   let answer: { value?: unknown; done: boolean } = { done: false };
   act(() => {
     void navigateForResult(name).then((value) => (answer = { value, done: true }));
@@ -34,7 +34,7 @@ describe('saved addresses', () => {
     fireEvent.press(screen.getByTestId('use-selected-address'));
     await until(() => expect(answer().done).toBe(true));
     expect((answer().value as userAddressModel).uuid).toBe(other.uuid);
-    expect(stackNames()).toEqual(['/onboardswipes']);
+    expect(stackNames()).toEqual(['/changepass']);
   });
 
   test('a failed load shows the failure and closes the screen 2 s later', async () => {
@@ -43,7 +43,7 @@ describe('saved addresses', () => {
     await openForResult('/userAdress');
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: Down'));
     await advance(2000);
-    await until(() => expect(stackNames()).toEqual(['/onboardswipes']));
+    await until(() => expect(stackNames()).toEqual(['/changepass']));
   });
 });
 

@@ -57,7 +57,7 @@ describe('the wallet checkout', () => {
   // The backend lives for the whole file: the demo wallet holds ₦25,000 until the order test pays from it.
   test('shows the balance and the amount to be deducted under "My Wallet"', async () => {
     await open();
-    expect(screen.getByRole('header', { name: 'My Wallet' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My Wallet' })).toBeTruthy();
     expect(balance()).toBe('₦ 25000');
     expect(deducted()).toBe('₦ 5560.0');
   });

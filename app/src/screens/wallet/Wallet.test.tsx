@@ -45,7 +45,7 @@ describe('opening the wallet', () => {
     await openWallet();
     await until(() => expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(1));
     expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 25000');
-    expect(screen.getByRole('header', { name: 'Wallet' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Latest Transactions' })).toBeTruthy();
     const paths = ctx.client.exchanges.map((e) => e.request.method + ' ' + new URL(e.request.url).pathname).filter((p) => p.includes('/wallets'));
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;

@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { errorText } from '../../api/errors';
+import { readProvider, useProvider } from '../../app/hooks';
+import { useSubmit } from '../../app/screenHooks';
+import { navigate, navigateReplace, NAVIGATION_DELAY_MS } from '../../navigation/helpers';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { argb, lightGrey, pageMargin, primaryBlue, white } from '../../widgets/constants';
+import { showAppDialog, showLoading } from '../../widgets/dialogs';
+import { Icon } from '../../widgets/icons';
+import { showmessage } from '../../widgets/messageBar';
+import { useUnits } from '../../widgets/size';
+import { CustomProfileView } from './parts';
+import { changeProfilePicture } from './pictureFlow';
+
+const splashPicture = require('../../assets/images/splash.png');
+const accountIcon = require('../../assets/images/Group 38624.png');
+const passwordIcon = require('../../assets/images/Group 39593.png');
+const faqIcon = require('../../assets/images/Group 386318.png');
+const helpIcon = require('../../assets/images/Group 38630.png');
+const deleteIcon = require('../../assets/images/Group 38756.png');
+
+export const NOT_SIGNED_IN_ACCOUNT = 'Kindly Login to access your account details';
+export const DELETE_TITLE = 'Confirmation';
+export const DELETE_QUESTION = 'Do you want to delete your account?';
+
+export interface _ProfileScreenState {
+  signedIn: boolean;
+  user: AuthProvider['user'];
+  newImageFile?: string;
+}
+
+function ProfilePicture({ state }: { state: _ProfileScreenState }): ReactElement {
+  const u = useUnits();
+  const size = u(110);
+  let source: number | { uri: string } = splashPicture;
+  if (state.signedIn) {
+    if (state.newImageFile) source = { uri: state.newImageFile };
+    else if (state.user?.profilePic) source = { uri: state.user.profilePic };
+  }
+  const own = typeof source !== 'number';
+  return (
+    <View style={{ width: size, height: size }}>
+      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Image
+          testID="profile-picture"
+          source={source}
+          placeholder={own ? splashPicture : undefined}
+          cachePolicy="memory-disk"
+          contentFit={own ? 'cover' : 'contain'}
+          accessibilityLabel="Profile picture"
+          style={own ? { width: size, height: size } : { width: size * 0.8, height: size * 0.8 }}
+        />
+      </View>
+      {state.signedIn ? (
+        <Pressable
+          testID="profile-camera"
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          onPress={() => void changeProfilePicture()}
+          style={[styles.camera, { right: -u(6), bottom: -u(6) }]}
+        >
+          <View style={{ width: u(36), height: u(36), borderRadius: u(18), backgroundColor: primaryBlue, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: white }}>
+            <Icon name="camera" size={u(18)} color={white} accent={primaryBlue} />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The Profile tab: the picture, the account entries and account deletion. */
+export function ProfileScreen(): ReactElement {
+  const u = useUnits();
+  const auth = useProvider(AuthProvider);
+  const profile = useProvider(ProfileProvider);
+  const state: _ProfileScreenState = { signedIn: auth.loggedIn ?? false, user: auth.user, newImageFile: profile.newImageFile };
+
+  const deletion = useSubmit(
+    async () => {
+      const spinner = showLoading();
+      try {
+        return await readProvider(AuthProvider).deleteAccount();
+      } finally {
+        spinner.close();
+      }
+    },
+    { leadsOn: true, onError: (error) => void showmessage(errorText(error)) },
+  );
+  const deleteAccount = async () => {
+    const message = await deletion.submit();
+    if (message === undefined) return;
+    showmessage(message, false);
+    setTimeout(() => navigateReplace('/signin', { all: true }), NAVIGATION_DELAY_MS);
+  };
+
+  const confirmDelete = () => {
+    if (deletion.locked) return;
+    const dialog = showAppDialog({
+      title: DELETE_TITLE,
+      text: DELETE_QUESTION,
+      actions: [
+        { label: 'No', testID: 'delete-no' },
+        {
+          label: 'Yes',
+          testID: 'delete-yes',
+          onPress: () => {
+            dialog.close();
+            void deleteAccount();
+          },
+        },
+      ],
+    });
+  };
+
+  const rows = [
+    {
+      title: 'My Account',
+      icon: accountIcon,
+      shown: true,
+      onPress: () => (state.signedIn ? navigate('/myaccount') : void showmessage(NOT_SIGNED_IN_ACCOUNT)),
+    },
+    { title: 'Change Password', icon: passwordIcon, shown: state.signedIn, onPress: () => navigate('/changepass') },
+    { title: 'FAQ', icon: faqIcon, shown: true, onPress: () => navigate('faqscreen') },
+    { title: 'Help Center', icon: helpIcon, shown: true, onPress: () => navigate('/support') },
+    { title: 'Delete Account', icon: deleteIcon, shown: state.signedIn, onPress: confirmDelete },
+  ];
+
+  return (
+    <ScrollView
+      testID="profile-tab"
+      role="main"
+      style={{ flex: 1, backgroundColor: white }}
+      contentContainerStyle={{ paddingHorizontal: u(pageMargin.left), paddingTop: u(30), paddingBottom: u(40), alignItems: 'stretch' }}
+    >
+      <View style={{ alignItems: 'center', marginBottom: u(24) }}>
+        <ProfilePicture state={state} />
+      </View>
+      {rows
+        .filter((row) => row.shown)
+        .map((row) => (
+          <CustomProfileView key={row.title} icon={row.icon} title={row.title} onPress={row.onPress} testID={`profile-row-${row.title}`} />
+        ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: argb(0xffe7f4ff) },
+  camera: { position: 'absolute', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,50 @@
+import type { ReactElement } from 'react';
+import { FlatList, Image, View } from 'react-native';
+import { useProvider } from '../../app/hooks';
+import { pop } from '../../navigation/helpers';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { AppButton } from '../../widgets/appButton';
+import { appText } from '../../widgets/appText';
+import { textcolor01000 } from '../../widgets/constants';
+import { useUnits } from '../../widgets/size';
+import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
+import { mutedText, ServicePage } from './parts';
+
+const emptyPicture = require('../../assets/images/faves.png');
+
+export const NO_FAVOURITES_TITLE = 'You haven’t favorited a product yet!';
+export const NO_FAVOURITES_TEXT =
+  'Found any product you like? Tap on the heart icon next to the product to add to your favorites! All favorited product will be displayed here. ';
+
+/** Tile colours alternate green, pink, green, … in the order the tiles are built. */
+export function tileColour(index: number): number {
+  return index % 2 === 0 ? LIGHT_GREEN : LIGHT_PINK;
+}
+
+/** "Favourites": the products the customer marked with the heart. */
+function FavouritesScreen(): ReactElement {
+  const u = useUnits();
+  const favourites = useProvider(ProductsOrders).getFavproducts;
+  return (
+    <ServicePage title="Favourites" scroll={false} testID="favourites-screen">
+      {favourites.length === 0 ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="favourites-empty">
+          <Image source={emptyPicture} accessibilityElementsHidden importantForAccessibility="no" resizeMode="contain" style={{ width: u(200), height: u(160) }} />
+          {appText(NO_FAVOURITES_TITLE, 18, { weight: 700, color: textcolor01000, topmargin: 20 })}
+          {appText(NO_FAVOURITES_TEXT, 14, { color: mutedText, topmargin: 10, bottommargin: 24 })}
+          <AppButton onTap={pop} label="Continue Shopping" testID="favourites-continue" />
+        </View>
+      ) : (
+        <FlatList
+          data={favourites}
+          keyExtractor={(p) => p.id}
+          renderItem={({ item, index }) => <CustomProductView product={item} color={tileColour(index)} />}
+          contentContainerStyle={{ paddingTop: u(16), paddingBottom: u(40) }}
+        />
+      )}
+    </ServicePage>
+  );
+}
+
+/** The favourites screen under its route-table name. */
+export const favoutites = FavouritesScreen;

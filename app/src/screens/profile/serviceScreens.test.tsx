@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { navigate } from '../../navigation/helpers';
+import { argb } from '../../widgets/constants';
+import { LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
+import { closeAllOverlays } from '../../widgets/dialogs';
+import { stateRoot } from '../../app/stateRoot';
+import { fakeClipboard, useClipboard, expoClipboard } from '../../platform/clipboard';
+import { fakeShareSheet, useShareSheet } from '../../platform/share';
+import { signInNewCustomer } from '../../testing/customers';
+import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
+import { NO_ADDRESS, NO_MODEL } from './dispenserRules';
+import { NOT_PRICED } from './DispenserHistory';
+import { NO_FAVOURITES_TITLE } from './favoutites';
+import { COPIED } from './ReferalScreen';
+
+const ctx = useScreenTestContext();
+jest.setTimeout(20_000);
+
+afterAll(() => useClipboard(expoClipboard));
+
+async function choose(dropDown: string, label: string) {
+  fireEvent.press(screen.getByTestId(dropDown));
+  fireEvent.press(await until(() => screen.getByText(label)));
+}
+
+describe('Dispenser Servicing / Repair', () => {
+  async function openService() {
+    await mountRoute('/dispenserservice');
+    await until(() => screen.getByTestId('dispenser-submit'));
+  }
+
+  test("offers the catalogue's dispenser products in order, then Others", async () => {
+    await ctx.signIn();
+    await openService();
+    // The screen loads the catalogue itself; open the menu once the models are in.
+    const options = await until(() => {
+      closeAllOverlays();
+      fireEvent.press(screen.getByTestId('dispenser-model'));
+      const found = screen.getAllByTestId(/^dispenser-model-option-/);
+      if (found.length < 2) throw new Error('the models are not in yet');
+      return found;
+    });
+    const names = options.map((o) => within(o).getByText(/./).props.children as string);
+    expect(names[0]).toBe('ORVA HOT & COLD DISPENSER');
+    expect(names).toContain('ORVA TABLE-TOP DISPENSER');
+    expect(names[names.length - 1]).toBe('Others');
+    expect(names.every((n) => n === 'Others' || n.includes('DISPENSER'))).toBe(true);
+  });
+
+  test.each([
+    ['no address', '', 'Others', NO_ADDRESS],
+    ['an address of spaces only', '    ', 'Others', NO_ADDRESS],
+    ['no model', '12 Allen Avenue', null, NO_MODEL],
+  ])('%s is refused before any request', async (_label, address, model, message) => {
+    await ctx.signIn();
+    await openService();
+    fireEvent.changeText(screen.getByTestId('dispenser-address'), address);
+    if (model) await choose('dispenser-model', model);
+    fireEvent.press(screen.getByTestId('dispenser-submit'));
+    expect(shownMessage()).toBe(`ERROR: ${message}`);
+    expect(ctx.sent('/api/v1/dispensers')).toEqual([]);
+  });
+
+  test('a double tap sends one repair request; 2 seconds later the home tab is the only screen; the request heads the history', async () => {
+    await signInNewCustomer(ctx.backend, stateRoot.auth);
+    await openService();
+    expect(screen.getByTestId('dispenser-name').props.value).toBe('Test Customer');
+    await choose('dispenser-type', 'REPAIR');
+    await choose('dispenser-model', 'Others');
+    fireEvent.changeText(screen.getByTestId('dispenser-address'), '3 Opebi Road, Ikeja');
+    fireEvent.press(screen.getByTestId('dispenser-submit'));
+    fireEvent.press(screen.getByTestId('dispenser-submit'));
+    await until(() => expect(shownMessage()).toMatch(/^SUCCESS: /));
+    expect(ctx.bodies('/api/v1/dispensers')).toEqual([{ service: 'REPAIR', address: '3 Opebi Road, Ikeja', model: 'Others', comment: '' }]);
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
+    expect(topArg()).toBe(0);
+
+    const history = await stateRoot.profile.fetchDispenserHistory();
+    expect(history[0]).toMatchObject({ model: 'Others', status: 'PENDING' });
+  });
+});
+
+describe('Dispenser Request History', () => {
+  test('tiles show model, time as dd-MM-yyyy hh:mm a, the price or its absence, and the status', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({
+      path: '/api/v1/dispensers',
+      method: 'GET',
+      status: 200,
+      body: {
+        message: 'ok',
+        data: [
+          { id: 2, uuid: 'b', service: 'REPAIR', model: 'ORVA TABLE-TOP', comment: '', address: 'x', status: 'PENDING', amount: null, created_at: '2023-03-05T14:07:00.000000Z' },
+          { id: 1, uuid: 'a', service: 'SERVICING', model: 'Others', comment: '', address: 'x', status: 'COMPLETED', amount: 4500.5, created_at: '2023-01-09T08:30:00Z' },
+        ],
+      },
+      times: 1,
+    });
+    await mountRoute('/dispenserHistory');
+    const first = await until(() => screen.getByTestId('history-0'));
+    expect(first).toHaveTextContent(/ORVA TABLE-TOP.*05-03-2023 02:07 PM.*Not priced yet.*PENDING/);
+    expect(screen.getByTestId('history-1')).toHaveTextContent(/Others.*09-01-2023 08:30 AM.*₦ 4500\.5.*COMPLETED/);
+    expect(NOT_PRICED).toBe('Not priced yet');
+  });
+
+  test('an empty history shows the empty picture', async () => {
+    await signInNewCustomer(ctx.backend, stateRoot.auth);
+    await mountRoute('/dispenserHistory');
+    await until(() => screen.getByTestId('history-empty'));
+    expect(screen.queryByTestId('history-0')).toBeNull();
+  });
+
+  test('a failed load shows the mapped message and closes the screen 2 seconds later', async () => {
+    await ctx.signIn();
+    await mountRoute('/support');
+    await ctx.backend.fault({ path: '/api/v1/dispensers', status: 500, body: { message: 'down' }, times: 1 });
+    act(() => navigate('/dispenserHistory'));
+    await until(() => expect(shownMessage()).toBe('ERROR: Something went wrong'));
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/support']));
+  });
+});
+
+describe('Referal', () => {
+  test('shows the code; copy puts it on the clipboard; Share Now shares the invitation', async () => {
+    const clipboard = fakeClipboard();
+    const sheet = fakeShareSheet();
+    useClipboard(clipboard);
+    useShareSheet(sheet);
+    await ctx.signIn();
+    await mountRoute('/referalscreen');
+    await until(() => expect(screen.getByTestId('referal-code')).toHaveTextContent('ADAOBI25'));
+    fireEvent.press(screen.getByTestId('referal-copy'));
+    await until(() => expect(shownMessage()).toBe(`SUCCESS: ${COPIED}`));
+    expect(clipboard.copied).toEqual(['ADAOBI25']);
+    fireEvent.press(screen.getByTestId('referal-share'));
+    await until(() => expect(sheet.shared).toEqual([{ kind: 'text', text: 'Register on ORVA HOME with my Referal code: ADAOBI25' }]));
+  });
+
+  test('without a code: "N/A", and nothing is copied or shared', async () => {
+    const clipboard = fakeClipboard();
+    const sheet = fakeShareSheet();
+    useClipboard(clipboard);
+    useShareSheet(sheet);
+    await ctx.signIn();
+    stateRoot.auth.user!.referralCode = undefined;
+    await mountRoute('/referalscreen');
+    await until(() => expect(screen.getByTestId('referal-code')).toHaveTextContent('N/A'));
+    fireEvent.press(screen.getByTestId('referal-copy'));
+    fireEvent.press(screen.getByTestId('referal-share'));
+    expect(clipboard.copied).toEqual([]);
+    expect(sheet.shared).toEqual([]);
+  });
+});
+
+describe('Favourites', () => {
+  test('without favourites: the empty state, and "Continue Shopping" closes the screen', async () => {
+    await signInNewCustomer(ctx.backend, stateRoot.auth);
+    await mountRoute('/support');
+    act(() => navigate('/favs'));
+    await until(() => screen.getByText(NO_FAVOURITES_TITLE));
+    fireEvent.press(screen.getByTestId('favourites-continue'));
+    await until(() => expect(stackNames()).toEqual(['/support']));
+  });
+
+  test('three favourites get green, pink, green tiles', async () => {
+    await ctx.signIn();
+    const products = stateRoot.products;
+    await products.getProducts();
+    products.products.slice(0, 3).forEach((p) => (p.isFavourite = true));
+    await mountRoute('/favs');
+    const tiles = await until(() => {
+      const found = screen.getAllByTestId(/^custom-product-/);
+      if (found.length < 3) throw new Error('tiles');
+      return found;
+    });
+    expect(tiles).toHaveLength(3);
+    expect(tiles.map((t) => StyleSheet.flatten(t.props.style).backgroundColor)).toEqual([argb(LIGHT_GREEN), argb(LIGHT_PINK), argb(LIGHT_GREEN)]);
+  });
+});
+
+describe('Become a VIP', () => {
+  test('a double tap on PAY enrols once, the wallet pays the fee, and 2 seconds later the main screen replaces it', async () => {
+    await ctx.signIn(); // the demo customer has a funded wallet
+    await stateRoot.profile.getWallet();
+    const before = stateRoot.profile.userWallet!.balance;
+    await mountRoute('/becomeVip');
+    await until(() => screen.getByTestId('vip-pay'));
+    fireEvent.press(screen.getByTestId('vip-pay'));
+    fireEvent.press(screen.getByTestId('vip-pay'));
+    await until(() => expect(shownMessage()).toMatch(/^SUCCESS: Welcome to ORVA VIP/));
+    expect(ctx.sent('/api/v1/users/vip')).toHaveLength(1);
+    expect(stateRoot.auth.user!.isVip).toBe('1');
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
+    await stateRoot.profile.getWallet();
+    expect(Number(before) - Number(stateRoot.profile.userWallet!.balance)).toBe(2000);
+  });
+
+  test('a refused enrolment shows the reason and leaves the VIP flag', async () => {
+    await ctx.signIn('08087654321'); // already a VIP
+    const flag = stateRoot.auth.user!.isVip;
+    await mountRoute('/becomeVip');
+    await until(() => screen.getByTestId('vip-pay'));
+    fireEvent.press(screen.getByTestId('vip-pay'));
+    await until(() => expect(shownMessage()).toBe('ERROR: HttpException: You are already a VIP member.'));
+    expect(stateRoot.auth.user!.isVip).toBe(flag);
+    await advance(2000);
+    expect(stackNames()).toEqual(['/becomeVip']);
+  });
+});
