@@ -7,7 +7,9 @@
 //   badge and button import is replaced by the small stand-in in
 //   src/vendor/colorLite.ts (the app draws none of them);
 // - for the web build, `react-native-svg` is replaced by src/vendor/svgDom.tsx:
-//   the browser draws our SVG drawings itself.
+//   the browser draws our SVG drawings itself;
+// - for the web build, `expo-image` is replaced by src/vendor/expoImageLite.tsx:
+//   React Native Web's own Image, the browser doing the caching.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require(require.resolve('metro-cache', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
@@ -16,11 +18,13 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 const colorLite = path.join(__dirname, 'src', 'vendor', 'colorLite.ts');
 const svgDom = path.join(__dirname, 'src', 'vendor', 'svgDom.tsx');
+const expoImageLite = path.join(__dirname, 'src', 'vendor', 'expoImageLite.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: colorLite };
   if (platform === 'web' && moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgDom };
+  if (platform === 'web' && moduleName === 'expo-image') return { type: 'sourceFile', filePath: expoImageLite };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

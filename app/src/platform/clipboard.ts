@@ -1,8 +1,9 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import { writeClipboardText } from './clipboardImpl';
 
 /**
- * The clipboard. expo-clipboard serves the phone and the browser (there it
- * uses navigator.clipboard, with the older copy command as a fallback).
+ * The clipboard: expo-clipboard on the phone; in the browser
+ * navigator.clipboard, with the older copy command as a fallback (the same
+ * as expo-clipboard does there, without its weight in the web download).
  */
 export interface Clipboard {
   /** Puts `text` on the clipboard; resolves false, never rejects, when it could not. */
@@ -10,13 +11,7 @@ export interface Clipboard {
 }
 
 export const expoClipboard: Clipboard = {
-  async copyText(text) {
-    try {
-      return (await ExpoClipboard.setStringAsync(text)) !== false;
-    } catch {
-      return false;
-    }
-  },
+  copyText: writeClipboardText,
 };
 
 let current: Clipboard = expoClipboard;

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
+import { formatDate as format } from '../values/dateFormat';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate as format } from '../../values/dateFormat';
 import { useEffect, useState, type ReactElement } from 'react';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../api/errors';

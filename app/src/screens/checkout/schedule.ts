@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { format } from 'date-fns/format';
+import { formatDate as format } from '../../values/dateFormat';
 
 /** The days a delivery can be scheduled for: tomorrow up to 365 days ahead, on the phone's calendar. */
 export function scheduleBounds(now: Date): { first: Date; last: Date } {
