@@ -1,4 +1,5 @@
-import { imageSource } from './expoImageLite';
+import { decorativeProps } from '../widgets/a11y';
+import { imageSource, pictureSemantics } from './expoImageLite';
 
 describe('web picture stand-in: what it draws', () => {
   test.each<[string, Parameters<typeof imageSource>[0], ReturnType<typeof imageSource>]>([
@@ -11,5 +12,16 @@ describe('web picture stand-in: what it draws', () => {
     ['nothing', undefined, undefined],
   ])('%s', (_case, given, expected) => {
     expect(imageSource(given)).toEqual(expected);
+  });
+});
+
+describe('web picture stand-in: what assistive technology is told', () => {
+  test.each<[string, Parameters<typeof pictureSemantics>[0], ReturnType<typeof pictureSemantics>]>([
+    ['a named picture is a picture with its name', { accessible: true, accessibilityLabel: 'Order placed', alt: 'Order placed' }, { label: 'Order placed', role: 'img' }],
+    ['alt alone names it too', { alt: 'ORVA HOME' }, { label: 'ORVA HOME', role: 'img' }],
+    ['a decorative one is hidden, whatever its label', { accessibilityLabel: 'x', ...decorativeProps }, { 'aria-hidden': true }],
+    ['an unnamed one gets no role and no name', { accessibilityLabel: '' }, {}],
+  ])('%s', (_case, given, expected) => {
+    expect(pictureSemantics(given)).toEqual(expected);
   });
 });

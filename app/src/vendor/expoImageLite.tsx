@@ -3,8 +3,8 @@
  * and decodes pictures, so React Native Web's own Image draws them and the
  * library (about 124 KB of source) stays out of the web download. It covers
  * the props our screens pass: `source` (a bundled picture, an address or
- * `{ uri }`), `placeholder`, `contentFit`, `alt` / `accessibilityLabel`,
- * `style` and `testID`; caching and transition options have nothing to do
+ * `{ uri }`), `placeholder`, `contentFit`, `alt` / `accessibilityLabel`, the
+ * app's decorative props, `style` and `testID`; caching and transition options have nothing to do
  * here and are dropped.
  */
 import type { ReactElement } from 'react';
@@ -43,16 +43,36 @@ export interface ImageProps {
   [option: string]: unknown;
 }
 
-export function Image({ source, placeholder, contentFit = 'cover', alt, accessibilityLabel, accessible, style, testID }: ImageProps): ReactElement {
+/**
+ * What the picture is to assistive technology in the page: hidden when it only
+ * decorates (the app's decorative props), else a named picture when it has a
+ * name. React Native Web puts the name on a plain box, which by itself has no
+ * role, so the role comes along with it.
+ */
+export function pictureSemantics(props: Pick<ImageProps, 'alt' | 'accessibilityLabel'> & Record<string, unknown>): {
+  label?: string;
+  role?: 'img';
+  'aria-hidden'?: true;
+} {
+  const hidden = props['aria-hidden'] === true || props.accessibilityElementsHidden === true || props.importantForAccessibility === 'no-hide-descendants';
+  if (hidden) return { 'aria-hidden': true };
+  const label = props.accessibilityLabel ?? props.alt;
+  return label ? { label, role: 'img' } : {};
+}
+
+export function Image(props: ImageProps): ReactElement {
+  const { source, placeholder, contentFit = 'cover', accessible, style, testID } = props;
   const own = imageSource(source);
   const stand = imageSource(placeholder);
+  const { label, ...semantics } = pictureSemantics(props);
   return (
     <NativeImage
       source={own ?? stand ?? []}
       defaultSource={own && stand ? (stand as never) : undefined}
       resizeMode={RESIZE[contentFit]}
       accessible={accessible}
-      accessibilityLabel={accessibilityLabel ?? alt}
+      accessibilityLabel={label}
+      {...semantics}
       style={style}
       testID={testID}
     />
