@@ -5,6 +5,7 @@
 // rules (or the browser's offline switch) and the journey checks what the
 // customer sees and that nothing is lost.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../support/a11y.ts';
 import type { Page } from 'playwright-core';
 import { eventually, type ApiProduct } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
@@ -72,6 +73,7 @@ journey('offline: the banner shows under the app bar, a sign-in is refused and k
 
   await context.setOffline(true);
   await waitOnScreen(byId(page, 'offline-banner'), { what: 'the offline banner' });
+  await checkA11y(page, 'home tab offline');
   await waitOnScreen(byText(page, 'You are offline', true), { what: 'the banner text' });
   // Under the app bar: below its menu button, above the page.
   const bar = await byId(page, 'appbar-menu').boundingBox();
@@ -88,6 +90,7 @@ journey('offline: the banner shows under the app bar, a sign-in is refused and k
   await waitOnScreen(byId(page, 'offline-banner'), { what: 'the banner on the sign-in screen' });
   await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
   await waitForError(page, NO_CONNECTION);
+  await checkA11y(page, 'sign-in refused offline');
   assert.equal(await byId(page, 'signin-phone').inputValue(), DEMO_PHONE, 'the phone typed stays');
   assert.equal(await byId(page, 'signin-password').inputValue(), DEMO_PASSWORD, 'the password typed stays');
 
@@ -101,6 +104,7 @@ journey('a connection the backend drops: "Kindly check your internet connectivit
   await api.addFault({ path: '/api/v1/categories', drop: true });
   await toHomeScreen(page);
   await waitForError(page, DROPPED);
+  await checkA11y(page, 'home tab after a dropped connection');
   assert.equal(await productTiles(page).count(), 0, 'no grid while the loads fail');
 
   await api.clearFaults();
@@ -190,6 +194,7 @@ journey('a sign-in refused while the password limit holds shows the limit messag
   // ... and even the right one is refused for a quarter of an hour.
   assert.equal(await tryPassword(password), 429);
   await waitForError(page, 'HttpException: Too many attempts, try again in 15 minutes');
+  await checkA11y(page, 'sign-in while the password limit holds');
   assert.equal(await byText(page, GENERIC, true).count(), 0);
   assert.equal(await byId(page, 'signin-phone').inputValue(), phone, 'still on the sign-in screen with the phone typed');
 });

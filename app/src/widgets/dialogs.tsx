@@ -169,7 +169,7 @@ export function showLoading(): OverlayHandle {
   return openOverlay(
     () => (
       <View testID="loading-dialog" role="progressbar" accessibilityLabel="Loading" aria-busy style={styles.centre}>
-        <ActivityIndicator size="large" color={primaryBlue} />
+        <ActivityIndicator size="large" color={primaryBlue} aria-hidden importantForAccessibility="no-hide-descendants" />
       </View>
     ),
     { kind: 'loading', dismissible: false },
