@@ -52,7 +52,7 @@ export async function upload(url: string, fields: UploadFields) {
   const form = new FormData();
   if (fields.preset !== undefined) form.append('upload_preset', fields.preset);
   if (fields.folder !== undefined) form.append('folder', fields.folder);
-  if (fields.file) form.append('file', new Blob([fields.file.bytes], { type: fields.file.type }), fields.file.name);
+  if (fields.file) form.append('file', new Blob([new Uint8Array(fields.file.bytes)], { type: fields.file.type }), fields.file.name);
   const res = await fetch(`${url}/image-hosting/upload`, { method: 'POST', body: form });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field in the tests
   return { status: res.status, headers: res.headers, json: (await res.json()) as any };

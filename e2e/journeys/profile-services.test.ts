@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { checkA11y } from '../support/a11y.ts';
-import { pngBytes } from '../support/pictures.ts';
+// The backend's own test pictures: real PNG bytes, built byte by byte.
+import { png } from '../../backend/src/imageFixtures.ts';
 import { byId, byText, cartBadgeText, openDrawer, passOnboarding, signInFromDrawer, startAndPassOnboarding, waitForMessage, waitOnScreen } from '../support/ui.ts';
 
 const { journey } = useHarness();
@@ -47,7 +48,7 @@ async function pictureAddress(page: Page, testId: string): Promise<string> {
 async function chooseFile(page: Page, open: () => Promise<void>, name = 'me.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pngBytes() });
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(16, 16) });
 }
 
 journey('a new name shows in the drawer at once, and the cart is still there', async ({ page, api }) => {
@@ -105,7 +106,7 @@ journey('a failed upload keeps the picture the account has', async ({ page, api,
   // The account already has a picture.
   const form = new FormData();
   form.append('upload_preset', 'orva-unsigned');
-  form.append('file', new Blob([new Uint8Array(pngBytes(8, [16, 155, 255]))], { type: 'image/png' }), 'old.png');
+  form.append('file', new Blob([new Uint8Array(png(8, 8))], { type: 'image/png' }), 'old.png');
   const uploaded = (await (await fetch(`${harness.backend.apiUrl}/image-hosting/upload`, { method: 'POST', body: form })).json()) as { secure_url: string };
   await api.data('PUT', '/api/v1/users', { token, body: { image: uploaded.secure_url } });
   const oldPath = new URL(uploaded.secure_url).pathname;
