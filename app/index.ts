@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { AppStartup } from './src/app/MyApp';
+import { loadSharedScriptsWithScreens } from './src/platform/sharedScripts';
+
+// In the browser, the scripts the later screens share come with the first of them.
+loadSharedScriptsWithScreens();
 
 // The root component must be registered at once; it starts the remote
 // configuration platform and only then shows the app (a failure stops there).

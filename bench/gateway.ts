@@ -104,7 +104,7 @@ async function main(): Promise<void> {
   const appDir = path.join(repoRoot, 'bench', 'out', 'app-web');
   const apiBaseUrl = `http://localhost:${BACKEND_PORT}`;
   console.log(`Building the app's web export (backend ${apiBaseUrl}) ...`);
-  await exportWeb({ projectDir: path.join(repoRoot, 'app'), outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
+  await exportWeb({ projectDir: path.join(repoRoot, 'app'), outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, sharedScriptsLater: true });
   const backend = await startBackend({ port: BACKEND_PORT });
   const site = await serveStatic({ root: appDir });
   const browser = await launchChromium();

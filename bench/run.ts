@@ -329,7 +329,7 @@ async function main(): Promise<void> {
 
   if (BUILD) {
     console.log(`Building the web export of ${path.relative(repoRoot, APP_PROJECT) || '.'} (API ${apiBaseUrl}) ...`);
-    await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
+    await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, sharedScriptsLater: true });
     console.log('Building the blank Expo app ...');
     await exportWeb({ projectDir: path.join(repoRoot, 'bench', 'blank'), outDir: blankDir });
   } else {

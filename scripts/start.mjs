@@ -85,6 +85,7 @@ try {
     outDir: exportDir,
     env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     onOutput: (line) => console.log(`[expo] ${line}`),
+    sharedScriptsLater: true,
   });
 
   site = await serveStatic({ root: exportDir, port: appPort, host: appHost, log: (line) => console.error(line) });

@@ -3,6 +3,7 @@ export function exportWeb(options: {
   outDir: string;
   env?: Record<string, string>;
   onOutput?: (line: string) => void;
+  sharedScriptsLater?: boolean;
 }): Promise<string>;
 
 export function newestMtime(paths: string[]): number;
@@ -16,3 +17,5 @@ export function ensureAppExport(options: {
 }): Promise<{ dir: string; built: boolean }>;
 
 export function withPreconnect(html: string, apiBaseUrl: string): string;
+export const SHARED_SCRIPTS_META: string;
+export function withSharedScriptsLater(html: string): string;

@@ -16,9 +16,12 @@ function expoCli() {
  * Runs `expo export --platform web --clear --output-dir <outDir>` in projectDir.
  * The folder is built beside outDir and moved into place when the build has
  * succeeded, so a failed build never leaves a half-written export behind.
- * @param {{projectDir: string, outDir: string, env?: Record<string, string>, onOutput?: (line: string) => void}} options
+ * With `sharedScriptsLater`, the page no longer loads the script that the
+ * lazily loaded screens share before it starts; it lists it for the app to
+ * load with the first of them (the app's own loader does that).
+ * @param {{projectDir: string, outDir: string, env?: Record<string, string>, onOutput?: (line: string) => void, sharedScriptsLater?: boolean}} options
  */
-export async function exportWeb({ projectDir, outDir, env = {}, onOutput }) {
+export async function exportWeb({ projectDir, outDir, env = {}, onOutput, sharedScriptsLater = false }) {
   const target = path.resolve(outDir);
   const building = `${target}.building-${process.pid}`;
   await fs.rm(building, { recursive: true, force: true });
@@ -55,10 +58,11 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput }) {
     throw new Error(`expo export failed in ${projectDir} (exit ${code})\n${lines.join('\n')}`);
   }
   const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL;
-  if (apiBaseUrl) {
-    const page = path.join(building, 'index.html');
-    await fs.writeFile(page, withPreconnect(await fs.readFile(page, 'utf8'), apiBaseUrl));
-  }
+  const page = path.join(building, 'index.html');
+  let html = await fs.readFile(page, 'utf8');
+  if (apiBaseUrl) html = withPreconnect(html, apiBaseUrl);
+  if (sharedScriptsLater) html = withSharedScriptsLater(html);
+  await fs.writeFile(page, html);
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(building, target);
   return target;
@@ -88,6 +92,26 @@ export function withPreconnect(html, apiBaseUrl) {
   const href = escapeAttribute(origin);
   const links = `<link rel="preconnect" href="${href}" crossorigin /><link rel="preconnect" href="${href}" />`;
   return `${html.slice(0, close)}${links}${html.slice(close)}`;
+}
+
+/** Name of the meta tag that lists the shared scripts; the app reads it (src/platform/sharedScripts.web.ts). */
+export const SHARED_SCRIPTS_META = 'orva-shared-scripts';
+
+/**
+ * The page without the script tags of Metro's shared chunk (`__common-<hash>.js`,
+ * the modules that two or more lazily loaded parts use), and with a meta tag
+ * in <head> that lists them instead. Unchanged when there is no such script
+ * or no <head>.
+ * @param {string} html
+ */
+export function withSharedScriptsLater(html) {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
+  const shared = [...html.matchAll(tag)].map((m) => m[1]);
+  const close = html.search(/<\/head>/i);
+  if (shared.length === 0 || close < 0) return html;
+  const meta = `<meta name="${SHARED_SCRIPTS_META}" content="${escapeAttribute(shared.join(' '))}" />`;
+  const withMeta = `${html.slice(0, close)}${meta}${html.slice(close)}`;
+  return withMeta.replace(tag, '');
 }
 
 /** Newest modification time (ms) of the files under the given paths; missing paths count as 0. */
@@ -124,6 +148,7 @@ export function appSources() {
     path.join(app, 'metro.config.js'),
     path.join(app, 'babel.config.js'),
     path.join(repoRoot, 'package-lock.json'),
+    path.join(repoRoot, 'scripts', 'web-export.mjs'),
   ];
 }
 
@@ -153,6 +178,7 @@ export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
     outDir,
     env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     onOutput,
+    sharedScriptsLater: true,
   });
   // The stamp's own time is what later runs compare with the sources, so a
   // source edited while this build ran still makes the next run rebuild.

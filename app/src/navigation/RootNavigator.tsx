@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { Splash } from '../screens/onboarding/Splash';
 import { primaryBlue, textcolor01000, white } from '../widgets/constants';
 import { navigatorKey, params } from './navigatorRef';
 import { route } from './routes';
+import { createAppStack } from './stackNavigator';
 
 /** Internal name of the first screen; it is not one of the named routes. */
 export const SPLASH_ROUTE = 'splash';
 export const APP_TITLE = 'ORVA HOME';
 
-const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+const Stack = createAppStack<Record<string, object | undefined>>();
 
 export const appTheme: Theme = {
   ...DefaultTheme,
