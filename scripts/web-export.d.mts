@@ -19,3 +19,4 @@ export function ensureAppExport(options: {
 export function withPreconnect(html: string, apiBaseUrl: string): string;
 export const SHARED_SCRIPTS_META: string;
 export function withSharedScriptsLater(html: string): string;
+export function withEntryPreload(html: string): string;

@@ -61,7 +61,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
   const page = path.join(building, 'index.html');
   let html = await fs.readFile(page, 'utf8');
   if (apiBaseUrl) html = withPreconnect(html, apiBaseUrl);
-  if (sharedScriptsLater) html = withSharedScriptsLater(html);
+  if (sharedScriptsLater) html = withEntryPreload(withSharedScriptsLater(html));
   await fs.writeFile(page, html);
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(building, target);
@@ -112,6 +112,22 @@ export function withSharedScriptsLater(html) {
   const meta = `<meta name="${SHARED_SCRIPTS_META}" content="${escapeAttribute(shared.join(' '))}" />`;
   const withMeta = `${html.slice(0, close)}${meta}${html.slice(close)}`;
   return withMeta.replace(tag, '');
+}
+
+/**
+ * The page with a preload link for its entry script (`index-<hash>.js`) at
+ * the top of <head>. The browser then asks for the big entry script first,
+ * on the connection the page itself came over, and the small runtime script
+ * before it waits for a second connection: on a slow link the entry arrives
+ * a connection set-up sooner. Unchanged without such a script or a <head>.
+ * @param {string} html
+ */
+export function withEntryPreload(html) {
+  const entry = html.match(/<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/);
+  const head = html.match(/<head[^>]*>/i);
+  if (!entry || !head || head.index === undefined) return html;
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}<link rel="preload" as="script" href="${escapeAttribute(entry[1])}" />${html.slice(at)}`;
 }
 
 /** Newest modification time (ms) of the files under the given paths; missing paths count as 0. */

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { newestMtime, withPreconnect } from './web-export.mjs';
+import { newestMtime, withEntryPreload, withPreconnect, withSharedScriptsLater } from './web-export.mjs';
 
 test('newestMtime finds the newest source file and skips build output and dependencies', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'mtime-'));
@@ -46,4 +46,28 @@ test('withPreconnect leaves the page alone for an address that is no web origin,
     assert.equal(withPreconnect(page, address), page, address);
   }
   assert.equal(withPreconnect('<p>no head</p>', 'http://localhost:4000'), '<p>no head</p>');
+});
+
+test('withSharedScriptsLater takes the shared chunk out of the start and lists it for the app', () => {
+  const scripts = (...names) => names.map((n) => `<script src="/_expo/static/js/web/${n}.js" defer></script>`).join('');
+  const page = (head, body) => `<html><head><title>ORVA HOME</title>${head}</head><body><div id="root"></div>${body}</body></html>`;
+  const out = withSharedScriptsLater(page('', scripts('__expo-metro-runtime-1f8f', '__common-7b8a95', 'index-0ffb')));
+  assert.equal(
+    out,
+    page('<meta name="orva-shared-scripts" content="/_expo/static/js/web/__common-7b8a95.js" />', scripts('__expo-metro-runtime-1f8f', 'index-0ffb')),
+  );
+  // Nothing shared, or no <head> to list it in: the page stays as it is.
+  const single = page('', scripts('index-e11f'));
+  assert.equal(withSharedScriptsLater(single), single);
+  const headless = `<body>${scripts('__common-7b8a95', 'index-0ffb')}</body>`;
+  assert.equal(withSharedScriptsLater(headless), headless);
+});
+
+test('withEntryPreload asks for the entry script first, from the top of <head>', () => {
+  const body = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script><script src="/_expo/static/js/web/index-0ffb.js" defer></script>';
+  assert.equal(
+    withEntryPreload(`<html><head><meta charset="utf-8" /></head><body>${body}</body></html>`),
+    `<html><head><link rel="preload" as="script" href="/_expo/static/js/web/index-0ffb.js" /><meta charset="utf-8" /></head><body>${body}</body></html>`,
+  );
+  for (const page of ['<html><head></head><body></body></html>', `<body>${body}</body>`]) assert.equal(withEntryPreload(page), page);
 });
