@@ -43,7 +43,8 @@ function sceneOf(name: string) {
   if (!node) throw new Error(`no scene around ${name}`);
   return node;
 }
-const isShown = (name: string) => JSON.stringify(sceneOf(name).props.style).includes('"display":"flex"') && sceneOf(name).props['aria-hidden'] === false;
+const lookOf = (name: string) => JSON.stringify(sceneOf(name).props.style);
+const isShown = (name: string) => lookOf(name).includes('"display":"flex"') && !lookOf(name).includes('hidden') && sceneOf(name).props['aria-hidden'] === false;
 const all = { includeHiddenElements: true } as const;
 const stack = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
@@ -60,6 +61,7 @@ describe('browser stack', () => {
     expect(screen.getByText('b arg=7 focused')).toBeOnTheScreen();
     expect(isShown('b')).toBe(true);
     expect(isShown('a')).toBe(false);
+    expect(lookOf('a')).toContain('"display":"none"');
     expect(screen.getByText('a arg=null', all)).toBeOnTheScreen();
     expect(screen.queryByText('a arg=null')).toBeNull();
 
@@ -91,6 +93,9 @@ describe('browser stack', () => {
     expect(screen.getByText('b arg=3', all)).toBeOnTheScreen();
     expect(screen.queryByText('b arg=3')).toBeNull();
     expect(isShown('b')).toBe(false);
+    // Laid out already, but not painted and out of reach.
+    expect(lookOf('b')).toContain('"visibility":"hidden"');
+    expect(lookOf('b')).toContain('"pointerEvents":"none"');
     expect(isShown('a')).toBe(true);
     const preloadedKey = mounted.find((k) => k.startsWith('b-'));
 

@@ -10,6 +10,7 @@ import {
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
 
 /** What a screen of the browser's stack can be told. The app draws its own app bars. */
@@ -35,7 +36,7 @@ type WebStackProps = DefaultNavigatorOptions<
  * animated header height and the animation and list modules they pull in,
  * none of which the app uses, so the first download stays small. Screens that
  * are covered or preloaded stay mounted, hidden and out of the accessibility
- * tree.
+ * tree; a preloaded one is laid out already, so opening it costs no layout.
  */
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: WebStackProps): ReactElement {
   const { state, describe, descriptors, render } = useNavigationBuilder<
@@ -47,18 +48,14 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
 
   const scenes = [
-    ...state.routes.map((route, i) => ({ route, descriptor: descriptors[route.key]!, shown: i === state.index })),
-    ...state.preloadedRoutes.map((route) => ({ route, descriptor: descriptors[route.key] ?? describe(route, true), shown: false })),
+    ...state.routes.map((route, i) => ({ route, descriptor: descriptors[route.key]!, look: i === state.index ? styles.shown : styles.covered })),
+    ...state.preloadedRoutes.map((route) => ({ route, descriptor: descriptors[route.key] ?? describe(route, true), look: styles.preloaded })),
   ];
 
   return render(
     <View style={styles.stack}>
-      {scenes.map(({ route, descriptor, shown }) => (
-        <View
-          key={route.key}
-          aria-hidden={!shown}
-          style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}
-        >
+      {scenes.map(({ route, descriptor, look }) => (
+        <View key={route.key} aria-hidden={look !== styles.shown} style={[StyleSheet.absoluteFill, look]}>
           <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
         </View>
       ))}
@@ -66,11 +63,30 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   );
 }
 
-export function createAppStack() {
-  return createNavigatorFactory(WebStackNavigator)();
+type WebStackTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: WebStackOptions;
+  EventMap: Record<string, never>;
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
+  Navigator: typeof WebStackNavigator;
+};
+
+export function createAppStack<const ParamList extends ParamListBase>(): TypedNavigator<WebStackTypeBag<ParamList>, undefined> {
+  return createNavigatorFactory(WebStackNavigator)() as TypedNavigator<WebStackTypeBag<ParamList>, undefined>;
 }
+
+// A browser style that React Native's types do not list; React Native Web passes it on.
+const unpainted = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
+  shown: { display: 'flex' },
+  // A screen under the top one is not laid out at all.
+  covered: { display: 'none' },
+  // A preloaded screen is laid out, its lists measured and filled, but not
+  // painted and out of reach: opening it only has to show it.
+  preloaded: { display: 'flex', pointerEvents: 'none', ...unpainted },
 });

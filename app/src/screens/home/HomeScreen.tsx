@@ -327,8 +327,10 @@ export function HomeScreen() {
           renderItem={({ item }) => <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} />}
           ListHeaderComponent={header}
           contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
+          // Counted in rows of two tiles: the first screen and one more row,
+          // then two rows at a time, so no single batch holds up a scroll.
+          initialNumToRender={4}
+          maxToRenderPerBatch={2}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
         />
