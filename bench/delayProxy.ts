@@ -44,6 +44,9 @@ export interface DelayingProxyOptions {
 /** Headers of one connection, not of the message: each side sets its own. */
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'proxy-connection', 'upgrade', 'te', 'trailer']);
 
+/** How long the proxy keeps an idle browser connection open (Fastify's default keep-alive). */
+export const IDLE_CONNECTION_MS = 72_000;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function startDelayingProxy({
@@ -100,6 +103,10 @@ export async function startDelayingProxy({
     });
   });
   server.on('connection', (socket: Socket) => openedAt.set(socket, now()));
+  // The link itself closes no connection: an idle one stays open as long as
+  // the server behind would keep it (the backend's web framework keeps idle
+  // connections 72 s), not the 5 s of Node's own default.
+  server.keepAliveTimeout = IDLE_CONNECTION_MS;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
