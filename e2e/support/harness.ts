@@ -41,6 +41,8 @@ export interface Harness {
   browser: Browser;
   /** Address of the served app. */
   appUrl: string;
+  /** Folder of the web export being served. */
+  exportDir: string;
 }
 
 export interface Journey {
@@ -103,7 +105,7 @@ export function useHarness(): { journey: (name: string, body: (j: Journey) => Pr
         await Promise.allSettled([site.close(), backend.stop()]);
         throw err;
       }
-      h = { backend, api: new BackendApi(backend.apiUrl), site, browser, appUrl: site.url };
+      h = { backend, api: new BackendApi(backend.apiUrl), site, browser, appUrl: site.url, exportDir: built.dir };
     },
     { timeout: 15 * 60_000 },
   );
