@@ -96,12 +96,15 @@ describe('browser stack', () => {
     // Laid out already, but not painted and out of reach.
     expect(lookOf('b')).toContain('"visibility":"hidden"');
     expect(lookOf('b')).toContain('"pointerEvents":"none"');
+    // Marked for the page rule that holds its animations until it is shown.
+    expect(sceneOf('b').props.dataSet).toEqual({ stackScene: 'preloaded' });
     expect(isShown('a')).toBe(true);
     const preloadedKey = mounted.find((k) => k.startsWith('b-'));
 
     act(() => pushRoute('b', 3));
     expect(stack()).toEqual(['a', 'b']);
     expect(isShown('b')).toBe(true);
+    expect(sceneOf('b').props.dataSet).toEqual({ stackScene: 'mounted' });
     expect(navigatorKey.getCurrentRoute()?.key).toBe(preloadedKey);
     expect(mounted.filter((k) => k.startsWith('b-'))).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
@@ -36,7 +36,8 @@ type WebStackProps = DefaultNavigatorOptions<
  * animated header height and the animation and list modules they pull in,
  * none of which the app uses, so the first download stays small. Screens that
  * are covered or preloaded stay mounted, hidden and out of the accessibility
- * tree; a preloaded one is laid out already, so opening it costs no layout.
+ * tree; a preloaded one is laid out already, so opening it costs no layout,
+ * and its animations start when it is shown.
  */
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: WebStackProps): ReactElement {
   const { state, describe, descriptors, render } = useNavigationBuilder<
@@ -47,6 +48,8 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
 
+  useLayoutEffect(holdAnimationsOfPreloadedScreens, []);
+
   const scenes = [
     ...state.routes.map((route, i) => ({ route, descriptor: descriptors[route.key]!, look: i === state.index ? styles.shown : styles.covered })),
     ...state.preloadedRoutes.map((route) => ({ route, descriptor: descriptors[route.key] ?? describe(route, true), look: styles.preloaded })),
@@ -55,7 +58,13 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   return render(
     <View style={styles.stack}>
       {scenes.map(({ route, descriptor, look }) => (
-        <View key={route.key} aria-hidden={look !== styles.shown} style={[StyleSheet.absoluteFill, look]}>
+        <View
+          key={route.key}
+          aria-hidden={look !== styles.shown}
+          // @ts-expect-error React Native Web's data attributes, which the native types do not know
+          dataSet={{ stackScene: look === styles.preloaded ? 'preloaded' : 'mounted' }}
+          style={[StyleSheet.absoluteFill, look]}
+        >
           <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
         </View>
       ))}
@@ -75,6 +84,20 @@ type WebStackTypeBag<ParamList extends ParamListBase> = {
 
 export function createAppStack<const ParamList extends ParamListBase>(): TypedNavigator<WebStackTypeBag<ParamList>, undefined> {
   return createNavigatorFactory(WebStackNavigator)() as TypedNavigator<WebStackTypeBag<ParamList>, undefined>;
+}
+
+/**
+ * A preloaded screen's CSS animations (the grid tiles' appear animation, a
+ * spinner) wait until the screen is shown: they would otherwise play unseen
+ * while it is hidden. One rule for the whole page, added once.
+ */
+const HOLD_RULE_ID = 'stack-preloaded-animations';
+function holdAnimationsOfPreloadedScreens(): void {
+  if (typeof document === 'undefined' || document.getElementById(HOLD_RULE_ID)) return;
+  const rule = document.createElement('style');
+  rule.id = HOLD_RULE_ID;
+  rule.textContent = '[data-stack-scene="preloaded"] * { animation-play-state: paused !important; }';
+  document.head.appendChild(rule);
 }
 
 // A browser style that React Native's types do not list; React Native Web passes it on.

@@ -7,8 +7,9 @@ export { TILE_APPEAR_MS } from './appearTiming';
 /**
  * Fades and grows its content in once, as a CSS animation of opacity and
  * transform: the browser's compositor runs it, with no script per frame and
- * no animation object per tile. It starts when the tile is first displayed,
- * so a grid drawn while its screen was hidden still plays it when revealed.
+ * no animation object per tile. A grid drawn in advance, behind another
+ * screen, still plays it when revealed: the browser stack holds a preloaded
+ * screen's animations, and a screen it does not show at all is not displayed.
  */
 export function Appear({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[style, styles.appear]}>{children}</View>;

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -175,8 +175,12 @@ function useScrollHint(row: React.RefObject<ScrollView | null>) {
   return useMemo(() => ({ schedule, onContentSizeChange, onLayout }), [schedule, onContentSizeChange, onLayout]);
 }
 
-/** The Home tab: adverts, category chips and the product grid. */
-export function HomeScreen() {
+/**
+ * The Home tab: adverts, category chips and the product grid. It keeps its own state and takes no props, so it is memoised:
+ * the tab shell redrawing (a cart badge, the route's argument after the
+ * screen was preloaded) does not redraw the grid.
+ */
+export const HomeScreen = memo(function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [categories, setCategories] = useState<CatModel[]>([]);
   const [fullList, setFullList] = useState<ProductModel[]>([]);
@@ -346,7 +350,7 @@ export function HomeScreen() {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },

@@ -1,0 +1,52 @@
+// The home tab is drawn behind the onboarding pages before "Get Started":
+// hidden and out of reach, with the tiles' appear animation held until the
+// customer sees it.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { useHarness } from '../support/harness.ts';
+import { passOnboarding } from '../support/ui.ts';
+
+const { journey } = useHarness();
+
+/** The first tile of the home grid, with how its screen is shown and the state of its appear animation. */
+function firstTile(page: Page) {
+  return page.evaluate(() => {
+    const tile = document.querySelector('[data-testid="home-screen"] [data-testid^="product-tile-"]');
+    if (!tile) return null;
+    const scene = tile.closest('[data-stack-scene]');
+    const animations = tile.parentElement!.getAnimations();
+    return {
+      id: tile.getAttribute('data-testid'),
+      scene: scene?.getAttribute('data-stack-scene') ?? null,
+      visibility: getComputedStyle(tile).visibility,
+      hit: (() => {
+        const r = tile.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
+        return top !== null && tile.contains(top);
+      })(),
+      animations: animations.map((a) => ({ state: a.playState, time: Number(a.currentTime) })),
+    };
+  });
+}
+
+journey('the home tab waits drawn but hidden behind the onboarding pages, and its tiles appear when it is opened', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => document.querySelector('[data-stack-scene="preloaded"] [data-testid^="product-tile-"]') !== null, undefined, { timeout: 30_000 });
+  // Let the onboarding pages run a while: the held animation must not move.
+  await page.waitForTimeout(1_000);
+  const before = await firstTile(page);
+  assert.ok(before, 'the preloaded home has a tile');
+  assert.equal(before.scene, 'preloaded');
+  assert.equal(before.visibility, 'hidden');
+  assert.equal(before.hit, false, 'the hidden tile cannot be tapped');
+  assert.deepEqual(before.animations, [{ state: 'paused', time: 0 }], 'the appear animation waits');
+
+  await passOnboarding(page);
+  const after = await firstTile(page);
+  assert.ok(after);
+  assert.equal(after.id, before.id, 'the screen drawn in advance is the one shown');
+  assert.equal(after.scene, 'mounted');
+  assert.equal(after.visibility, 'visible');
+  assert.equal(after.animations.length <= 1, true);
+  for (const a of after.animations) assert.notEqual(a.state, 'paused', 'the appear animation plays once the home tab is shown');
+});
