@@ -332,9 +332,9 @@ export const HomeScreen = memo(function HomeScreen() {
           ListHeaderComponent={header}
           contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
           // Counted in rows of two tiles: the first screen and one more row,
-          // then two rows at a time, so no single batch holds up a scroll.
+          // then one row at a time, so no single batch holds up a scroll.
           initialNumToRender={4}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={1}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
         />
