@@ -1,4 +1,5 @@
 // Test support: a real backend on a temporary database, listening on a random local port.
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -154,4 +155,28 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     },
   };
   return server;
+}
+
+/** Runs `body` against a fresh test server and closes it afterwards, failed or not. */
+export async function withServer(options: BuildOptions, body: (s: TestServer) => Promise<void>): Promise<void> {
+  const s = await startTestServer(options);
+  try {
+    await body(s);
+  } finally {
+    await s.close();
+  }
+}
+
+/** A distinct loopback source address for n (127.1.x.y). */
+export const loopbackAddress = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
+
+/** A sign-in attempt from the source address `ip`. */
+export const loginFrom = (s: TestServer, ip: string, phone: string, password: string) =>
+  s.callFrom(ip, 'POST', '/api/v1/auth/login', { body: { phone, password } });
+
+/** The reply of a lock-out: 429, the wait in whole minutes, and a Retry-After header. */
+export function assertTooMany(r: Reply, minutes: number): void {
+  assert.equal(r.status, 429, r.text);
+  assert.deepEqual(r.json, { message: `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}` });
+  assert.ok(Number(r.headers.get('retry-after')) > 0, 'Retry-After is sent');
 }

@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { buildApp } from '../app.ts';
-import { DEMO_PHONE, newPhone, startTestServer, type Reply, type TestServer } from '../testing.ts';
+import { assertTooMany, DEMO_PHONE, loginFrom, loopbackAddress, newPhone, startTestServer, type TestServer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
-const LOGIN = '/api/v1/auth/login';
 const VERIFY = '/api/v1/auth/verify/phone';
 const RESET = '/api/v1/auth/password/reset';
 const ASK_RESET = '/api/v1/auth/password/phone';
 
-/** A distinct loopback source address for n (127.1.x.y). */
-const address = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
-
-async function withServer(options: Parameters<typeof startTestServer>[0], body: (s: TestServer) => Promise<void>): Promise<void> {
-  const s = await startTestServer(options);
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
-
-const login = (s: TestServer, ip: string, phone: string, password: string) => s.callFrom(ip, 'POST', LOGIN, { body: { phone, password } });
-
-function assertTooMany(r: Reply, minutes: number): void {
-  assert.equal(r.status, 429, r.text);
-  assert.deepEqual(r.json, { message: `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}` });
-  assert.ok(Number(r.headers.get('retry-after')) > 0, 'Retry-After is sent');
-}
 
 describe('code requests', () => {
   const ask = (s: TestServer, ip: string, phone: string) => s.callFrom(ip, 'POST', ASK_RESET, { body: { phone } });
@@ -35,7 +15,7 @@ describe('code requests', () => {
 
   test('per phone and address: one per 30 seconds and three per 10 minutes', () =>
     withServer({}, async (s) => {
-      const ip = address(1);
+      const ip = loopbackAddress(1);
       const rows: Array<[number, number, number | null]> = [
         // [ms to move on first, expected status, minutes in the 429 message]
         [0, 200, null],
@@ -57,11 +37,11 @@ describe('code requests', () => {
 
   test('per phone: five texts an hour, whatever the address', () =>
     withServer({}, async (s) => {
-      for (let i = 0; i < 5; i++) assert.equal((await ask(s, address(10 + i), DEMO_PHONE)).status, 200);
-      assertTooMany(await ask(s, address(20), DEMO_PHONE), 60);
-      assert.equal((await ask(s, address(20), '08087654321')).status, 200, 'other phones are not affected');
+      for (let i = 0; i < 5; i++) assert.equal((await ask(s, loopbackAddress(10 + i), DEMO_PHONE)).status, 200);
+      assertTooMany(await ask(s, loopbackAddress(20), DEMO_PHONE), 60);
+      assert.equal((await ask(s, loopbackAddress(20), '08087654321')).status, 200, 'other phones are not affected');
       s.advance(60 * MINUTE);
-      assert.equal((await ask(s, address(20), DEMO_PHONE)).status, 200);
+      assert.equal((await ask(s, loopbackAddress(20), DEMO_PHONE)).status, 200);
       assert.equal(texts(s, DEMO_PHONE), 6);
     }));
 
@@ -69,11 +49,11 @@ describe('code requests', () => {
     withServer({}, async (s) => {
       const unknown = '09011112222';
       for (let i = 0; i < 3; i++) {
-        const a = await ask(s, address(30), DEMO_PHONE);
-        const b = await ask(s, address(31), unknown);
+        const a = await ask(s, loopbackAddress(30), DEMO_PHONE);
+        const b = await ask(s, loopbackAddress(31), unknown);
         assert.deepEqual([b.status, b.text], [a.status, a.text], `request ${i + 1}`);
-        const again = await ask(s, address(30), DEMO_PHONE);
-        const againUnknown = await ask(s, address(31), unknown);
+        const again = await ask(s, loopbackAddress(30), DEMO_PHONE);
+        const againUnknown = await ask(s, loopbackAddress(31), unknown);
         assert.equal(again.status, 429);
         assert.deepEqual([againUnknown.status, againUnknown.text], [again.status, again.text]);
         s.advance(30_000);
@@ -85,10 +65,10 @@ describe('code requests', () => {
     withServer({}, async (s) => {
       const phone = newPhone();
       await s.register(phone, 'secret12'); // text 1
-      for (let i = 0; i < 6; i++) assert.equal((await login(s, address(40), phone, 'secret12')).status, 403);
+      for (let i = 0; i < 6; i++) assert.equal((await loginFrom(s, loopbackAddress(40), phone, 'secret12')).status, 403);
       assert.equal(texts(s, phone), 5, 'sign-up and four sign-ins');
       const code = await s.devCode(phone);
-      assert.equal((await s.callFrom(address(40), 'POST', VERIFY, { body: { code, phone } })).status, 200);
+      assert.equal((await s.callFrom(loopbackAddress(40), 'POST', VERIFY, { body: { code, phone } })).status, 200);
     }));
 });
 

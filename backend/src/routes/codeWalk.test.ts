@@ -1,30 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { newPhone, startTestServer, type Reply, type TestServer } from '../testing.ts';
+import { assertTooMany, loginFrom, loopbackAddress, newPhone, type TestServer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
-const LOGIN = '/api/v1/auth/login';
 const VERIFY = '/api/v1/auth/verify/phone';
 
-/** A distinct loopback source address for n (127.1.x.y). */
-const address = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
-
-async function withServer(options: Parameters<typeof startTestServer>[0], body: (s: TestServer) => Promise<void>): Promise<void> {
-  const s = await startTestServer(options);
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
-
-const login = (s: TestServer, ip: string, phone: string, password: string) => s.callFrom(ip, 'POST', LOGIN, { body: { phone, password } });
-
-function assertTooMany(r: Reply, minutes: number): void {
-  assert.equal(r.status, 429, r.text);
-  assert.deepEqual(r.json, { message: `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}` });
-  assert.ok(Number(r.headers.get('retry-after')) > 0, 'Retry-After is sent');
-}
 
 describe('walking the codes', () => {
   const verifyFrom = (s: TestServer, ip: string, code: number, phone?: string) =>
@@ -41,7 +21,7 @@ describe('walking the codes', () => {
       const code = await s.register(phone);
       const start = walkStart(code);
       const statuses: number[] = [];
-      for (let i = 0; i < 2000; i++) statuses.push((await verifyFrom(s, address(Math.floor(i / 5)), start + i)).status);
+      for (let i = 0; i < 2000; i++) statuses.push((await verifyFrom(s, loopbackAddress(Math.floor(i / 5)), start + i)).status);
       assert.ok(!statuses.includes(200), 'the walk never succeeds');
       assert.equal(statuses.indexOf(429), 100, 'the 101st wrong guess across all clients is refused');
       assert.ok(statuses.slice(100).every((st) => st === 429));
@@ -49,10 +29,10 @@ describe('walking the codes', () => {
       // The customer, whose app names the phone, is not held up by the walk ...
       const other = newPhone();
       const otherCode = await s.register(other);
-      assert.equal((await verifyFrom(s, address(900), Number(otherCode), other)).status, 200);
+      assert.equal((await verifyFrom(s, loopbackAddress(900), Number(otherCode), other)).status, 200);
       // ... and once the window has passed, even a check without a phone works again.
       s.advance(2 * MINUTE);
-      assert.equal((await verifyFrom(s, address(901), Number(code))).status, 200);
+      assert.equal((await verifyFrom(s, loopbackAddress(901), Number(code))).status, 200);
     }));
 
   test('a walk naming the phone kills its code after five guesses; the customer asks again and gets in', () =>
@@ -62,19 +42,19 @@ describe('walking the codes', () => {
       // Without the kill, this walk would hit the code at guess 101.
       const start = Math.min(Math.max(Number(code) - 100, 10000), 99999 - 300);
       const statuses: number[] = [];
-      for (let i = 0; i < 300; i++) statuses.push((await verifyFrom(s, address(Math.floor(i / 5)), start + i, phone)).status);
+      for (let i = 0; i < 300; i++) statuses.push((await verifyFrom(s, loopbackAddress(Math.floor(i / 5)), start + i, phone)).status);
       assert.ok(statuses.every((st) => st === 400), 'never verified');
       assert.equal((await s.call('GET', `/dev/codes/${phone}`)).status, 404, 'the code died at the fifth wrong guess');
 
-      const login403 = await login(s, address(950), phone, 'secret12');
+      const login403 = await loginFrom(s, loopbackAddress(950), phone, 'secret12');
       assert.equal(login403.status, 403);
       const fresh = await s.devCode(phone);
-      assert.equal((await verifyFrom(s, address(950), Number(fresh), phone)).status, 200);
+      assert.equal((await verifyFrom(s, loopbackAddress(950), Number(fresh), phone)).status, 200);
     }));
 
   test("today's per-address limit also holds for checks naming a phone", () =>
     withServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: MINUTE } }, async (s) => {
-      const ip = address(5);
+      const ip = loopbackAddress(5);
       for (let i = 0; i < 3; i++) assert.equal((await verifyFrom(s, ip, 10000 + i, newPhone())).status, 400);
       assertTooMany(await verifyFrom(s, ip, 10009, newPhone()), 1);
     }));
@@ -83,8 +63,8 @@ describe('walking the codes', () => {
     withServer({ codeLimits: { maxPhonelessFailures: 0 } }, async (s) => {
       const phone = newPhone();
       const code = await s.register(phone);
-      assert.equal((await verifyFrom(s, address(1), Number(code))).status, 429);
-      assert.equal((await verifyFrom(s, address(1), Number(code), phone)).status, 200);
+      assert.equal((await verifyFrom(s, loopbackAddress(1), Number(code))).status, 429);
+      assert.equal((await verifyFrom(s, loopbackAddress(1), Number(code), phone)).status, 200);
     }));
 });
 

@@ -1,47 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO_PASSWORD, DEMO_PHONE, newPhone, startTestServer, type Reply, type TestServer } from '../testing.ts';
+import { assertTooMany, DEMO_PASSWORD, DEMO_PHONE, loginFrom, loopbackAddress, newPhone, type Reply, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
-const LOGIN = '/api/v1/auth/login';
 const RESET = '/api/v1/auth/password/reset';
 const ASK_RESET = '/api/v1/auth/password/phone';
 
-/** A distinct loopback source address for n (127.1.x.y). */
-const address = (n: number) => `127.1.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
-
-async function withServer(options: Parameters<typeof startTestServer>[0], body: (s: TestServer) => Promise<void>): Promise<void> {
-  const s = await startTestServer(options);
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
-
-const login = (s: TestServer, ip: string, phone: string, password: string) => s.callFrom(ip, 'POST', LOGIN, { body: { phone, password } });
-
-function assertTooMany(r: Reply, minutes: number): void {
-  assert.equal(r.status, 429, r.text);
-  assert.deepEqual(r.json, { message: `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}` });
-  assert.ok(Number(r.headers.get('retry-after')) > 0, 'Retry-After is sent');
-}
 
 describe('password guessing', () => {
   test('per phone and address: the 5th wrong try is answered, the 6th is locked out for 15 minutes, right password included', () =>
     withServer({}, async (s) => {
-      const ip = address(1);
-      for (let i = 1; i <= 5; i++) assert.equal((await login(s, ip, DEMO_PHONE, `wrong-${i}`)).status, 400, `try ${i}`);
-      assertTooMany(await login(s, ip, DEMO_PHONE, `wrong-6`), 15);
-      assertTooMany(await login(s, ip, DEMO_PHONE, DEMO_PASSWORD), 15);
+      const ip = loopbackAddress(1);
+      for (let i = 1; i <= 5; i++) assert.equal((await loginFrom(s, ip, DEMO_PHONE, `wrong-${i}`)).status, 400, `try ${i}`);
+      assertTooMany(await loginFrom(s, ip, DEMO_PHONE, `wrong-6`), 15);
+      assertTooMany(await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD), 15);
       // Another phone from the same address, and the same phone from another address, are not locked.
-      assert.equal((await login(s, ip, '08087654321', DEMO_PASSWORD)).status, 200);
-      assert.equal((await login(s, address(2), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
+      assert.equal((await loginFrom(s, ip, '08087654321', DEMO_PASSWORD)).status, 200);
+      assert.equal((await loginFrom(s, loopbackAddress(2), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
 
       s.advance(15 * MINUTE - 1000);
-      assertTooMany(await login(s, ip, DEMO_PHONE, DEMO_PASSWORD), 1);
+      assertTooMany(await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD), 1);
       s.advance(1000);
-      assert.equal((await login(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200, 'the lock ends after 15 minutes');
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200, 'the lock ends after 15 minutes');
     }));
 
   // Shorter limits from here on: each sign-in costs a password hash.
@@ -54,19 +34,19 @@ describe('password guessing', () => {
 
   test('the right password forgets the slips made from that address', () =>
     withServer(SHORT, async (s) => {
-      const ip = address(3);
-      assert.equal((await login(s, ip, DEMO_PHONE, 'nope-nope')).status, 400);
-      assert.equal((await login(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200);
-      assert.equal((await login(s, ip, DEMO_PHONE, 'nope-nope')).status, 400, 'a slip after the sign-in');
-      assert.equal((await login(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200, 'two slips, yet not locked');
+      const ip = loopbackAddress(3);
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, 'nope-nope')).status, 400);
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200);
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, 'nope-nope')).status, 400, 'a slip after the sign-in');
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 200, 'two slips, yet not locked');
     }));
 
   test('per phone across addresses: the wrong tries of every address add up and lock it everywhere', () =>
     withServer(SHORT, async (s) => {
-      for (let a = 0; a < 3; a++) assert.equal((await login(s, address(10 + a), DEMO_PHONE, `guess-${a}`)).status, 400);
-      assertTooMany(await login(s, address(99), DEMO_PHONE, DEMO_PASSWORD), 15);
+      for (let a = 0; a < 3; a++) assert.equal((await loginFrom(s, loopbackAddress(10 + a), DEMO_PHONE, `guess-${a}`)).status, 400);
+      assertTooMany(await loginFrom(s, loopbackAddress(99), DEMO_PHONE, DEMO_PASSWORD), 15);
       s.advance(15 * MINUTE);
-      assert.equal((await login(s, address(99), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
+      assert.equal((await loginFrom(s, loopbackAddress(99), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
     }));
 
   test('an unregistered phone gets the same answers and the same lock', () =>
@@ -75,8 +55,8 @@ describe('password guessing', () => {
       const known: Reply[] = [];
       const stranger: Reply[] = [];
       for (let i = 0; i < 3; i++) {
-        known.push(await login(s, address(40), DEMO_PHONE, 'wrong-pass'));
-        stranger.push(await login(s, address(41), unknown, 'wrong-pass'));
+        known.push(await loginFrom(s, loopbackAddress(40), DEMO_PHONE, 'wrong-pass'));
+        stranger.push(await loginFrom(s, loopbackAddress(41), unknown, 'wrong-pass'));
       }
       assert.deepEqual(
         stranger.map((r) => [r.status, r.text]),
@@ -90,23 +70,23 @@ describe('password guessing', () => {
 
   test('concurrent wrong tries cannot slip past the count', () =>
     withServer({}, async (s) => {
-      const ip = address(50);
-      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(s, ip, DEMO_PHONE, `burst-${i}`)));
+      const ip = loopbackAddress(50);
+      const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => loginFrom(s, ip, DEMO_PHONE, `burst-${i}`)));
       const statuses = replies.map((r) => r.status);
       assert.equal(statuses.filter((st) => st === 400).length, 5, statuses.join(','));
       assert.equal(statuses.filter((st) => st === 429).length, 25);
-      assert.equal((await login(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 429);
+      assert.equal((await loginFrom(s, ip, DEMO_PHONE, DEMO_PASSWORD)).status, 429);
     }));
 
   test('a password reset lifts the lock from every address', () =>
     withServer(SHORT, async (s) => {
-      for (let a = 0; a < 3; a++) await login(s, address(60 + a), DEMO_PHONE, 'guessing');
-      assertTooMany(await login(s, address(60), DEMO_PHONE, DEMO_PASSWORD), 15);
-      await s.callFrom(address(70), 'POST', ASK_RESET, { body: { phone: DEMO_PHONE } });
+      for (let a = 0; a < 3; a++) await loginFrom(s, loopbackAddress(60 + a), DEMO_PHONE, 'guessing');
+      assertTooMany(await loginFrom(s, loopbackAddress(60), DEMO_PHONE, DEMO_PASSWORD), 15);
+      await s.callFrom(loopbackAddress(70), 'POST', ASK_RESET, { body: { phone: DEMO_PHONE } });
       const code = await s.devCode(DEMO_PHONE);
-      assert.equal((await s.callFrom(address(70), 'POST', RESET, { body: { code, password: 'after-reset-1', phone: DEMO_PHONE } })).status, 200);
-      assert.equal((await login(s, address(60), DEMO_PHONE, 'after-reset-1')).status, 200);
-      assert.equal((await login(s, address(61), DEMO_PHONE, 'after-reset-1')).status, 200);
+      assert.equal((await s.callFrom(loopbackAddress(70), 'POST', RESET, { body: { code, password: 'after-reset-1', phone: DEMO_PHONE } })).status, 200);
+      assert.equal((await loginFrom(s, loopbackAddress(60), DEMO_PHONE, 'after-reset-1')).status, 200);
+      assert.equal((await loginFrom(s, loopbackAddress(61), DEMO_PHONE, 'after-reset-1')).status, 200);
     }));
 });
 
@@ -137,13 +117,13 @@ describe('sign-out', () => {
 describe('ceiling on account requests per address', () => {
   test('past the ceiling an address gets 429 in our envelope; other addresses and other routes go on', () =>
     withServer({ accountRouteLimit: { max: 3, windowMs: MINUTE } }, async (s) => {
-      const ip = address(1);
+      const ip = loopbackAddress(1);
       // Spraying one password over many phones: each phone alone is never locked.
-      for (let i = 0; i < 3; i++) assert.equal((await login(s, ip, newPhone(), 'password1')).status, 400);
-      const r = await login(s, ip, newPhone(), 'password1');
+      for (let i = 0; i < 3; i++) assert.equal((await loginFrom(s, ip, newPhone(), 'password1')).status, 400);
+      const r = await loginFrom(s, ip, newPhone(), 'password1');
       assertTooMany(r, 1);
       assert.equal((await s.callFrom(ip, 'POST', ASK_RESET, { body: { phone: DEMO_PHONE } })).status, 429, 'every account route counts');
-      assert.equal((await login(s, address(2), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
+      assert.equal((await loginFrom(s, loopbackAddress(2), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
       assert.equal((await s.callFrom(ip, 'GET', '/api/v1/categories')).status, 200);
     }));
 });
