@@ -1,17 +1,14 @@
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { errorAccent, successAccent, textcolor2d2b, white } from './constants';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet } from 'react-native';
 import type { MessageBarEntry } from './messageBar';
-import { MESSAGE_OFF_SCREEN, MESSAGE_SHOWN_MS, MESSAGE_SLIDE_MS, MESSAGE_SWIPED_MS } from './messageTiming';
-import { useUnits } from './size';
+import { MessageBarTexts, useMessageBarFrame } from './MessageBarLook';
+import { MESSAGE_DRAG_DOWN_MAX, MESSAGE_OFF_SCREEN, MESSAGE_SHOWN_MS, MESSAGE_SLIDE_MS, MESSAGE_SWIPE_AWAY_DY, MESSAGE_SWIPED_MS } from './messageTiming';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The floating bar of one message: slides in, stays, slides out, and can be swiped up. */
 export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: () => void }): ReactElement {
-  const u = useUnits();
-  const insets = useContext(SafeAreaInsetsContext);
+  const frame = useMessageBarFrame(entry);
   const offset = useRef(new Animated.Value(-1)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const leaving = useRef(false);
@@ -36,9 +33,9 @@ export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: 
   const responder = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.min(g.dy, 12)),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.min(g.dy, MESSAGE_DRAG_DOWN_MAX)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy < -24 || g.vy < -0.5) leave(MESSAGE_SWIPED_MS);
+        if (g.dy < MESSAGE_SWIPE_AWAY_DY || g.vy < -0.5) leave(MESSAGE_SWIPED_MS);
         else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
       },
       onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
@@ -58,24 +55,11 @@ export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: 
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
-        {
-          top: (insets?.top ?? 0) + u(8),
-          left: u(10),
-          right: u(10),
-          padding: u(14),
-          borderRadius: u(10),
-          backgroundColor: entry.iserror ? errorAccent : successAccent,
-          transform: [{ translateY }],
-        },
+        frame,
+        { transform: [{ translateY }] },
       ]}
     >
-      {/* Bold and at least 19 px: large text, so the dark title reads on the accent (3:1). */}
-      <Text allowFontScaling={false} testID="message-bar-title" style={{ fontWeight: '700', fontSize: Math.max(u(20), 19), color: textcolor2d2b }}>
-        {entry.title}
-      </Text>
-      <Text allowFontScaling={false} testID="message-bar-text" style={{ fontSize: u(14), color: white, marginTop: u(4) }}>
-        {entry.message}
-      </Text>
+      <MessageBarTexts entry={entry} />
     </Animated.View>
   );
 }

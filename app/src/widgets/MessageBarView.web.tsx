@@ -1,10 +1,8 @@
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { errorAccent, successAccent, textcolor2d2b, white } from './constants';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { MessageBarEntry } from './messageBar';
-import { MESSAGE_OFF_SCREEN, MESSAGE_SHOWN_MS, MESSAGE_SLIDE_MS, MESSAGE_SWIPED_MS } from './messageTiming';
-import { useUnits } from './size';
+import { MessageBarTexts, useMessageBarFrame } from './MessageBarLook';
+import { MESSAGE_DRAG_DOWN_MAX, MESSAGE_OFF_SCREEN, MESSAGE_SHOWN_MS, MESSAGE_SLIDE_MS, MESSAGE_SWIPE_AWAY_DY, MESSAGE_SWIPED_MS } from './messageTiming';
 
 type Phase = 'before' | 'shown' | 'leaving';
 
@@ -20,8 +18,7 @@ const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
  * up sends it away.
  */
 export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: () => void }): ReactElement {
-  const u = useUnits();
-  const insets = useContext(SafeAreaInsetsContext);
+  const frame = useMessageBarFrame(entry);
   const [phase, setPhase] = useState<Phase>('before');
   const [leaveMs, setLeaveMs] = useState(MESSAGE_SLIDE_MS);
   const [drag, setDrag] = useState<number | null>(null);
@@ -57,13 +54,13 @@ export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: 
   };
   const onMove = (e: GestureResponderEvent) => {
     if (startY.current === null) return;
-    setDrag(Math.min(y(e) - startY.current, 12));
+    setDrag(Math.min(y(e) - startY.current, MESSAGE_DRAG_DOWN_MAX));
   };
   const onRelease = (e: GestureResponderEvent) => {
     const dy = startY.current === null ? 0 : y(e) - startY.current;
     startY.current = null;
     setDrag(null);
-    if (dy < -24) leave(MESSAGE_SWIPED_MS);
+    if (dy < MESSAGE_SWIPE_AWAY_DY) leave(MESSAGE_SWIPED_MS);
   };
 
   const offset = phase === 'shown' ? 0 : -MESSAGE_OFF_SCREEN;
@@ -85,26 +82,13 @@ export function MessageBar({ entry, onGone }: { entry: MessageBarEntry; onGone: 
       }}
       style={[
         styles.bar,
-        {
-          top: (insets?.top ?? 0) + u(8),
-          left: u(10),
-          right: u(10),
-          padding: u(14),
-          borderRadius: u(10),
-          backgroundColor: entry.iserror ? errorAccent : successAccent,
-          transform: [{ translateY: offset + (drag ?? 0) }],
-        },
+        frame,
+        { transform: [{ translateY: offset + (drag ?? 0) }] },
         // react-native-web passes CSS transitions through; the native style types do not know them.
         { transition } as object,
       ]}
     >
-      {/* Bold and at least 19 px: large text, so the dark title reads on the accent (3:1). */}
-      <Text allowFontScaling={false} testID="message-bar-title" style={{ fontWeight: '700', fontSize: Math.max(u(20), 19), color: textcolor2d2b }}>
-        {entry.title}
-      </Text>
-      <Text allowFontScaling={false} testID="message-bar-text" style={{ fontSize: u(14), color: white, marginTop: u(4) }}>
-        {entry.message}
-      </Text>
+      <MessageBarTexts entry={entry} />
     </View>
   );
 }

@@ -6,3 +6,7 @@ export const MESSAGE_SLIDE_MS = 1000;
 export const MESSAGE_SWIPED_MS = 250;
 /** How far above its place the bar starts and ends its slide. */
 export const MESSAGE_OFF_SCREEN = 400;
+/** A swipe up by more than this (px) sends the bar away. */
+export const MESSAGE_SWIPE_AWAY_DY = -24;
+/** How far (px) the bar follows a drag downwards. */
+export const MESSAGE_DRAG_DOWN_MAX = 12;
