@@ -3,20 +3,13 @@ import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { navigate } from '../../navigation/helpers';
 import type { CheckoutArgs } from '../../navigation/routeArgs';
-import { fakeCardGateway, installCardGateway, unavailableGateway, type FakeCardGateway } from '../../platform/gateway';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { requestJson } from '../../testing/nodeHttpClient';
+import { useFakeCardGateway } from '../../testing/cardGateway';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 
 const ctx = useScreenTestContext();
-jest.setTimeout(20_000);
-let gateway: FakeCardGateway;
-
-beforeEach(() => {
-  gateway = fakeCardGateway();
-  installCardGateway(gateway);
-});
-afterAll(() => installCardGateway(unavailableGateway));
+const gateway = useFakeCardGateway();
 
 // Seed: the demo customer's address 1 is served by home 1; product 31 costs ₦2500 and weighs 0.3 kg.
 const ARGS: CheckoutArgs = {
@@ -49,12 +42,12 @@ async function openCheckoutByCard(): Promise<void> {
 
 async function tapCheckout(opened: number): Promise<void> {
   fireEvent.press(screen.getByTestId('checkout-button'));
-  await until(() => expect(gateway.opened).toHaveLength(opened));
+  await until(() => expect(gateway().opened).toHaveLength(opened));
 }
 
 /** Closes the sheet unpaid and waits until the checkout has checked the order and taken taps again. */
 async function closeUnpaid(): Promise<void> {
-  act(() => gateway.cancel());
+  act(() => gateway().cancel());
   await until(() => expect(screen.getByTestId('checkout-button').props.accessibilityState).toMatchObject({ busy: false }));
 }
 
@@ -73,14 +66,14 @@ describe('paying a checkout by card', () => {
     expect(init).toEqual({ type: 'Order', amount: 5560, order_id: expect.any(String) });
     // The amount travels as the number the backend wrote.
     expect(ctx.sent('/api/v1/payments/init')[0]!.body).toMatch(/"amount":5560[,}]/);
-    expect(gateway.opened[0]).toMatchObject({ amount: '5560', currency: 'NGN', fullName: '08012345678', channels: ['card'] });
-    expect(gateway.opened[0]!.reference).toMatch(/^PAY-/);
+    expect(gateway().opened[0]).toMatchObject({ amount: '5560', currency: 'NGN', fullName: '08012345678', channels: ['card'] });
+    expect(gateway().opened[0]!.reference).toMatch(/^PAY-/);
   });
 
   test('success: the cart empties, and two seconds later the confirmation is the only screen', async () => {
     await openCheckoutByCard();
     await tapCheckout(1);
-    act(() => gateway.succeed());
+    act(() => gateway().succeed());
     await act(async () => undefined);
     expect(readProvider(ProductsOrders).cartItems).toEqual([]);
     expect(stackNames()).toEqual(['/changepass', '/checkput']);
@@ -100,7 +93,7 @@ describe('paying a checkout by card', () => {
     expect(orderPosts()).toHaveLength(1);
     const [first, second] = initBodies();
     expect(second!.order_id).toBe(first!.order_id);
-    expect(gateway.opened[1]!.reference).not.toBe(gateway.opened[0]!.reference);
+    expect(gateway().opened[1]!.reference).not.toBe(gateway().opened[0]!.reference);
   });
 
   test('a changed checkout after a close places a new order', async () => {
@@ -118,8 +111,8 @@ describe('paying a checkout by card', () => {
   test('closed after the page settled the payment, before its report: the backend says paid, so it goes on as after success', async () => {
     await openCheckoutByCard();
     await tapCheckout(1);
-    expect((await payOnServer(gateway.opened[0]!.reference)).status).toBe(200);
-    act(() => gateway.cancel());
+    expect((await payOnServer(gateway().opened[0]!.reference)).status).toBe(200);
+    act(() => gateway().cancel());
     await until(() => expect(readProvider(ProductsOrders).cartItems).toEqual([]));
     await advance(2000);
     await until(() => expect(stackNames()).toEqual(['/checkoutcomplete']));
@@ -130,10 +123,10 @@ describe('paying a checkout by card', () => {
     await openCheckoutByCard();
     await tapCheckout(1);
     await closeUnpaid();
-    expect((await payOnServer(gateway.opened[0]!.reference)).status).toBe(200);
+    expect((await payOnServer(gateway().opened[0]!.reference)).status).toBe(200);
     fireEvent.press(screen.getByTestId('checkout-button'));
     await until(() => expect(readProvider(ProductsOrders).cartItems).toEqual([]));
-    expect(gateway.opened).toHaveLength(1);
+    expect(gateway().opened).toHaveLength(1);
     expect(ctx.client.exchanges.filter((e) => e.request.url.endsWith('/payments/init')).map((e) => e.status)).toEqual([201, 409]);
     await advance(2000);
     await until(() => expect(stackNames()).toEqual(['/checkoutcomplete']));
@@ -144,7 +137,7 @@ describe('paying a checkout by card', () => {
     await ctx.backend.fault({ path: '/api/v1/payments/init', status: 500, body: { message: 'Gateway unavailable' }, times: 1 });
     fireEvent.press(screen.getByTestId('checkout-button'));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: Gateway unavailable'));
-    expect(gateway.opened).toHaveLength(0);
+    expect(gateway().opened).toHaveLength(0);
     expect(readProvider(ProductsOrders).cartItems).toHaveLength(1);
     await tapCheckout(1);
     expect(orderPosts()).toHaveLength(1);
@@ -154,7 +147,7 @@ describe('paying a checkout by card', () => {
     await openCheckoutByCard();
     fireEvent.press(screen.getByTestId('checkout-button'));
     fireEvent.press(screen.getByTestId('checkout-button'));
-    await until(() => expect(gateway.opened).toHaveLength(1));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     await act(async () => undefined);
     expect(orderPosts()).toHaveLength(1);
     expect(initBodies()).toHaveLength(1);

@@ -15,7 +15,6 @@ import { NO_FAVOURITES_TITLE } from './favoutites';
 import { COPIED } from './ReferalScreen';
 
 const ctx = useScreenTestContext();
-jest.setTimeout(20_000);
 
 afterAll(() => useClipboard(expoClipboard));
 

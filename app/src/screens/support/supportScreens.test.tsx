@@ -14,7 +14,6 @@ import { presentChatThread } from './openChat';
 import { CALL_CENTRE_HINT } from './SupportCenter';
 
 const ctx = useScreenTestContext();
-jest.setTimeout(20_000);
 
 describe('Support Center', () => {
   test.each([

@@ -3,22 +3,15 @@ import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { navigate } from '../../navigation/helpers';
 import type { CheckoutWalletArgs } from '../../navigation/routeArgs';
-import { fakeCardGateway, installCardGateway, unavailableGateway, type FakeCardGateway } from '../../platform/gateway';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { DEMO_PASSWORD } from '../../testing/backend';
+import { useFakeCardGateway } from '../../testing/cardGateway';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 import { INSUFFICIENT_BALANCE } from './CheckoutWallet';
 
 const ctx = useScreenTestContext();
-jest.setTimeout(20_000);
-let gateway: FakeCardGateway;
-
-beforeEach(() => {
-  gateway = fakeCardGateway();
-  installCardGateway(gateway);
-});
-afterAll(() => installCardGateway(unavailableGateway));
+const gateway = useFakeCardGateway();
 
 /** Seeded with ₦1,150.50 in the wallet. */
 const SECOND_CUSTOMER = '08087654321';
@@ -143,12 +136,12 @@ describe('topping up from the wallet checkout', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '500');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await until(() => expect(screen.queryByTestId('topup-sheet')).toBeNull());
-    await until(() => expect(gateway.opened).toHaveLength(1));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     expect(ctx.bodies('/api/v1/payments/init')).toEqual([{ type: 'Topup', amount: '500' }]);
-    expect(gateway.opened[0]!.amount).toBe('500');
+    expect(gateway().opened[0]!.amount).toBe('500');
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;
     await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 25500 } }, times: 1 });
-    act(() => gateway.succeed());
+    act(() => gateway().succeed());
     await until(() => expect(balance()).toBe('₦ 25500'));
     // The field kept its text.
     fireEvent.press(screen.getByRole('button', { name: 'Top up wallet' }));
@@ -162,6 +155,6 @@ describe('topping up from the wallet checkout', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '0');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: The amount must be between ₦100 and ₦1,000,000, with at most 2 decimals.'));
-    expect(gateway.opened).toHaveLength(0);
+    expect(gateway().opened).toHaveLength(0);
   });
 });

@@ -2,22 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { UserWalletTransactions } from '../../models/UserWalletTransactions';
 import { navigate } from '../../navigation/helpers';
-import { fakeCardGateway, installCardGateway, unavailableGateway, type FakeCardGateway } from '../../platform/gateway';
 import { ProfileProvider } from '../../providers/ProfileProvider';
+import { useFakeCardGateway } from '../../testing/cardGateway';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { hasOpenOverlay } from '../../widgets/dialogs';
 import { CREDIT_GREEN, DEBIT_RED, transactionTime } from './TransactionTile';
 
 const ctx = useScreenTestContext();
-jest.setTimeout(20_000);
-let gateway: FakeCardGateway;
-
-beforeEach(() => {
-  gateway = fakeCardGateway();
-  installCardGateway(gateway);
-});
-afterAll(() => installCardGateway(unavailableGateway));
+const gateway = useFakeCardGateway();
 
 const TRANSACTIONS = '/transactions';
 const amountColours = () => screen.getAllByTestId('transaction-amount').map((t) => [t.props.children, t.props.style.color]);
@@ -118,7 +111,7 @@ describe('topping up from the wallet screen', () => {
     await act(async () => undefined);
     expect(ctx.sent('/payments/init')).toHaveLength(0);
     expect(screen.getByTestId('topup-sheet')).toBeTruthy();
-    expect(gateway.opened).toHaveLength(0);
+    expect(gateway().opened).toHaveLength(0);
   });
 
   test('the field takes digits and one point with two decimals, and keeps its text for the screen', async () => {
@@ -148,7 +141,7 @@ describe('topping up from the wallet screen', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '50');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: The amount must be between ₦100 and ₦1,000,000.'));
-    expect(gateway.opened).toHaveLength(0);
+    expect(gateway().opened).toHaveLength(0);
     expect(screen.getByTestId('topup-sheet')).toBeTruthy();
   });
 
@@ -160,14 +153,14 @@ describe('topping up from the wallet screen', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '1500');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await until(() => expect(gateway.opened).toHaveLength(1));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     expect(ctx.bodies('/payments/init')).toEqual([{ type: 'Topup', amount: '1500' }]);
-    expect(gateway.opened[0]).toMatchObject({ amount: '1500', reference: 'TOPUP-1', fullName: '08012345678' });
+    expect(gateway().opened[0]).toMatchObject({ amount: '1500', reference: 'TOPUP-1', fullName: '08012345678' });
     expect(screen.getByTestId('topup-sheet')).toBeTruthy();
 
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;
     await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 26500 } }, times: 1 });
-    act(() => gateway.succeed());
+    act(() => gateway().succeed());
     await until(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 26500'));
     expect(stackNames()).toEqual([BELOW, '/wallet']);
   });
@@ -179,9 +172,9 @@ describe('topping up from the wallet screen', () => {
     await ctx.backend.fault({ path: '/api/v1/payments/init', status: 201, body: { message: 'ok', data: { payment_ref: 'TOPUP-2' } }, times: 1 });
     fireEvent.changeText(screen.getByTestId('topup-amount'), '700');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await until(() => expect(gateway.opened).toHaveLength(1));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     ctx.client.clear();
-    act(() => gateway.cancel());
+    act(() => gateway().cancel());
     await act(async () => undefined);
     expect(ctx.client.exchanges).toHaveLength(0);
     expect(shownMessage()).toBeUndefined();
@@ -195,10 +188,10 @@ describe('topping up from the wallet screen', () => {
     await ctx.backend.fault({ path: '/api/v1/payments/init', status: 201, body: { message: 'ok', data: { payment_ref: 'TOPUP-3' } }, times: 1 });
     fireEvent.changeText(screen.getByTestId('topup-amount'), '700');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await until(() => expect(gateway.opened).toHaveLength(1));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     await ctx.backend.fault({ path: '/api/v1/wallets', delayMs: 60_000, ...(hung ? { times: hung } : {}) });
     ctx.client.clear();
-    act(() => gateway.succeed());
+    act(() => gateway().succeed());
     await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(1));
   }
 
