@@ -22,7 +22,7 @@ import { cartobject, type PaymentPath } from './checkoutOrder';
 import { doCard } from './payCard';
 import { docashondelivery } from './payCash';
 import { dowallet } from './payWallet';
-import { radioGroupProps, radioProps } from '../../widgets/a11y';
+import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { dayText, scheduleBounds, scheduleNotice } from './schedule';
 
 /** A choice of a small fixed set shown as chips. */
@@ -216,9 +216,9 @@ export function Checkout(): ReactElement {
   return (
     <View style={styles.screen} testID="checkout-screen">
       {appAppbar('Confirmation')}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {args ? <CheckoutPage args={args} /> : <PageLoading />}
-      </View>
+      </MainRegion>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { navigate, navigateReplace, useRouteArg } from '../../navigation/helpers';
 import type { OrderReply } from '../../navigation/routeArgs';
 import { showTimestamp } from '../../values/timestamps';
+import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
@@ -65,9 +66,9 @@ export function CheckoutComplete(): ReactElement {
   return (
     <View style={styles.screen} testID="checkout-complete">
       {appAppbar('Order Complete', { leading: null })}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {order ? <CompletePage order={order} /> : <PageLoading />}
-      </View>
+      </MainRegion>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { shareFile, type ShareAnchor } from '../../platform/share';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { koboOf, printKobo } from '../../values/money';
 import { showTimestamp } from '../../values/timestamps';
+import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
@@ -176,7 +177,7 @@ export function Invoice(): ReactElement {
   return (
     <View style={styles.screen} testID="invoice-screen" onLayout={(e) => (area.current = e.nativeEvent.layout)}>
       {appAppbar('Invoice', { widgets: order ? shareButton : undefined })}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {order ? (
           <ScrollView>
             <View ref={body} collapsable={false} testID="invoice-body">
@@ -189,7 +190,7 @@ export function Invoice(): ReactElement {
             {appButton(pop, 'Back', { testID: 'invoice-back' })}
           </>
         )}
-      </View>
+      </MainRegion>
       {saving ? (
         <View style={styles.snack} testID="invoice-saving" accessibilityLiveRegion="polite">
           {appText('Saving....', 13, { color: white, align: 'left' })}

@@ -22,7 +22,7 @@ import { NetImage } from '../../widgets/NetImage';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
 import { couponText, telLink, trackingStep } from './orderTexts';
-import { decorativeProps, radioGroupProps, radioProps } from '../../widgets/a11y';
+import { decorativeProps, MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { reorderInto } from './reorder';
 
 const pictures = {
@@ -448,10 +448,10 @@ export function OrderDetails(): ReactElement {
     return (
       <View style={styles.screen} testID="order-details">
         {appAppbar('Track My Order')}
-        <View role="main" style={{ flex: 1 }}>
+        <MainRegion>
           <PageLoading />
           {appButton(pop, 'Back', { testID: 'details-back' })}
-        </View>
+        </MainRegion>
       </View>
     );
   }
@@ -463,9 +463,9 @@ export function OrderDetails(): ReactElement {
   return (
     <View style={styles.screen} testID="order-details">
       {appAppbar(order.deliveredAt ? 'Order Deatils' : 'Track My Order', { widgets: reOrder })}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         <DetailsPage order={order} />
-      </View>
+      </MainRegion>
     </View>
   );
 }

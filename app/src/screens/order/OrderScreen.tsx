@@ -12,7 +12,7 @@ import { appText } from '../../widgets/appText';
 import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
-import { decorativeProps, tabListProps, tabProps } from '../../widgets/a11y';
+import { decorativeProps, MainRegion, tabListProps, tabProps } from '../../widgets/a11y';
 import { splitOrders, STATUS_TEXT } from './orderTexts';
 
 const pictures = {
@@ -67,7 +67,7 @@ export function OrderScreen(): ReactElement {
   return (
     <View style={styles.screen} testID="order-screen">
       {appAppbar('My Orders')}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {load.loading || !lists.ready ? (
           <PageLoading />
         ) : (
@@ -112,7 +112,7 @@ export function OrderScreen(): ReactElement {
             />
           </>
         )}
-      </View>
+      </MainRegion>
     </View>
   );
 }

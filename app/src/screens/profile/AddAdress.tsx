@@ -16,7 +16,7 @@ import { actionBlue, argb, primaryBlue, textcolor01000, textcolorfe5e, white } f
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
-import { decorativeProps, radioGroupProps, radioProps, switchProps } from '../../widgets/a11y';
+import { decorativeProps, MainRegion, radioGroupProps, radioProps, switchProps } from '../../widgets/a11y';
 import { u } from '../../widgets/size';
 
 const addressPicture = require('../../assets/images/Group 39830.png');
@@ -130,7 +130,7 @@ export function AddAdress(): ReactElement {
   return (
     <View style={styles.screen} testID="add-address-screen">
       {appAppbar('Add Address')}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {load.loading ? (
           <PageLoading />
         ) : (
@@ -205,7 +205,7 @@ export function AddAdress(): ReactElement {
             </View>
           </ScrollView>
         )}
-      </View>
+      </MainRegion>
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
-import { radioGroupProps, radioProps } from '../../widgets/a11y';
+import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { u } from '../../widgets/size';
 
 const noAddressPicture = require('../../assets/images/noaddress.png');
@@ -94,7 +94,7 @@ export function UserAdress(): ReactElement {
   return (
     <View style={styles.screen} testID="user-address-screen">
       {appAppbar('Saved Address')}
-      <View role="main" style={{ flex: 1 }}>
+      <MainRegion>
         {load.loading ? (
           <PageLoading />
         ) : (
@@ -134,7 +134,7 @@ export function UserAdress(): ReactElement {
             }
           />
         )}
-      </View>
+      </MainRegion>
     </View>
   );
 }
