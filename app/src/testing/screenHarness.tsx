@@ -11,7 +11,7 @@
  *   await until(() => screen.getByText('My Orders'));
  */
 import { performance } from 'node:perf_hooks';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setConnectionStatus } from '../api/connection';
 import { setHttpClient, type HttpRequest } from '../api/transport';
@@ -66,6 +66,12 @@ export function topArg(): unknown {
 }
 
 /** The message bar now shown, as "TITLE: text". */
+/** The text drawn inside the element with this testID, its texts joined (or its own text). */
+export function shownText(testID: string): string {
+  const found = screen.getByTestId(testID);
+  return within(found).queryAllByText(/.*/).map((n) => n.props.children).join('') || String(found.props.children ?? '');
+}
+
 export function shownMessage(): string | undefined {
   const m = currentMessage();
   return m ? `${m.title}: ${m.message}` : undefined;

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
+import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { dayTestID } from '../../widgets/CalendarPicker';
 import { dayText } from './schedule';
 
@@ -21,11 +21,6 @@ function fill(...lines: CartModel[]) {
   });
 }
 
-const text = (testID: string) => {
-  const found = screen.getByTestId(testID);
-  return within(found).queryAllByText(/.*/).map((n) => n.props.children).join('') || String(found.props.children ?? '');
-};
-
 async function openCart() {
   await mountRoute('/tabbed', 2);
   await until(() => screen.getByTestId('cart-tab'));
@@ -37,11 +32,11 @@ describe('cart amounts', () => {
     await openCart();
     fill(line('1', 2, 75000, 1500), line('2', 1, 150000, 10000));
     await until(() => screen.getByTestId('cart-total'));
-    expect(text('cart-subtotal')).toBe('3000.0');
-    expect(text('cart-fee')).toBe('1800.0');
-    expect(text('cart-total')).toBe('₦ 4800.0');
-    expect(text('cart-line-total-1')).toBe('₦1500.0');
-    expect(text('cart-line-total-2')).toBe('₦1500.0');
+    expect(shownText('cart-subtotal')).toBe('3000.0');
+    expect(shownText('cart-fee')).toBe('1800.0');
+    expect(shownText('cart-total')).toBe('₦ 4800.0');
+    expect(shownText('cart-line-total-1')).toBe('₦1500.0');
+    expect(shownText('cart-line-total-2')).toBe('₦1500.0');
   });
 
   test('a guest sees no amounts, "N/A" and "Sign IN"; checkout says to log in and opens the sign-in 2 s later', async () => {
@@ -103,7 +98,7 @@ describe('proceed to checkout', () => {
     expect(args.actualaddress).toEqual(expect.any(String));
     // The checkout shows 4800 less 10 %, rounded up to ₦50: 4320 → 4350.
     await until(() => screen.getByTestId('checkout-amount'));
-    expect(text('checkout-amount')).toBe('4350.0');
+    expect(shownText('checkout-amount')).toBe('4350.0');
   });
 
   test('a refused coupon is shown, the field emptied, and 1.5 s later the checkout opens without it', async () => {
@@ -134,7 +129,7 @@ describe('checkout paid on delivery', () => {
 
   test('a scheduled order: one request with the day, the cart emptied, the confirmation alone 2 s later', async () => {
     await toCheckout(line('2', 1, 300000, 1000), line('3', 2, 50000, 500));
-    expect(text('checkout-amount')).toMatch(/^₦ /);
+    expect(shownText('checkout-amount')).toMatch(/^₦ /);
 
     // Today is never offered; tomorrow is.
     fireEvent.press(screen.getByTestId('schedule-order'));
@@ -162,7 +157,7 @@ describe('checkout paid on delivery', () => {
     await until(() => expect(stackNames()).toEqual(['/checkoutcomplete']));
     expect(ctx.sent('/orders').filter((r) => r.method === 'POST')).toHaveLength(1);
     await until(() => screen.getByText('View Order'));
-    expect(text('complete-ref')).toMatch(/^ORV/i);
+    expect(shownText('complete-ref')).toMatch(/^ORV/i);
   });
 
   test('"Cancel" in the schedule dialog takes the schedule away; an unscheduled order sends no date', async () => {

@@ -1,21 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import type { OrderModel } from '../../models/OrderModel';
 import { fakeCapture, useCapture } from '../../platform/capture';
 import { fakeDocuments, useDocuments } from '../../platform/documents';
 import { fakeShareSheet, useShareSheet } from '../../platform/share';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { advance, mountRoute, until, useScreenTestContext } from '../../testing/screenHarness';
+import { advance, mountRoute, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { koboOf } from '../../values/money';
 import { lineSubtotalKobo, receiptFileName } from './Invoice';
 
 const ctx = useScreenTestContext();
-
-const shown = (testID: string) =>
-  within(screen.getByTestId(testID))
-    .queryAllByText(/.*/)
-    .map((n) => n.props.children)
-    .join('');
 
 async function demoOrder(ref: string): Promise<OrderModel> {
   await ctx.signIn();
@@ -39,16 +33,16 @@ test('the lines are priced at what was charged: with the fee less the coupon the
   await mountRoute('/invoice', order);
   await until(() => screen.getByTestId('invoice-body'));
   const lines = order.items.map((line, i) => {
-    expect(shown(`invoice-subtotal-${i}`)).toMatch(/^₦\d+\.\d+$/);
-    return koboOf(shown(`invoice-subtotal-${i}`).slice(1));
+    expect(shownText(`invoice-subtotal-${i}`)).toMatch(/^₦\d+\.\d+$/);
+    return koboOf(shownText(`invoice-subtotal-${i}`).slice(1));
   });
   expect(order.couponIsPercentage).toBe(false);
-  expect(shown('invoice-coupon')).toBe(`- ₦ ${order.couponPrice}`);
+  expect(shownText('invoice-coupon')).toBe(`- ₦ ${order.couponPrice}`);
   const paid = lines.reduce((a, b) => a + b, 0) + koboOf(order.deliveryFee) - koboOf(order.couponPrice);
   expect(paid).toBe(koboOf(order.total));
-  expect(shown('invoice-total')).toBe(`₦ ${order.total}`);
-  expect(shown('invoice-delivered')).toMatch(/^[A-Z][a-z]{2}, \d{1,2}\/\d{1,2}\/\d{4}$/);
-  expect(shown('invoice-name')).toBe('Ada Obi');
+  expect(shownText('invoice-total')).toBe(`₦ ${order.total}`);
+  expect(shownText('invoice-delivered')).toMatch(/^[A-Z][a-z]{2}, \d{1,2}\/\d{1,2}\/\d{4}$/);
+  expect(shownText('invoice-name')).toBe('Ada Obi');
 });
 
 test('sharing captures the body, writes a new PNG each time and hands it to the share sheet', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { OrderModel, OrderStatus } from '../../models/OrderModel';
 import { navigate } from '../../navigation/helpers';
@@ -6,17 +6,11 @@ import { fakeClipboard, useClipboard } from '../../platform/clipboard';
 import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
+import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';
 
 const ctx = useScreenTestContext();
-
-const shown = (testID: string) =>
-  within(screen.getByTestId(testID))
-    .queryAllByText(/.*/)
-    .map((n) => n.props.children)
-    .join('');
 
 /** The demo customer's orders as the backend lists them now. */
 async function demoOrders(): Promise<OrderModel[]> {
@@ -34,7 +28,7 @@ describe('order list', () => {
     await mountRoute('/orderscreen');
     await until(() => screen.getByTestId('orders-list-0'));
     const out = byRef(orders, 'ORVDEMO3OUT');
-    expect(shown(`order-status-${out.id}`)).toBe('Out for delivery');
+    expect(shownText(`order-status-${out.id}`)).toBe('Out for delivery');
     expect(screen.queryByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`)).toBeNull();
 
     fireEvent.press(screen.getByTestId('orders-tab-1'));
@@ -104,9 +98,9 @@ describe('order details', () => {
     expect(screen.getByTestId('generate-receipt')).toBeTruthy();
     expect(screen.getByTestId('re-order')).toBeTruthy();
     expect(screen.getByTestId('rate-order')).toBeTruthy();
-    expect(shown('driver-phone')).toBe('N/A');
+    expect(shownText('driver-phone')).toBe('N/A');
     expect(screen.queryByTestId('call-driver')).toBeNull();
-    expect(shown('details-coupon')).toBe(`- ${delivered.couponPrice}%`);
+    expect(shownText('details-coupon')).toBe(`- ${delivered.couponPrice}%`);
     fireEvent.press(screen.getByTestId('generate-receipt'));
     await until(() => expect(stackNames()).toEqual(['/orderDetails', '/invoice']));
   });
@@ -132,9 +126,9 @@ describe('order details', () => {
     );
     await mountRoute('/orderDetails', odd);
     await until(() => screen.getByTestId('driver-details'));
-    expect(shown('details-date')).toBe('N/A');
-    expect(shown('details-time')).toBe('N/A');
-    expect(shown('driver-name')).toBe('N/A');
+    expect(shownText('details-date')).toBe('N/A');
+    expect(shownText('details-time')).toBe('N/A');
+    expect(shownText('driver-name')).toBe('N/A');
     expect(screen.queryByTestId('call-driver')).toBeNull();
   });
 
