@@ -1,6 +1,6 @@
 // The home tab is drawn behind the onboarding pages before "Get Started":
-// hidden and out of reach, with the tiles' appear animation held until the
-// customer sees it.
+// covered by them, out of reach and of the accessibility tree, with the
+// tiles' appear animation held until the customer sees it.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useHarness } from '../support/harness.ts';
@@ -18,18 +18,18 @@ function firstTile(page: Page) {
     return {
       id: tile.getAttribute('data-testid'),
       scene: scene?.getAttribute('data-stack-scene') ?? null,
-      visibility: getComputedStyle(tile).visibility,
-      hit: (() => {
+      ariaHidden: scene?.getAttribute('aria-hidden') ?? null,
+      ...(() => {
         const r = tile.getBoundingClientRect();
         const top = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
-        return top !== null && tile.contains(top);
+        return { hit: top !== null && tile.contains(top), onOnboarding: top?.closest('[data-testid="onboard-screen"]') != null };
       })(),
       animations: animations.map((a) => ({ state: a.playState, time: Number(a.currentTime) })),
     };
   });
 }
 
-journey('the home tab waits drawn but hidden behind the onboarding pages, and its tiles appear when it is opened', async ({ page }) => {
+journey('the home tab waits drawn under the onboarding pages, and its tiles appear when it is opened', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => document.querySelector('[data-stack-scene="preloaded"] [data-testid^="product-tile-"]') !== null, undefined, { timeout: 30_000 });
   // Let the onboarding pages run a while: the held animation must not move.
@@ -37,8 +37,9 @@ journey('the home tab waits drawn but hidden behind the onboarding pages, and it
   const before = await firstTile(page);
   assert.ok(before, 'the preloaded home has a tile');
   assert.equal(before.scene, 'preloaded');
-  assert.equal(before.visibility, 'hidden');
-  assert.equal(before.hit, false, 'the hidden tile cannot be tapped');
+  assert.equal(before.ariaHidden, 'true');
+  assert.equal(before.hit, false, 'the covered tile cannot be tapped');
+  assert.equal(before.onOnboarding, true, 'the onboarding pages are drawn over it');
   assert.deepEqual(before.animations, [{ state: 'paused', time: 0 }], 'the appear animation waits');
 
   await passOnboarding(page);
@@ -46,7 +47,8 @@ journey('the home tab waits drawn but hidden behind the onboarding pages, and it
   assert.ok(after);
   assert.equal(after.id, before.id, 'the screen drawn in advance is the one shown');
   assert.equal(after.scene, 'mounted');
-  assert.equal(after.visibility, 'visible');
+  assert.notEqual(after.ariaHidden, 'true');
+  assert.equal(after.hit, true, 'the tile is on top once the home tab is shown');
   assert.equal(after.animations.length <= 1, true);
   for (const a of after.animations) assert.notEqual(a.state, 'paused', 'the appear animation plays once the home tab is shown');
 });

@@ -86,15 +86,15 @@ describe('browser stack', () => {
     expect(isShown('d')).toBe(true);
   });
 
-  test('a preloaded screen is drawn hidden, and opening it shows the same mounted screen', () => {
+  test('a preloaded screen is drawn under the top one, and opening it shows the same mounted screen', () => {
     renderStack();
     act(() => preloadRoute('b', 3));
     expect(stack()).toEqual(['a']);
     expect(screen.getByText('b arg=3', all)).toBeOnTheScreen();
     expect(screen.queryByText('b arg=3')).toBeNull();
     expect(isShown('b')).toBe(false);
-    // Laid out already, but not painted and out of reach.
-    expect(lookOf('b')).toContain('"visibility":"hidden"');
+    // Laid out and drawn already, but under the top screen and out of reach.
+    expect(lookOf('b')).toContain('"zIndex":-1');
     expect(lookOf('b')).toContain('"pointerEvents":"none"');
     // Marked for the page rule that holds its animations until it is shown.
     expect(sceneOf('b').props.dataSet).toEqual({ stackScene: 'preloaded' });

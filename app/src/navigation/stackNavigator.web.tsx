@@ -87,21 +87,23 @@ export function createAppStack<const ParamList extends ParamListBase>(): TypedNa
 }
 
 /**
- * A preloaded screen's CSS animations (the grid tiles' appear animation, a
- * spinner) wait until the screen is shown: they would otherwise play unseen
- * while it is hidden. One rule for the whole page, added once.
+ * The data attribute (in React Native Web's `dataSet` spelling) that marks an
+ * element whose CSS animation waits while its screen is preloaded, such as
+ * the grid tiles' appear animation: it would otherwise play unseen under the
+ * top screen. Only marked elements are matched, so revealing a screen
+ * restyles them and not its whole tree.
  */
+export const HELD_ANIMATION_DATA = 'heldAnimation';
+
+/** The page rule that holds those animations; one for the whole page, added once. */
 const HOLD_RULE_ID = 'stack-preloaded-animations';
 function holdAnimationsOfPreloadedScreens(): void {
   if (typeof document === 'undefined' || document.getElementById(HOLD_RULE_ID)) return;
   const rule = document.createElement('style');
   rule.id = HOLD_RULE_ID;
-  rule.textContent = '[data-stack-scene="preloaded"] * { animation-play-state: paused !important; }';
+  rule.textContent = '[data-stack-scene="preloaded"] [data-held-animation] { animation-play-state: paused !important; }';
   document.head.appendChild(rule);
 }
-
-// A browser style that React Native's types do not list; React Native Web passes it on.
-const unpainted = { visibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
@@ -109,7 +111,8 @@ const styles = StyleSheet.create({
   shown: { display: 'flex' },
   // A screen under the top one is not laid out at all.
   covered: { display: 'none' },
-  // A preloaded screen is laid out, its lists measured and filled, but not
-  // painted and out of reach: opening it only has to show it.
-  preloaded: { display: 'flex', pointerEvents: 'none', ...unpainted },
+  // A preloaded screen is laid out, its lists measured and filled, and drawn
+  // under the top screen (whose background covers it), out of reach: opening
+  // it only brings it forward, with nothing to lay out or draw again.
+  preloaded: { display: 'flex', pointerEvents: 'none', zIndex: -1 },
 });

@@ -40,6 +40,14 @@ export function secureStore(): SecureStore {
   return current;
 }
 
+/**
+ * Opens the store ahead of its first use: on a fresh install the browser's
+ * key is made meanwhile, instead of while a sign-in waits for it.
+ */
+export function prepareSecureStore(): void {
+  secureStore();
+}
+
 /** Swaps the store (tests). */
 export function useSecureStore(store: SecureStore): void {
   current = store;

@@ -4,6 +4,7 @@ import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { navigate, navigatePreload, navigateReplace, pop } from '../../navigation/helpers';
 import { push } from '../../platform/push';
+import { prepareSecureStore } from '../../platform/secureStore';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -72,6 +73,10 @@ export function useSignInState(): _SignInState {
   const rememberedAtStart = useRef(remember);
   const typed = useRef({ phone: false, password: false });
   const busy = useTapGuard();
+
+  // The session is sealed into the secure store as soon as the sign-in is
+  // answered; the store gets ready while the customer types.
+  useEffect(prepareSecureStore, []);
 
   useEffect(() => {
     if (!rememberedAtStart.current) return undefined;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HELD_ANIMATION_DATA } from '../../navigation/stackNavigator.web';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
@@ -12,7 +13,12 @@ export { TILE_APPEAR_MS } from './appearTiming';
  * screen's animations, and a screen it does not show at all is not displayed.
  */
 export function Appear({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[style, styles.appear]}>{children}</View>;
+  return (
+    // @ts-expect-error React Native Web's data attributes, which the native types do not know
+    <View style={[style, styles.appear]} dataSet={{ [HELD_ANIMATION_DATA]: 'appear' }}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

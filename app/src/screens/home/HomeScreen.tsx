@@ -11,13 +11,13 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { readProvider } from '../../app/hooks';
 import { settings } from '../../config/settings';
 import type { AdvertModel } from '../../models/AdvertModel';
 import type { CatModel } from '../../models/CatModel';
 import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
+import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { chat, setConversationPresenter } from '../../platform/chat';
 import { presentChatThread } from '../support/openChat';
 import { openURL } from '../../platform/links';
@@ -208,24 +208,31 @@ export const HomeScreen = memo(function HomeScreen() {
     setAdverts(readProvider(AuthProvider).adverts.slice());
   }, []);
 
-  // The screen is on top (not drawn in advance behind another one).
-  const focused = useIsFocused();
-  const focusedNow = useRef(focused);
-  focusedNow.current = focused;
-
-  // The update dialog, like the hint, waits until the screen is on top: a home
-  // drawn in advance must not raise it over the onboarding pages or the
-  // sign-in screen. The loads do not wait for it.
+  // The update dialog and the scroll hint wait until the screen is on top: a
+  // home drawn in advance must not raise the dialog over the onboarding pages
+  // or the sign-in screen, nor play the hint unseen. The loads do not wait.
+  // Only the watch leaf is redrawn when the screen comes on top: the grid
+  // stays as it was drawn.
   const versionCheckWaiting = useRef(false);
+  const loaded = useRef(false);
+  const hinted = useRef(false);
+  const hintOnce = useCallback(() => {
+    if (hinted.current) return;
+    hinted.current = true;
+    scheduleHint();
+  }, [scheduleHint]);
+  const onTop = useRef(false);
+  const cameOnTop = useCallback(() => {
+    if (versionCheckWaiting.current) {
+      versionCheckWaiting.current = false;
+      void checkappVersion().catch(() => undefined);
+    }
+    if (loaded.current) hintOnce();
+  }, [hintOnce]);
   const versionCheck = useCallback(async (): Promise<void> => {
-    if (focusedNow.current) return checkappVersion();
+    if (onTop.current) return checkappVersion();
     versionCheckWaiting.current = true;
-  }, []);
-  useEffect(() => {
-    if (!focused || !versionCheckWaiting.current) return;
-    versionCheckWaiting.current = false;
-    void checkappVersion().catch(() => undefined);
-  }, [focused]);
+  }, [onTop]);
 
   const initrequirements = useCallback(async (): Promise<void> => {
     const holders = {
@@ -249,14 +256,11 @@ export const HomeScreen = memo(function HomeScreen() {
     setLoading(false);
   }, [take, versionCheck]);
 
-  // The hint plays once the grid is shown and the screen is on top: a home
-  // drawn in advance behind another screen waits until it is revealed.
-  const hinted = useRef(false);
   useEffect(() => {
-    if (loading || !focused || hinted.current) return;
-    hinted.current = true;
-    scheduleHint();
-  }, [loading, focused, scheduleHint]);
+    if (loading) return;
+    loaded.current = true;
+    if (onTop.current) hintOnce();
+  }, [loading, onTop, hintOnce]);
 
   useEffect(() => {
     mounted.current = true;
@@ -319,6 +323,7 @@ export const HomeScreen = memo(function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
+      <OnTopWatch onTopRef={onTop} onTop={cameOnTop} />
       {loading ? (
         <PageLoading />
       ) : (
