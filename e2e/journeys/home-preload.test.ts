@@ -19,6 +19,16 @@ function firstTile(page: Page) {
       id: tile.getAttribute('data-testid'),
       scene: scene?.getAttribute('data-stack-scene') ?? null,
       ariaHidden: scene?.getAttribute('aria-hidden') ?? null,
+      inert: (scene as HTMLElement | null)?.inert ?? null,
+      focusable: (() => {
+        const button = tile.closest('[role="button"], button') as HTMLElement | null;
+        if (!button) return null;
+        const before = document.activeElement;
+        button.focus();
+        const took = document.activeElement === button;
+        (before as HTMLElement | null)?.focus?.();
+        return took;
+      })(),
       ...(() => {
         const r = tile.getBoundingClientRect();
         const top = document.elementFromPoint(r.left + r.width / 2, Math.min(r.top + r.height / 2, innerHeight - 1));
@@ -38,6 +48,8 @@ journey('the home tab waits drawn under the onboarding pages, and its tiles appe
   assert.ok(before, 'the preloaded home has a tile');
   assert.equal(before.scene, 'preloaded');
   assert.equal(before.ariaHidden, 'true');
+  assert.equal(before.inert, true, 'the covered screen is inert');
+  assert.equal(before.focusable, false, 'the keyboard cannot reach the covered tile');
   assert.equal(before.hit, false, 'the covered tile cannot be tapped');
   assert.equal(before.onOnboarding, true, 'the onboarding pages are drawn over it');
   assert.deepEqual(before.animations, [{ state: 'paused', time: 0 }], 'the appear animation waits');
@@ -48,6 +60,8 @@ journey('the home tab waits drawn under the onboarding pages, and its tiles appe
   assert.equal(after.id, before.id, 'the screen drawn in advance is the one shown');
   assert.equal(after.scene, 'mounted');
   assert.notEqual(after.ariaHidden, 'true');
+  assert.equal(after.inert, false);
+  assert.equal(after.focusable, true);
   assert.equal(after.hit, true, 'the tile is on top once the home tab is shown');
   assert.equal(after.animations.length <= 1, true);
   for (const a of after.animations) assert.notEqual(a.state, 'paused', 'the appear animation plays once the home tab is shown');

@@ -93,9 +93,9 @@ describe('browser stack', () => {
     expect(screen.getByText('b arg=3', all)).toBeOnTheScreen();
     expect(screen.queryByText('b arg=3')).toBeNull();
     expect(isShown('b')).toBe(false);
-    // Laid out and drawn already, but under the top screen and out of reach.
+    // Laid out and drawn already, but under the top screen (the browser
+    // journeys check that it is inert there).
     expect(lookOf('b')).toContain('"zIndex":-1');
-    expect(lookOf('b')).toContain('"pointerEvents":"none"');
     // Marked for the page rule that holds its animations until it is shown.
     expect(sceneOf('b').props.dataSet).toEqual({ stackScene: 'preloaded' });
     expect(isShown('a')).toBe(true);

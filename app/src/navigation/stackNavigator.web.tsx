@@ -36,8 +36,8 @@ type WebStackProps = DefaultNavigatorOptions<
  * animated header height and the animation and list modules they pull in,
  * none of which the app uses, so the first download stays small. Screens that
  * are covered or preloaded stay mounted, hidden and out of the accessibility
- * tree; a preloaded one is laid out already, so opening it costs no layout,
- * and its animations start when it is shown.
+ * tree; a preloaded one is laid out and drawn already, under the top screen,
+ * so opening it costs no layout, and its animations start when it is shown.
  */
 function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: WebStackProps): ReactElement {
   const { state, describe, descriptors, render } = useNavigationBuilder<
@@ -60,6 +60,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
       {scenes.map(({ route, descriptor, look }) => (
         <View
           key={route.key}
+          ref={look === styles.preloaded ? makeInert : makeInteractive}
           aria-hidden={look !== styles.shown}
           // @ts-expect-error React Native Web's data attributes, which the native types do not know
           dataSet={{ stackScene: look === styles.preloaded ? 'preloaded' : 'mounted' }}
@@ -70,6 +71,18 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
       ))}
     </View>,
   );
+}
+
+// A preloaded screen lies under the top one: `inert` keeps it out of reach of
+// taps, the keyboard's focus and assistive technology until it is opened.
+function makeInert(node: unknown): void {
+  setInert(node, true);
+}
+function makeInteractive(node: unknown): void {
+  setInert(node, false);
+}
+function setInert(node: unknown, inert: boolean): void {
+  if (node && typeof node === 'object' && 'inert' in node) (node as { inert: boolean }).inert = inert;
 }
 
 type WebStackTypeBag<ParamList extends ParamListBase> = {
@@ -112,7 +125,7 @@ const styles = StyleSheet.create({
   // A screen under the top one is not laid out at all.
   covered: { display: 'none' },
   // A preloaded screen is laid out, its lists measured and filled, and drawn
-  // under the top screen (whose background covers it), out of reach: opening
-  // it only brings it forward, with nothing to lay out or draw again.
-  preloaded: { display: 'flex', pointerEvents: 'none', zIndex: -1 },
+  // under the top screen (whose background covers it), inert: opening it
+  // only brings it forward, with nothing to lay out or draw again.
+  preloaded: { display: 'flex', zIndex: -1 },
 });
