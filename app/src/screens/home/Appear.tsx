@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,15 +7,18 @@ export { TILE_APPEAR_MS } from './appearTiming';
 /**
  * Fades and grows its content in once, when it first appears. Only opacity
  * and scale change, on the native driver, so the animation runs off the
- * JavaScript thread.
+ * JavaScript thread. Without `animated` (read when it is first drawn) the
+ * content is simply shown.
  */
-export function Appear({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const shown = useRef(new Animated.Value(0)).current;
+export function Appear({ children, style, animated = true }: { children: ReactNode; style?: StyleProp<ViewStyle>; animated?: boolean }) {
+  const [playing] = useState(animated);
+  const shown = useRef(new Animated.Value(playing ? 0 : 1)).current;
   useEffect(() => {
+    if (!playing) return undefined;
     const animation = Animated.timing(shown, { toValue: 1, duration: TILE_APPEAR_MS, useNativeDriver: true });
     animation.start();
     return () => animation.stop();
-  }, [shown]);
+  }, [shown, playing]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [APPEAR_FROM_SCALE, 1] });
   return <Animated.View style={[style, { opacity: shown, transform: [{ scale }] }]}>{children}</Animated.View>;
 }

@@ -126,6 +126,13 @@ function startChatService(): void {
   }
 }
 
+/**
+ * Rows of two tiles on the first screen, and one more: drawn at once, and the
+ * tiles that play the appear animation. Tiles further down have played
+ * nothing by the time they are scrolled to, so they skip it.
+ */
+const FIRST_ROWS = 4;
+
 interface Cell {
   width: number;
   height: number;
@@ -333,14 +340,17 @@ export const HomeScreen = memo(function HomeScreen() {
           extraData={fullList}
           numColumns={2}
           keyExtractor={(p) => p.id}
-          renderItem={({ item }) => <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} />}
+          renderItem={({ item, index }) => (
+            <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
+          )}
           ListHeaderComponent={header}
           contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
           // Counted in rows of two tiles: the first screen and one more row,
-          // then one row at a time, so no single batch holds up a scroll.
-          initialNumToRender={4}
-          maxToRenderPerBatch={1}
-          windowSize={7}
+          // then three rows at a time until the whole grid is drawn, as
+          // the page of the grid is one scroll (50 products at most).
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={3}
+          windowSize={21}
           removeClippedSubviews={Platform.OS === 'android'}
         />
       )}

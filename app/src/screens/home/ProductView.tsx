@@ -52,15 +52,17 @@ interface ProductViewProps {
   onPress: (product: ProductModel) => void;
   width: number;
   height: number;
+  /** Whether the tile fades and grows in when it is first drawn. */
+  appear?: boolean;
 }
 
 /** One product of the home grid. */
-export const ProductView = memo(function ProductView({ product, onPress, width, height }: ProductViewProps) {
+export const ProductView = memo(function ProductView({ product, onPress, width, height, appear = true }: ProductViewProps) {
   const discounted = hasDiscount(product.discountedPercentage);
   const image = product.images[0] ?? '';
   const categoryLine = u(14);
   return (
-    <Appear style={{ width, height, padding: u(5) }}>
+    <Appear style={{ width, height, padding: u(5) }} animated={appear}>
       <Pressable
         testID={`product-tile-${product.id}`}
         accessibilityRole="button"
