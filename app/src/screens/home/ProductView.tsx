@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ProductModel } from '../../models/ProductModel';
 import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
@@ -9,6 +8,7 @@ import { NetImage } from '../../widgets/NetImage';
 import { Appear } from './Appear';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
+import type { ProductViewProps } from './productViewProps';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
@@ -46,15 +46,6 @@ export const Stars = memo(function Stars({ rating, size, testID }: { rating: str
     </View>
   );
 });
-
-interface ProductViewProps {
-  product: ProductModel;
-  onPress: (product: ProductModel) => void;
-  width: number;
-  height: number;
-  /** Whether the tile fades and grows in when it is first drawn. */
-  appear?: boolean;
-}
 
 /** One product of the home grid. */
 export const ProductView = memo(function ProductView({ product, onPress, width, height, appear = true }: ProductViewProps) {

@@ -1,5 +1,4 @@
 import { memo, useInsertionEffect, useState, type CSSProperties } from 'react';
-import type { ProductModel } from '../../models/ProductModel';
 import { HELD_ANIMATION_DATA } from '../../navigation/stackNavigator.web';
 import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
@@ -8,6 +7,7 @@ import { u } from '../../widgets/size';
 import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
+import type { ProductViewProps } from './productViewProps';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
@@ -81,15 +81,6 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
     </div>
   );
 });
-
-interface ProductViewProps {
-  product: ProductModel;
-  onPress: (product: ProductModel) => void;
-  width: number;
-  height: number;
-  /** Whether the tile fades and grows in when it is first drawn. */
-  appear?: boolean;
-}
 
 /** Five stars filled to a rating: grey star characters, and gold ones over them cut to the rating's share of the width. */
 export const Stars = memo(function Stars({ rating, size, testID }: { rating: string; size: number; testID?: string }) {
