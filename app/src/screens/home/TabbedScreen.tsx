@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '../../app/hooks';
@@ -84,7 +84,7 @@ function BarButton({
 }
 
 /** The hint at the bottom of the shell after the first back press. */
-function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: number; shownAt: number | null }) {
+const SnackBar = memo(function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: number; shownAt: number | null }) {
   const [visible, setVisible] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -105,7 +105,37 @@ function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: num
       {appText(text, 13, { color: white, align: 'left' })}
     </Animated.View>
   );
-}
+});
+
+/**
+ * The bottom bar of the four tabs. It depends on the shown tab alone, so it
+ * is not redrawn when a state holder notifies (a cart change, a sign-in
+ * while the main screen is covered).
+ */
+const TabBar = memo(function TabBar({ tab, onSelect, bottomInset }: { tab: number; onSelect: (tab: number) => void; bottomInset: number }) {
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, u(6)) }]} {...navigationProps('Sections')}>
+      <View style={styles.tabs} {...tabListProps()}>
+        {tabs.map((t, i) => {
+          const colour = i === tab ? actionBlue : hintGrey;
+          return (
+            <Pressable
+              key={t.label}
+              testID={`tab-${i}`}
+              {...tabProps(i === tab)}
+              accessibilityLabel={t.label}
+              onPress={() => onSelect(i)}
+              style={styles.barItem}
+            >
+              <Icon name={t.icon} size={u(24)} color={colour} />
+              {appText(t.label, 11, { color: colour, topmargin: 2, weight: i === tab ? 600 : 400 })}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
 
 /**
  * The main screen: app bar, side drawer, and the four tabs. The route argument
@@ -209,26 +239,7 @@ export function TabbedScreen() {
       <MainRegion style={styles.page} key={tab} testID={`tab-page-${tab}`}>
         {page}
       </MainRegion>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, u(6)) }]} {...navigationProps('Sections')}>
-        <View style={styles.tabs} {...tabListProps()}>
-          {tabs.map((t, i) => {
-            const colour = i === tab ? actionBlue : hintGrey;
-            return (
-              <Pressable
-                key={t.label}
-                testID={`tab-${i}`}
-                {...tabProps(i === tab)}
-                accessibilityLabel={t.label}
-                onPress={() => setTab(i)}
-                style={styles.barItem}
-              >
-                <Icon name={t.icon} size={u(24)} color={colour} />
-                {appText(t.label, 11, { color: colour, topmargin: 2, weight: i === tab ? 600 : 400 })}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <TabBar tab={tab} onSelect={setTab} bottomInset={insets.bottom} />
       <SnackBar text={BACK_HINT_TEXT} visibleFor={BACK_HINT_MS} shownAt={hintAt} />
       <DrawerOverlay open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <Appdrawer onClose={() => setDrawerOpen(false)} />
