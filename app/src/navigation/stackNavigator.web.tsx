@@ -12,6 +12,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { addPageStyleSheet } from '../platform/pageStyleSheet.web';
 
 /** What a screen of the browser's stack can be told. The app draws its own app bars. */
 export interface WebStackOptions {
@@ -100,22 +101,16 @@ export function createAppStack<const ParamList extends ParamListBase>(): TypedNa
 }
 
 /**
- * The data attribute (in React Native Web's `dataSet` spelling) that marks an
- * element whose CSS animation waits while its screen is preloaded, such as
- * the grid tiles' appear animation: it would otherwise play unseen under the
- * top screen. Only marked elements are matched, so revealing a screen
- * restyles them and not its whole tree.
+ * The attribute that marks an element whose CSS animation waits while its
+ * screen is preloaded, such as the grid tiles' appear animation: it would
+ * otherwise play unseen under the top screen. Only marked elements are
+ * matched, so revealing a screen restyles them and not its whole tree.
  */
-export const HELD_ANIMATION_DATA = 'heldAnimation';
+export const HELD_ANIMATION_ATTRIBUTE = 'data-held-animation';
 
-/** The page rule that holds those animations; one for the whole page, added once. */
-const HOLD_RULE_ID = 'stack-preloaded-animations';
+/** The page rule that holds those animations; one for the whole page. */
 function holdAnimationsOfPreloadedScreens(): void {
-  if (typeof document === 'undefined' || document.getElementById(HOLD_RULE_ID)) return;
-  const rule = document.createElement('style');
-  rule.id = HOLD_RULE_ID;
-  rule.textContent = '[data-stack-scene="preloaded"] [data-held-animation] { animation-play-state: paused !important; }';
-  document.head.appendChild(rule);
+  addPageStyleSheet('stack-preloaded-animations', `[data-stack-scene="preloaded"] [${HELD_ANIMATION_ATTRIBUTE}] { animation-play-state: paused !important; }`);
 }
 
 const styles = StyleSheet.create({

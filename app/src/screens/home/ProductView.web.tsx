@@ -1,5 +1,6 @@
 import { memo, useInsertionEffect, useState, type CSSProperties } from 'react';
-import { HELD_ANIMATION_DATA } from '../../navigation/stackNavigator.web';
+import { HELD_ANIMATION_ATTRIBUTE } from '../../navigation/stackNavigator.web';
+import { addPageStyleSheet } from '../../platform/pageStyleSheet.web';
 import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { NetImage } from '../../widgets/NetImage';
@@ -38,7 +39,7 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
     <div
       className={appearing ? 'orva-tile orva-tile-appear' : 'orva-tile'}
       style={{ width, height, padding: u(5) }}
-      {...(appearing ? { [HELD_DATA_ATTRIBUTE]: 'appear' } : null)}
+      {...(appearing ? { [HELD_ANIMATION_ATTRIBUTE]: 'appear' } : null)}
     >
       <button
         type="button"
@@ -101,10 +102,6 @@ export const Stars = memo(function Stars({ rating, size, testID }: { rating: str
   );
 });
 
-// `HELD_ANIMATION_DATA` in the spelling of a plain element's attribute.
-const HELD_DATA_ATTRIBUTE = `data-${HELD_ANIMATION_DATA.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-
-const STYLE_ID = 'orva-tile-styles';
 const TILE_CSS = `
 @keyframes orva-tile-appear { from { opacity: 0; transform: scale(${APPEAR_FROM_SCALE}); } to { opacity: 1; transform: scale(1); } }
 .orva-tile { box-sizing: border-box; display: flex; flex-direction: column; flex-shrink: 0; position: relative; }
@@ -127,9 +124,5 @@ const TILE_CSS = `
 
 /** The tiles' one style sheet, added to the page once. */
 function addTileStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const sheet = document.createElement('style');
-  sheet.id = STYLE_ID;
-  sheet.textContent = TILE_CSS;
-  document.head.appendChild(sheet);
+  addPageStyleSheet('orva-tile-styles', TILE_CSS);
 }
