@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
+import { actionBlue, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
@@ -9,13 +9,10 @@ import { Appear } from './Appear';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
+import { borderGrey, emptyStarColour, FIVE_STARS, starColour, starsLabel } from './tileLook';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
-const starColour = argb(0xffffb300);
-const emptyStarColour = argb(0xffdedede);
-const borderGrey = argb(0xffe8e8e8);
-const FIVE_STARS = '\u2605\u2605\u2605\u2605\u2605';
 
 /**
  * Five stars filled to a rating, drawn as two runs of star characters: grey
@@ -31,7 +28,7 @@ export const Stars = memo(function Stars({ rating, size, testID }: { rating: str
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Rated ${filled * 5} out of 5`}
+      accessibilityLabel={starsLabel(filled)}
     >
       <Text allowFontScaling={false} style={[text, { color: emptyStarColour }]}>
         {FIVE_STARS}

@@ -1,7 +1,7 @@
 import { memo, useInsertionEffect, useState, type CSSProperties } from 'react';
 import { HELD_ANIMATION_ATTRIBUTE } from '../../navigation/stackNavigator.web';
 import { addPageStyleSheet } from '../../platform/pageStyleSheet.web';
-import { actionBlue, argb, badgeRed, hintGrey, white } from '../../widgets/constants';
+import { actionBlue, badgeRed, hintGrey, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { NetImage } from '../../widgets/NetImage';
 import { u } from '../../widgets/size';
@@ -9,13 +9,10 @@ import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
+import { borderGrey, emptyStarColour, FIVE_STARS, starColour, starsLabel } from './tileLook';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
-const starColour = argb(0xffffb300);
-const emptyStarColour = argb(0xffdedede);
-const borderGrey = argb(0xffe8e8e8);
-const FIVE_STARS = '\u2605\u2605\u2605\u2605\u2605';
 // The system font stack React Native Web gives its texts, so these tiles read like the rest of the app.
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
@@ -89,7 +86,7 @@ export const Stars = memo(function Stars({ rating, size, testID }: { rating: str
   const filled = starFill(rating);
   const text: CSSProperties = { fontSize: size, lineHeight: `${size * 1.2}px` };
   return (
-    <div className="orva-stars" data-testid={testID} role="img" aria-label={`Rated ${filled * 5} out of 5`}>
+    <div className="orva-stars" data-testid={testID} role="img" aria-label={starsLabel(filled)}>
       <span style={{ ...text, color: emptyStarColour }}>{FIVE_STARS}</span>
       {filled > 0 ? (
         <div className="orva-stars-fill" style={{ width: `${filled * 100}%` }} data-testid={testID ? `${testID}-fill` : undefined}>

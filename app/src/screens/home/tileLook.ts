@@ -1,0 +1,13 @@
+import { argb } from '../../widgets/constants';
+
+// What the phones' and the browser's grid tiles share of their look.
+export const starColour = argb(0xffffb300);
+export const emptyStarColour = argb(0xffdedede);
+export const borderGrey = argb(0xffe8e8e8);
+/** The run of five star characters the tile's stars are drawn with. */
+export const FIVE_STARS = '\u2605\u2605\u2605\u2605\u2605';
+
+/** What a screen reader says for stars filled to `filled` (0 to 1) of five. */
+export function starsLabel(filled: number): string {
+  return `Rated ${filled * 5} out of 5`;
+}
