@@ -1,5 +1,37 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * Keeps `onTopRef` set to whether the screen of `navigation` is the one on
+ * top of the stack, and calls `onTop` once for each stretch on top (at once
+ * when it is on top already). Without a navigation the screen counts as on
+ * top. Answers the stop, after which it counts as not on top.
+ */
+export function watchOnTop(
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'> | undefined,
+  onTopRef: RefObject<boolean>,
+  onTop?: () => void,
+): () => void {
+  // The navigator also tells a screen that starts on top that it is focused.
+  let called = false;
+  const arrive = () => {
+    onTopRef.current = true;
+    if (called) return;
+    called = true;
+    onTop?.();
+  };
+  const leave = () => {
+    onTopRef.current = false;
+    called = false;
+  };
+  const stops = navigation ? [navigation.addListener('focus', arrive), navigation.addListener('blur', leave)] : [];
+  if (navigation?.isFocused() ?? true) arrive();
+  else leave();
+  return () => {
+    leave();
+    for (const stop of stops) stop();
+  };
+}
 
 interface OnTopWatchProps {
   /** Set to whether the screen is the one on top of the stack. */
@@ -20,27 +52,6 @@ export function OnTopWatch({ onTopRef, onTop }: OnTopWatchProps): null {
   const navigation = useContext(NavigationContext);
   const latest = useRef(onTop);
   latest.current = onTop;
-  useEffect(() => {
-    // The navigator also tells a screen that starts on top that it is
-    // focused: one call for each stretch on top.
-    let called = false;
-    const arrive = () => {
-      onTopRef.current = true;
-      if (called) return;
-      called = true;
-      latest.current?.();
-    };
-    const leave = () => {
-      onTopRef.current = false;
-      called = false;
-    };
-    const stops = navigation ? [navigation.addListener('focus', arrive), navigation.addListener('blur', leave)] : [];
-    if (navigation?.isFocused() ?? true) arrive();
-    else leave();
-    return () => {
-      leave();
-      for (const stop of stops) stop();
-    };
-  }, [navigation, onTopRef]);
+  useEffect(() => watchOnTop(navigation, onTopRef, () => latest.current?.()), [navigation, onTopRef]);
   return null;
 }

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 import { errorText, TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
+import { watchOnTop } from '../../navigation/OnTopWatch';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { showmessage } from '../../widgets/messageBar';
 
@@ -34,15 +35,6 @@ export async function updatebalance(isShown: () => boolean): Promise<boolean> {
 export function useBalanceRefresh(): () => Promise<boolean> {
   const navigation = useContext(NavigationContext);
   const shown = useRef(true);
-  useEffect(() => {
-    shown.current = navigation?.isFocused() ?? true;
-    const stops = navigation
-      ? [navigation.addListener('focus', () => (shown.current = true)), navigation.addListener('blur', () => (shown.current = false))]
-      : [];
-    return () => {
-      shown.current = false;
-      for (const stop of stops) stop();
-    };
-  }, [navigation]);
+  useEffect(() => watchOnTop(navigation, shown), [navigation]);
   return useCallback(() => updatebalance(() => shown.current), []);
 }
