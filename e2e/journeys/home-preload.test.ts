@@ -66,3 +66,32 @@ journey('the home tab waits drawn under the onboarding pages, and its tiles appe
   assert.equal(after.animations.length <= 1, true);
   for (const a of after.animations) assert.notEqual(a.state, 'paused', 'the appear animation plays once the home tab is shown');
 });
+
+journey('the home grid is drawn as rows of one tile height, which is where the list places them', async ({ page }) => {
+  await page.goto('/');
+  await passOnboarding(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="home-screen"] [data-testid^="product-tile-"]').length > 8, undefined, { timeout: 30_000 });
+  // The whole grid is drawn ahead; wait until it has stopped growing.
+  let count = -1;
+  for (;;) {
+    await page.waitForTimeout(500);
+    const now = await page.locator('[data-testid="home-screen"] [data-testid^="product-tile-"]').count();
+    if (now === count) break;
+    count = now;
+  }
+  const tiles = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="home-screen"] [data-testid^="product-tile-"]')].map((button) => {
+      // The tile's own box, margins of the card included.
+      const r = button.parentElement!.getBoundingClientRect();
+      return { top: r.top, left: r.left, height: r.height };
+    }),
+  );
+  assert.ok(tiles.length > 8, `a grid of more than four rows (${tiles.length} tiles)`);
+  const first = tiles[0]!;
+  tiles.forEach((t, i) => {
+    assert.ok(Math.abs(t.height - first.height) < 0.5, `tile ${i} is one tile high (${t.height} against ${first.height})`);
+    const row = Math.floor(i / 2);
+    assert.ok(Math.abs(t.top - (first.top + row * first.height)) < 0.5, `tile ${i} starts row ${row} right under the row before (${t.top})`);
+    assert.equal(t.left === first.left, i % 2 === 0, `tile ${i} is in column ${i % 2}`);
+  });
+});

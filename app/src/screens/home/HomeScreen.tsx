@@ -299,9 +299,22 @@ export const HomeScreen = memo(function HomeScreen() {
     return { width, height: width / ratio };
   }, [margin, window.width, window.height]);
 
+  // Every row is one tile high, so the list places rows by arithmetic
+  // instead of measuring each row after drawing it (a layout read per row,
+  // which kept the next batch of rows waiting).
+  const headerHeight = useRef(0);
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<ProductModel> | null | undefined, index: number) => ({
+      length: cell.height,
+      offset: headerHeight.current + cell.height * index,
+      index,
+    }),
+    [cell.height],
+  );
+
   const advertHeight = u(170);
   const header = (
-    <View>
+    <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
       <Carousel
         testID="advert-carousel"
         count={adverts.length}
@@ -344,6 +357,7 @@ export const HomeScreen = memo(function HomeScreen() {
             <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
           )}
           ListHeaderComponent={header}
+          getItemLayout={rowLayout}
           contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
           // Counted in rows of two tiles: the first screen and one more row,
           // then three rows at a time until the whole grid is drawn, as
