@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { CartModel } from '../models/CartModel';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -64,4 +65,20 @@ test('stops listening when unmounted', () => {
   expect(shop.hasListeners).toBe(true);
   view.unmount();
   expect(shop.hasListeners).toBe(false);
+});
+
+test('a notice between the draw and the subscription is not lost', () => {
+  // Layout effects run in tree order, so this one notifies after the badge
+  // has drawn and before the badge has subscribed.
+  function AddsOnMount() {
+    useLayoutEffect(() => readProvider(ProductsOrders).additemtocart(line('a'), 1), []);
+    return null;
+  }
+  render(
+    <>
+      <AddsOnMount />
+      <CartBadge />
+    </>,
+  );
+  expect(screen.getByTestId('badge')).toHaveTextContent('none:1');
 });

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { AuthProvider } from '../providers/AuthProvider';
 import type { Notifier } from '../providers/Notifier';
 import { ProductsOrders } from '../providers/ProductsOrders';
@@ -15,39 +15,40 @@ export function readProvider<K extends ProviderKind>(kind: K): InstanceType<K> {
   throw new TypeError('Unknown state holder');
 }
 
-// Bumped whenever a watched holder notifies or is replaced; the snapshot React compares.
-let revision = 0;
-const currentRevision = () => revision;
-
 /**
  * The current instance of a state holder. The component redraws when that
  * instance notifies and when the root replaces it with a new one.
+ *
+ * A notice is an ordinary React update: inside a tap it is drawn before the
+ * tap's frame, and after a reply it joins the other updates of that moment in
+ * one draw in the next task, so the code that awaited the reply (a message,
+ * a timer, the next request) runs before the redraw rather than after it.
  */
 export function useProvider<K extends ProviderKind>(kind: K): InstanceType<K> {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const changed = () => {
-        revision += 1;
-        onChange();
-      };
-      let watched: Notifier = readProvider(kind);
-      let stopInstance = watched.addListener(changed);
-      const stopRoot = stateRoot.addListener(() => {
-        const now: Notifier = readProvider(kind);
-        if (now !== watched) {
-          stopInstance();
-          watched = now;
-          stopInstance = watched.addListener(changed);
-        }
-        changed();
-      });
-      return () => {
+  const [, redraw] = useReducer(nextDraw, 0);
+  const holder = readProvider(kind);
+  const drawn = useRef({ holder: holder as Notifier, notices: 0 });
+  drawn.current = { holder, notices: holder.noticeCount };
+  useLayoutEffect(() => {
+    let watched: Notifier = readProvider(kind);
+    let stopInstance = watched.addListener(redraw);
+    const stopRoot = stateRoot.addListener(() => {
+      const now: Notifier = readProvider(kind);
+      if (now !== watched) {
         stopInstance();
-        stopRoot();
-      };
-    },
-    [kind],
-  );
-  useSyncExternalStore(subscribe, currentRevision, currentRevision);
-  return readProvider(kind);
+        watched = now;
+        stopInstance = watched.addListener(redraw);
+      }
+      redraw();
+    });
+    // Whatever changed between the draw and this subscription.
+    if (watched !== drawn.current.holder || watched.noticeCount !== drawn.current.notices) redraw();
+    return () => {
+      stopInstance();
+      stopRoot();
+    };
+  }, [kind]);
+  return holder;
 }
+
+const nextDraw = (n: number) => n + 1;

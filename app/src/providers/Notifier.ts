@@ -3,6 +3,12 @@ export type Listener = () => void;
 /** Base of the state holders: fields change, then listeners hear about it. */
 export class Notifier {
   private readonly listeners = new Set<Listener>();
+  private notices = 0;
+
+  /** How many times this holder has notified; a reader compares it with what it drew. */
+  get noticeCount(): number {
+    return this.notices;
+  }
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -18,6 +24,7 @@ export class Notifier {
   }
 
   notifyListeners(): void {
+    this.notices += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }
