@@ -140,11 +140,34 @@ const TabBar = memo(function TabBar({ tab, onSelect, bottomInset }: { tab: numbe
 /**
  * The main screen: app bar, side drawer, and the four tabs. The route argument
  * names the first tab; after that the bottom bar decides, and notifications of
- * the state holders only redraw the bar and badges.
+ * the state holders only redraw the bar and badges. The shell under it does
+ * not read the navigation, so opening a main screen drawn in advance (which
+ * gives it its route and navigation anew) does not redraw it.
  */
-export function TabbedScreen() {
+export function TabbedScreen(): React.ReactElement {
   const arg = useRouteArg('/tabbed');
-  const [tab, setTab] = useState(() => tabIndex(arg));
+  return <TabbedShell firstTab={tabIndex(arg)} />;
+}
+
+/**
+ * Answers Android's back button while the main screen is on top. A leaf of
+ * its own: it reads the navigation, which changes when a main screen drawn in
+ * advance is opened, and only the leaf redraws then.
+ */
+function HardwareBackWatch({ onBack }: { onBack: () => boolean }): null {
+  useFocusEffect(
+    useCallback(() => {
+      // Only Android has a system back button; the browser's own stays with the browser.
+      if (Platform.OS === 'web') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+  return null;
+}
+
+const TabbedShell = memo(function TabbedShell({ firstTab }: { firstTab: number }) {
+  const [tab, setTab] = useState(firstTab);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [hintAt, setHintAt] = useState<number | null>(null);
   const lastBack = useRef<number | null>(null);
@@ -159,26 +182,19 @@ export function TabbedScreen() {
   const cartCount = products.cartCount;
   const unread = profile.notifCount ?? 0;
 
-  useFocusEffect(
-    useCallback(() => {
-      // Only Android has a system back button; the browser's own stays with the browser.
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (drawerRef.current) {
-          setDrawerOpen(false);
-          return true;
-        }
-        const now = Date.now();
-        if (lastBack.current === null || now - lastBack.current > BACK_AGAIN_MS) {
-          lastBack.current = now;
-          setHintAt(now);
-          return true;
-        }
-        return false;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  const onBack = useCallback(() => {
+    if (drawerRef.current) {
+      setDrawerOpen(false);
+      return true;
+    }
+    const now = Date.now();
+    if (lastBack.current === null || now - lastBack.current > BACK_AGAIN_MS) {
+      lastBack.current = now;
+      setHintAt(now);
+      return true;
+    }
+    return false;
+  }, []);
 
   const openWallet = () => {
     if (signedIn) navigate('/wallet');
@@ -235,6 +251,7 @@ export function TabbedScreen() {
 
   return (
     <View style={styles.screen} testID="tabbed-screen">
+      <HardwareBackWatch onBack={onBack} />
       {appAppbar('ORVA HOME', { leading: menu, widgets: [actions] })}
       <MainRegion style={styles.page} key={tab} testID={`tab-page-${tab}`}>
         {page}
@@ -246,7 +263,7 @@ export function TabbedScreen() {
       </DrawerOverlay>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
