@@ -13,7 +13,6 @@ import { borderGrey, emptyStarColour, FIVE_STARS, starColour, starsLabel } from 
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
-
 /**
  * Five stars filled to a rating, drawn as two runs of star characters: grey
  * ones, and gold ones over them cut to the rating's share of the width. Two
