@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { TIMEOUT_MESSAGE } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { settings } from '../../config/settings';
 import { AdvertModel } from '../../models/AdvertModel';
 import { useLinkLauncher } from '../../platform/links';
-import { navigate, navigatePreload } from '../../navigation/helpers';
+import { navigate, navigatePreload, pop } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { prefetchHomeData } from './homeData';
-import { NEW_VERSION_TEXT, NEW_VERSION_TITLE } from './HomeScreen';
+import { HINT_DELAY_MS, HINT_LEG_MS, NEW_VERSION_TEXT, NEW_VERSION_TITLE } from './HomeScreen';
 import {
   currentRoute,
   fixtureBackend,
@@ -106,6 +107,42 @@ describe('start-up loads', () => {
     expect(currentRoute().name).toBe('/tabbed');
     expect(session.versionChecks.count).toBe(1);
     expect(screen.getByText(NEW_VERSION_TITLE)).toBeTruthy();
+  });
+
+  test('a home drawn in advance plays the category row\'s scroll hint only once it is revealed, and then once', async () => {
+    await prepareSession({ signedIn: true });
+    await prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) });
+    renderStack('/signin', undefined);
+    await settle();
+    act(() => navigatePreload('/tabbed', 0));
+    await settle();
+    // A row three times as wide as its frame: the hint goes to 600 and back.
+    const row = screen.getByTestId('category-row', { includeHiddenElements: true });
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+    fireEvent(row, 'contentSizeChange', 900, 40);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const hintMoves = () => scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x : to));
+    scrollTo.mockClear();
+    const wholeHint = HINT_DELAY_MS + 2 * HINT_LEG_MS + 500;
+    act(() => jest.advanceTimersByTime(wholeHint));
+    expect(hintMoves()).toEqual([]);
+
+    act(() => navigate('/tabbed', 0));
+    await settle();
+    act(() => jest.advanceTimersByTime(wholeHint));
+    const moves = hintMoves();
+    expect(Math.max(...moves.map(Number))).toBe(600);
+    expect(moves.at(-1)).toBe(0);
+
+    // Coming on top again later does not replay it.
+    scrollTo.mockClear();
+    act(() => navigate('/signin'));
+    await settle();
+    act(() => pop());
+    await settle();
+    expect(currentRoute().name).toBe('/tabbed');
+    act(() => jest.advanceTimersByTime(wholeHint));
+    expect(hintMoves()).toEqual([]);
   });
 
   test('the loads start together, before any of them has answered', async () => {
