@@ -221,7 +221,6 @@ export const HomeScreen = memo(function HomeScreen() {
   // Only the watch leaf is redrawn when the screen comes on top: the grid
   // stays as it was drawn.
   const versionCheckWaiting = useRef(false);
-  const loaded = useRef(false);
   const hinted = useRef(false);
   const hintOnce = useCallback(() => {
     if (hinted.current) return;
@@ -234,12 +233,12 @@ export const HomeScreen = memo(function HomeScreen() {
       versionCheckWaiting.current = false;
       void checkappVersion().catch(() => undefined);
     }
-    if (loaded.current) hintOnce();
-  }, [hintOnce]);
+    if (!loading) hintOnce();
+  }, [loading, hintOnce]);
   const versionCheck = useCallback(async (): Promise<void> => {
     if (onTop.current) return checkappVersion();
     versionCheckWaiting.current = true;
-  }, [onTop]);
+  }, []);
 
   const initrequirements = useCallback(async (): Promise<void> => {
     const holders = {
@@ -264,10 +263,8 @@ export const HomeScreen = memo(function HomeScreen() {
   }, [take, versionCheck]);
 
   useEffect(() => {
-    if (loading) return;
-    loaded.current = true;
-    if (onTop.current) hintOnce();
-  }, [loading, onTop, hintOnce]);
+    if (!loading && onTop.current) hintOnce();
+  }, [loading, hintOnce]);
 
   useEffect(() => {
     mounted.current = true;
