@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './codes.ts';
+import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './auth/codes.ts';
 import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
 import type { AppContext, RequestTimeouts } from './context.ts';
-import { registerCompression } from './compression.ts';
-import { registerCors } from './cors.ts';
+import { registerCompression } from './http/compression.ts';
+import { registerCors } from './http/cors.ts';
 import { openDatabase } from './db/index.ts';
-import { failureBody, HttpError } from './envelope.ts';
-import { faultHook, FaultStore, type FaultRule } from './faults.ts';
-import { answerClientError, answerFrameworkError, utf8Body } from './requestErrors.ts';
+import { failureBody, HttpError } from './http/envelope.ts';
+import { faultHook, FaultStore, type FaultRule } from './http/faults.ts';
+import { answerClientError, answerFrameworkError, utf8Body } from './http/requestErrors.ts';
 import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -25,15 +25,15 @@ import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
-import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './signInLimits.ts';
-import { DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './timeouts.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/signInLimits.ts';
+import { DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './http/timeouts.ts';
 import { registerChatRoutes } from './routes/chat.ts';
 import { registerDispenserRoutes } from './routes/dispensers.ts';
 import { registerFaqRoutes } from './routes/faqs.ts';
 import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './routes/imageHosting.ts';
 import { registerTermsRoutes } from './routes/terms.ts';
-import { TokenStore } from './tokens.ts';
-import { TooManyAttempts } from './limits.ts';
+import { TokenStore } from './auth/tokens.ts';
+import { TooManyAttempts } from './auth/limits.ts';
 
 export interface BuildOptions {
   /** sqlite file; created and seeded when new, reused when it already holds the ORVA tables. Default ":memory:". */

@@ -1,5 +1,5 @@
 import { DEFAULTS } from './app.ts';
-import { parseOrigins } from './cors.ts';
+import { parseOrigins } from './http/cors.ts';
 
 export interface Settings {
   port: number;

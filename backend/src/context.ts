@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeService } from './codes.ts';
-import type { SignInGuard } from './signInLimits.ts';
+import type { CodeService } from './auth/codes.ts';
+import type { SignInGuard } from './auth/signInLimits.ts';
 import type { CommerceSettings } from './commerce/settings.ts';
 import type { DB } from './db/index.ts';
-import { HttpError, UNAUTHENTICATED } from './envelope.ts';
-import type { TokenStore } from './tokens.ts';
+import { HttpError, UNAUTHENTICATED } from './http/envelope.ts';
+import type { TokenStore } from './auth/tokens.ts';
 
 export interface RequestTimeouts {
   /** every route */

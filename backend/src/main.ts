@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { readCommerceSettings } from './commerce/settings.ts';
 import { readSettings } from './config.ts';
-import { DEFAULT_TIMEOUTS, httpServerOptions } from './timeouts.ts';
+import { DEFAULT_TIMEOUTS, httpServerOptions } from './http/timeouts.ts';
 
 const settings = readSettings(process.env);
 const commerce = readCommerceSettings(process.env);

@@ -6,7 +6,7 @@ import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { checkA11y } from '../support/a11y.ts';
 // The backend's own test pictures: real PNG bytes, built byte by byte.
-import { png } from '../../backend/src/imageFixtures.ts';
+import { png } from '../../backend/src/media/imageFixtures.ts';
 import { byId, byText, cartBadgeText, openDrawer, passOnboarding, signInFromDrawer, startAndPassOnboarding, waitForMessage, waitOnScreen } from '../support/ui.ts';
 
 const { journey } = useHarness();

@@ -1,6 +1,6 @@
 // Readers of request values for the shop routes; each answers undefined for a value it refuses.
 import { createHash } from 'node:crypto';
-import { ValidationError, type FieldErrors } from '../envelope.ts';
+import { ValidationError, type FieldErrors } from '../http/envelope.ts';
 
 /** A record id sent as a JSON number or as digits: 7 or "7"; never 0, 1.5, "07a", true. */
 export function idValue(value: unknown): number | undefined {

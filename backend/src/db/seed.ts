@@ -5,7 +5,7 @@ import { kgToGrams, nairaToKobo } from '../commerce/money.ts';
 import { insertOrder, type OrderStatus } from '../commerce/orders.ts';
 import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
 import { addDays, lagosDate } from '../commerce/time.ts';
-import { hashPasswordSync } from '../security.ts';
+import { hashPasswordSync } from '../auth/security.ts';
 
 export interface SeedOptions {
   demoPhone: string;

@@ -12,8 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import { idValue, Refusals } from '../commerce/input.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
-import { asObject } from '../validation.ts';
+import { HttpError, ok } from '../http/envelope.ts';
+import { asObject } from '../http/validation.ts';
 
 export const ADDRESS_MAX = 255;
 export const MAX_ADDRESSES = 20;

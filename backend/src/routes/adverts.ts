@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type AppContext } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { ok } from '../http/envelope.ts';
 
 export function registerAdvertRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/adverts', async (request) => {

@@ -2,10 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
-import { TooManyAttempts } from '../limits.ts';
-import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../security.ts';
-import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../validation.ts';
+import { HttpError, ok } from '../http/envelope.ts';
+import { TooManyAttempts } from '../auth/limits.ts';
+import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../auth/security.ts';
+import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../http/validation.ts';
 import { feeView, userView, type UserRow } from '../views.ts';
 
 export const PASSWORD_MIN = 6;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
+import { HttpError, ok } from '../http/envelope.ts';
 import { productPage } from '../views.ts';
 
 export const DEFAULT_LIMIT = 50;

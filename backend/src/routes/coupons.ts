@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { toNaira } from '../commerce/money.ts';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
+import { HttpError, ok } from '../http/envelope.ts';
 
 export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The code is only ever a value to look up (bound as a parameter), never part of a path or query.

@@ -12,8 +12,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
-import { ok } from '../envelope.ts';
-import { asObject, Checker } from '../validation.ts';
+import { ok } from '../http/envelope.ts';
+import { asObject, Checker } from '../http/validation.ts';
 
 export const SERVICES = ['SERVICING', 'REPAIR'] as const;
 export const OTHER_MODEL = 'Others';

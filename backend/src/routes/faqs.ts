@@ -3,7 +3,7 @@
 //   GET /api/v1/faqs  → 200 {message, data: [{"id", "uuid", "title", "body"}]} in the order support chose
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { ok } from '../http/envelope.ts';
 
 export function registerFaqRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/faqs', async () => {

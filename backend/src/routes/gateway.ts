@@ -20,7 +20,7 @@ import { postTransaction, walletOf } from '../commerce/ledger.ts';
 import { formatNaira, toNaira } from '../commerce/money.ts';
 import { frameAncestors } from '../commerce/settings.ts';
 import type { AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
+import { HttpError, ok } from '../http/envelope.ts';
 import { REFERENCE_PATTERN } from './payments.ts';
 
 interface PaymentRow {

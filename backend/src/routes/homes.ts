@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ok } from '../envelope.ts';
+import { ok } from '../http/envelope.ts';
 
 export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The homes and the areas they serve are public: visitors browse before signing in.

@@ -19,7 +19,7 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { baseUrl, type AppContext } from '../context.ts';
-import { sniffImage } from '../imageSniff.ts';
+import { sniffImage } from '../media/imageSniff.ts';
 
 export interface ImageHostingOptions {
   uploadPreset: string;

@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
-import { ok } from '../envelope.ts';
+import { ok } from '../http/envelope.ts';
 
 interface NotificationRow {
   id: number;

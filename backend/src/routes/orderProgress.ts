@@ -11,8 +11,8 @@ import type { FastifyInstance } from 'fastify';
 import { pathId } from '../commerce/input.ts';
 import { advanceDueOrders, advanceOrder, ORDER_STATUSES, orderViews, type OrderRow, type OrderStatus } from '../commerce/orders.ts';
 import type { AppContext } from '../context.ts';
-import { HttpError, ok, ValidationError } from '../envelope.ts';
-import { asObject } from '../validation.ts';
+import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { asObject } from '../http/validation.ts';
 
 export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {

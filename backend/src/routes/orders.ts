@@ -42,9 +42,9 @@ import {
 import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
 import { addDays, isCalendarDate, lagosDate } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';
-import { escapeXml, initials } from '../media.ts';
-import { HttpError, ok, ValidationError } from '../envelope.ts';
-import { asObject } from '../validation.ts';
+import { escapeXml, initials } from '../media/drawings.ts';
+import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { asObject } from '../http/validation.ts';
 import { feeRow } from '../views.ts';
 
 export const MAX_QUANTITY = 1000;

@@ -19,8 +19,8 @@ import { formatNaira, parseNairaAmount, toNaira } from '../commerce/money.ts';
 import { orderOfUser } from '../commerce/orders.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok, ValidationError } from '../envelope.ts';
-import { asObject } from '../validation.ts';
+import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { asObject } from '../http/validation.ts';
 
 /** "PAY-" and 26 characters of base32: 130 bits, not guessable. */
 export const REFERENCE_PATTERN = /^PAY-[A-Z2-7]{26}$/;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { lagosToday } from '../dates.ts';
-import { JPEG_4x3, picture, png, upload } from '../imageFixtures.ts';
+import { JPEG_4x3, picture, png, upload } from '../media/imageFixtures.ts';
 import { newPhone, startTestServer, type TestServer } from '../testing.ts';
 
 const DAY = 86_400_000;

@@ -11,10 +11,10 @@
 //   DELETE /api/v1/users            deletes the customer with every session, address, wallet, request and picture
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
-import { hashPassword, verifyPassword } from '../security.ts';
+import { HttpError, ok } from '../http/envelope.ts';
+import { hashPassword, verifyPassword } from '../auth/security.ts';
 import { isBirthDate } from '../dates.ts';
-import { asObject, Checker, EMAIL_PATTERN } from '../validation.ts';
+import { asObject, Checker, EMAIL_PATTERN } from '../http/validation.ts';
 import { findUser, userView, type UserRow } from '../views.ts';
 import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
 import { issuedUpload, uploadPath } from './imageHosting.ts';

@@ -11,7 +11,7 @@ import { walletOf } from '../commerce/ledger.ts';
 import { toNaira } from '../commerce/money.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
+import { HttpError, ok } from '../http/envelope.ts';
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
-import { HttpError, ok } from '../envelope.ts';
-import { asObject, Checker } from '../validation.ts';
+import { HttpError, ok } from '../http/envelope.ts';
+import { asObject, Checker } from '../http/validation.ts';
 import { productsById } from '../views.ts';
 
 interface EntryRow {

@@ -1,4 +1,4 @@
-import type { DB } from './db/index.ts';
+import type { DB } from '../db/index.ts';
 import { newAccessToken, sha256Hex } from './security.ts';
 
 /** Bearer tokens: the client holds the random token, the database only its sha256. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.ts';
+import { buildApp } from '../app.ts';
 import { COMPRESS_THRESHOLD_BYTES } from './compression.ts';
 
 describe('compressed replies', () => {

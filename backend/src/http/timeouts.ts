@@ -1,6 +1,6 @@
 import type { ServerOptions } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import type { RequestTimeouts } from './context.ts';
+import type { RequestTimeouts } from '../context.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

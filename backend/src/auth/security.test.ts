@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { hashPassword, verifyPassword } from './security.ts';
-import { newPhone, startTestServer } from './testing.ts';
+import { newPhone, startTestServer } from '../testing.ts';
 
 function allCells(dbPath: string): string[] {
   const db = new Database(dbPath, { readonly: true });

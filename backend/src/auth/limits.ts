@@ -4,7 +4,7 @@
 // Every check-and-count below is synchronous, so two requests handled at the
 // same time can never both read a count before either has added to it: a try
 // that has started but not finished already holds its place in the count.
-import { HttpError } from './envelope.ts';
+import { HttpError } from '../http/envelope.ts';
 
 export function minutesToWait(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60_000));

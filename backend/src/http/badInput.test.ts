@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app.ts';
-import { newPhone, startTestServer, type TestServer } from './testing.ts';
+import { buildApp } from '../app.ts';
+import { newPhone, startTestServer, type TestServer } from '../testing.ts';
 
 const MARKER = 'zqx-marker-7781';
 

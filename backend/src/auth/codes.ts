@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from './db/index.ts';
-import { HttpError } from './envelope.ts';
+import type { DB } from '../db/index.ts';
+import { HttpError } from '../http/envelope.ts';
 import { Budget, SharedWindow, TooManyAttempts } from './limits.ts';
 import { hmacHex, sameHex } from './security.ts';
 
