@@ -5,6 +5,7 @@ import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts
 import type { AppContext, RequestTimeouts } from './context.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
+import { seedDemo } from './db/demo.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './http/envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './http/faults.ts';
@@ -115,11 +116,13 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
 
-  const { db } = openDatabase(options.dbPath ?? ':memory:', {
-    demoPhone: options.demoPhone ?? DEFAULTS.demoPhone,
-    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
-    now: clock(),
-  });
+  const { db } = openDatabase(options.dbPath ?? ':memory:', (fresh) =>
+    seedDemo(fresh, {
+      demoPhone: options.demoPhone ?? DEFAULTS.demoPhone,
+      demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+      now: clock(),
+    }),
+  );
   app.addHook('onClose', async () => {
     db.close();
   });

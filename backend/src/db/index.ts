@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { seed, type SeedOptions } from './seed.ts';
-import { seedProfileServices } from './seedProfile.ts';
 
 export type DB = Database.Database;
 
@@ -19,8 +17,11 @@ export function loadSchema(): string {
   return SCHEMA_FILES.map((file) => readFileSync(new URL(file, import.meta.url), 'utf8')).join('\n');
 }
 
-/** Opens (or creates and seeds) the database at `path`. An existing ORVA database is reused as it is. */
-export function openDatabase(path: string, seedOptions: SeedOptions): OpenedDatabase {
+/**
+ * Opens (or creates) the database at `path`. A new file is laid out and handed to `fill` in the
+ * same transaction; an existing ORVA database is reused as it is.
+ */
+export function openDatabase(path: string, fill: (db: DB) => void): OpenedDatabase {
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
@@ -36,8 +37,7 @@ export function openDatabase(path: string, seedOptions: SeedOptions): OpenedData
       db.transaction(() => {
         db.exec(loadSchema());
         db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION);
-        seed(db, seedOptions);
-        seedProfileServices(db, seedOptions);
+        fill(db);
       })();
     }
     return { db, created: !laidOut };
