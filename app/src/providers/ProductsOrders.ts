@@ -66,6 +66,16 @@ function readAll<T>(list: Json[], what: string, readOne: (element: Json) => T): 
   return list.map((element, i) => within(`${what} ${i + 1}`, () => readOne(element)));
 }
 
+/** Appends the entries whose id the list does not hold yet (nor an earlier entry of the same batch). */
+function appendNew<T extends { id: string }>(list: T[], entries: readonly T[]): void {
+  const held = new Set(list.map((entry) => entry.id));
+  for (const entry of entries) {
+    if (held.has(entry.id)) continue;
+    held.add(entry.id);
+    list.push(entry);
+  }
+}
+
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
 export class ProductsOrders extends Notifier {
   readonly token?: string;
@@ -105,18 +115,20 @@ export class ProductsOrders extends Notifier {
 
   // Each load reads the whole reply before it appends: a load that fails part
   // way appends nothing, so the retry on the next start does not double a list.
+  // An entry whose id the list already holds is not appended again, so two
+  // loads on one holder (two screens that each asked) never show it twice.
 
-  /** Appends the first page of products. */
+  /** Appends the first page of products (those not in the list yet). */
   async getProducts(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.products(50, 1), false));
-    this.products.push(...readAll(list, 'product', (element) => ProductModel.fromJson(element)));
+    appendNew(this.products, readAll(list, 'product', (element) => ProductModel.fromJson(element)));
   }
 
-  /** Appends "ALL" and then the categories of the reply. */
+  /** Appends "ALL" and then the categories of the reply (those not in the list yet). */
   async getCat(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.categories(), false));
     const categories = readAll(list, 'category', (element) => CatModel.fromJson(element));
-    this.categories.push(CatModel.all(), ...categories);
+    appendNew(this.categories, [CatModel.all(), ...categories]);
   }
 
   async getFavourites(): Promise<void> {

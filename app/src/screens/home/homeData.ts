@@ -15,6 +15,9 @@ import type { ProfileProvider } from '../../providers/ProfileProvider';
  *   time-out, or the next start of the home tab);
  * - the adverts live on the account holder, which outlives the catalogue, so
  *   they are asked for only while none are loaded;
+ * - screens that need only the catalogue (re-order, the dispenser screen)
+ *   join its loads when they are on their way, or start just those loads,
+ *   which a later home round then joins or finds done (`loadCatalogue`).
  */
 
 export type LoadName =
@@ -61,6 +64,57 @@ interface Round {
 
 const rounds = new WeakMap<ProductsOrders, Round>();
 
+export type CatalogueLoad = 'getCat' | 'getProducts';
+
+/** The catalogue loads on their way, per holder: whoever asks next joins them. */
+const catalogueInFlight = new WeakMap<ProductsOrders, Partial<Record<CatalogueLoad, Promise<void>>>>();
+
+/** Holders whose catalogue was loaded by a screen other than the home, before any home round. */
+const catalogueLoadedAlone = new WeakSet<ProductsOrders>();
+
+function catalogueHolds(products: ProductsOrders, name: CatalogueLoad): boolean {
+  return name === 'getCat' ? products.categories.length > 0 : products.products.length > 0;
+}
+
+/** One catalogue load on a holder: joins the one on its way, or skips a list already loaded. */
+function catalogueOnce(products: ProductsOrders, name: CatalogueLoad): Promise<void> {
+  let inflight = catalogueInFlight.get(products);
+  if (!inflight) {
+    inflight = {};
+    catalogueInFlight.set(products, inflight);
+  }
+  const running = inflight[name];
+  if (running) return running;
+  if (catalogueHolds(products, name)) return Promise.resolve();
+  const slots = inflight;
+  let work: Promise<void>;
+  try {
+    work = name === 'getCat' ? products.getCat() : products.getProducts();
+  } catch (error) {
+    work = Promise.reject(error);
+  }
+  const settled = work.finally(() => {
+    if (slots[name] === settled) delete slots[name];
+  });
+  slots[name] = settled;
+  return settled;
+}
+
+/**
+ * The catalogue lists a screen needs, without the rest of the home's loads:
+ * a load already on its way (a home round, another screen) is joined, a list
+ * already loaded is taken as it is, and only what is missing is requested.
+ * No version check and no other load runs here, so none of their failures
+ * reaches the caller; the answer fails only when one of these loads fails.
+ */
+export async function loadCatalogue(products: ProductsOrders, names: readonly CatalogueLoad[] = ['getCat', 'getProducts']): Promise<void> {
+  const joinsRound = rounds.get(products)?.inflight !== undefined;
+  const missing = names.filter((name) => !catalogueHolds(products, name));
+  await Promise.all(names.map((name) => catalogueOnce(products, name)));
+  // Loaded here before any home round: the home's first round still runs its other loads.
+  if (!joinsRound && missing.length > 0 && !rounds.has(products)) catalogueLoadedAlone.add(products);
+}
+
 /** Holders whose version check was left to the home screen by an early start. */
 const versionCheckDue = new WeakSet<ProductsOrders>();
 
@@ -68,9 +122,8 @@ function start(name: LoadName, h: HomeHolders, checkappVersion: () => Promise<vo
   try {
     switch (name) {
       case 'getCat':
-        return h.products.getCat();
       case 'getProducts':
-        return h.products.getProducts();
+        return catalogueOnce(h.products, name);
       case 'getFavourites':
         return h.products.getFavourites();
       case 'fetchhomes':
@@ -125,7 +178,7 @@ function loadRound(h: HomeHolders, checkappVersion: () => Promise<void>): Promis
   let names: LoadName[];
   if (round?.pending && round.pending.length > 0) {
     names = round.pending;
-  } else if (h.products.categories.length > 0) {
+  } else if (h.products.categories.length > 0 && (round !== undefined || !catalogueLoadedAlone.has(h.products))) {
     return Promise.resolve({ kind: 'reused' });
   } else {
     names = loadsFor(signedIn, h.auth.adverts.length > 0);
@@ -133,6 +186,7 @@ function loadRound(h: HomeHolders, checkappVersion: () => Promise<void>): Promis
 
   const current: Round = round ?? { auth: h.auth, profile: h.profile, signedIn };
   rounds.set(h.products, current);
+  catalogueLoadedAlone.delete(h.products);
   const running = names.map((name) => start(name, h, checkappVersion));
   const inflight = Promise.allSettled(running).then((results): LoadOutcome => {
     current.inflight = undefined;

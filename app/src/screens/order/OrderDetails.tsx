@@ -24,6 +24,7 @@ import { u } from '../../widgets/size';
 import { couponText, telLink, trackingStep } from './orderTexts';
 import { decorativeProps, MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { reorderInto } from './reorder';
+import { loadCatalogue } from '../home/homeData';
 
 const pictures = {
   top: require('../../assets/images/Group 39868.png'),
@@ -430,9 +431,8 @@ export function OrderDetails(): ReactElement {
   const reorder = useSubmit(
     async (): Promise<boolean> => {
       if (!order) return false;
-      const products = readProvider(ProductsOrders);
-      // The catalogue gives today's prices; load it when this holder has none yet.
-      if (products.products.length === 0) await products.getProducts();
+      // The catalogue gives today's prices: join its load, or load the products, when this holder has none yet.
+      await loadCatalogue(readProvider(ProductsOrders), ['getProducts']);
       if (reorderInto(readProvider(ProductsOrders), order) === 0) {
         showmessage('No products could be added to your cart');
         return false;

@@ -6,6 +6,8 @@ import { fakeClipboard, useClipboard } from '../../platform/clipboard';
 import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { prefetchHomeData } from '../home/homeData';
 import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';
@@ -228,6 +230,33 @@ describe('rating and re-order', () => {
     await advance(2000);
     await until(() => expect(stackNames()).toEqual(['/tabbed']));
     expect(topArg()).toBe(2);
+  });
+
+  test('re-order on a holder without a catalogue joins the home\'s products load on its way; a failing wallet load does not stop it', async () => {
+    await ctx.signIn();
+    const order = await deliveredOrder();
+    // A sign-in's notice: a new, empty product holder (the cart is carried over; empty it).
+    act(() => readProvider(AuthProvider).notifyListeners());
+    const products = readProvider(ProductsOrders);
+    products.clearCarrt();
+    expect(products.products).toEqual([]);
+    ctx.client.clear();
+    await ctx.backend.fault({ path: '/api/v1/products', method: 'GET', delayMs: 300, times: 1 });
+    await ctx.backend.fault({ path: '/api/v1/wallets', method: 'GET', status: 500, body: { message: 'Down' }, times: 1 });
+    const home = prefetchHomeData({ auth: readProvider(AuthProvider), products, profile: readProvider(ProfileProvider) });
+
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('re-order'));
+    fireEvent.press(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Products added to your cart'));
+    expect(ctx.sent('/products')).toHaveLength(1);
+    const ids = products.products.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(products.cartItems.map((l) => [l.productId, l.quantity])).toEqual(order.items.map((i) => [i.id, Number(i.quantity)]));
+    await act(async () => {
+      await expect(home).resolves.toMatchObject({ kind: 'failed' });
+    });
+    expect(products.products.map((p) => p.id)).toEqual(ids);
   });
 
   test('an order whose products are all out of stock adds nothing and says so; the screen stays', async () => {

@@ -16,6 +16,7 @@ import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../widgets/size';
 import { verticalspace } from '../../widgets/spacing';
+import { loadCatalogue } from '../home/homeData';
 import { dispenserFormError, dispenserModels, SERVICE_TYPES, type ModelChoice, type NamedChoice } from './dispenserRules';
 import { ServicePage } from './parts';
 
@@ -39,11 +40,12 @@ export function DispenserService(): ReactElement {
   const products = useProvider(ProductsOrders);
   const [state, setState] = useState<_DispenserServiceState>({ type: SERVICE_TYPES[0]!, address: '', comment: '' });
 
-  // Opened before the catalogue loaded (straight from the drawer): load it once, for the model list.
+  // Opened before the catalogue loaded (straight from the drawer, or while the
+  // home still loads): join its loads, or load just the catalogue, for the model list.
   useEffect(() => {
     const catalogue = readProvider(ProductsOrders);
-    if (catalogue.categories.length > 0) return;
-    Promise.all([catalogue.getCat(), catalogue.products.length === 0 ? catalogue.getProducts() : Promise.resolve()])
+    if (catalogue.categories.length > 0 && catalogue.products.length > 0) return;
+    loadCatalogue(catalogue)
       .then(() => catalogue.notifyListeners())
       .catch(() => undefined); // the list still offers "Others"
   }, []);

@@ -10,6 +10,11 @@ import { fakeShareSheet, useShareSheet } from '../../platform/share';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
 import { NO_ADDRESS, NO_MODEL } from './dispenserRules';
+import { readProvider } from '../../app/hooks';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { prefetchHomeData } from '../home/homeData';
 import { NOT_PRICED } from './DispenserHistory';
 import { NO_FAVOURITES_TITLE } from './favoutites';
 import { COPIED } from './ReferalScreen';
@@ -45,6 +50,30 @@ describe('Dispenser Servicing / Repair', () => {
     expect(names).toContain('ORVA TABLE-TOP DISPENSER');
     expect(names[names.length - 1]).toBe('Others');
     expect(names.every((n) => n === 'Others' || n.includes('DISPENSER'))).toBe(true);
+  });
+
+  test('opened while the home still loads: the models come from the home\'s catalogue load, once, though another home load fails', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({ path: '/api/v1/categories', method: 'GET', delayMs: 300, times: 1 });
+    await ctx.backend.fault({ path: '/api/v1/users/wishlist', method: 'GET', status: 500, body: { message: 'Down' }, times: 1 });
+    const products = readProvider(ProductsOrders);
+    const home = prefetchHomeData({ auth: readProvider(AuthProvider), products, profile: readProvider(ProfileProvider) });
+    await openService();
+    await act(async () => {
+      await expect(home).resolves.toMatchObject({ kind: 'failed' });
+    });
+    // The home's round has ended, so the catalogue it loaded is in: the menu shows the models.
+    fireEvent.press(screen.getByTestId('dispenser-model'));
+    const options = await until(() => screen.getAllByTestId(/^dispenser-model-option-/));
+    const names = options.map((o) => within(o).getByText(/./).props.children as string);
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => n === 'Others')).toHaveLength(1);
+    expect(ctx.sent('/categories')).toHaveLength(1);
+    expect(ctx.sent('/products')).toHaveLength(1);
+    expect(products.categories.filter((c) => c.name === 'ALL')).toHaveLength(1);
+    // The screen stays open on its form.
+    expect(stackNames()).toEqual(['/dispenserservice']);
   });
 
   test.each([
