@@ -10,39 +10,15 @@ import path from 'node:path';
 import { loopbackOrigins, repoRoot, startBackend } from './backend.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './web-export.mjs';
+import { portSetting, readableLogLine } from './launch-settings.mjs';
 
 const DEMO_PHONE = '08012345678';
 const DEMO_PASSWORD = 'orva1234';
-
-function portSetting(name, fallback) {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`${name} must be a port number (1-65535), not "${raw}"`);
-    process.exit(2);
-  }
-  return port;
-}
 
 const backendPort = portSetting('BACKEND_PORT', 4000);
 const appPort = portSetting('APP_PORT', 8081);
 const appHost = process.env.APP_HOST || '127.0.0.1';
 const exportDir = path.resolve(repoRoot, process.env.EXPORT_DIR || path.join('app', 'dist'));
-
-/** The backend logs JSON lines; show their message (and the request) instead. */
-function readableLogLine(line) {
-  let entry;
-  try {
-    entry = JSON.parse(line);
-  } catch {
-    return line;
-  }
-  if (typeof entry !== 'object' || entry === null || typeof entry.msg !== 'string') return line;
-  if (entry.req) return `${entry.req.method} ${entry.req.url}`;
-  if (entry.res) return `  → ${entry.res.statusCode} (${Math.round(entry.responseTime ?? 0)} ms)`;
-  return entry.msg;
-}
 
 let backend = null;
 let site = null;
