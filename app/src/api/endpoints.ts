@@ -40,6 +40,7 @@ export const endpoints = {
   adverts: () => apiUrl('/adverts'),
   // catalogue
   products: (limit: number, page: number) => apiUrl(`/products${query({ limit, page })}`),
+  product: (id: string) => apiUrl(`/products/${pathSegment(id)}`),
   categories: () => apiUrl('/categories'),
   wishlist: () => apiUrl('/users/wishlist'),
   wishlistEntry: (uuid: string) => apiUrl(`/users/wishlist/${pathSegment(uuid)}`),

@@ -124,6 +124,12 @@ export class ProductsOrders extends Notifier {
     appendNew(this.products, readAll(list, 'product', (element) => ProductModel.fromJson(element)));
   }
 
+  /** One product by id, as the list gives it; not added to `products`. */
+  async getProduct(id: string): Promise<ProductModel> {
+    const reply = await NetwokUtils.getRequest(endpoints.product(id), false);
+    return within('product', () => ProductModel.fromJson(replyData(reply)));
+  }
+
   /** Appends "ALL" and then the categories of the reply (those not in the list yet). */
   async getCat(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.categories(), false));

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
+import { takeAfterSignIn } from '../../navigation/afterSignIn';
 import { navigate, navigatePreload, navigateReplace, pop } from '../../navigation/helpers';
 import { push } from '../../platform/push';
 import { prepareSecureStore } from '../../platform/secureStore';
@@ -73,6 +74,8 @@ export function useSignInState(): _SignInState {
   const rememberedAtStart = useRef(remember);
   const typed = useRef({ phone: false, password: false });
   const busy = useTapGuard();
+  // What this sign-in was opened for (an order link), run once signed in.
+  const [afterSignIn] = useState(takeAfterSignIn);
 
   // The session is sealed into the secure store as soon as the sign-in is
   // answered; the store gets ready while the customer types.
@@ -122,6 +125,7 @@ export function useSignInState(): _SignInState {
       setTimeout(() => {
         move.done = true;
         navigate('/tabbed', 0);
+        afterSignIn?.();
       }, SIGNED_IN_MOVE_MS);
       warmHome(() => move.done);
       registerDevice(auth);

@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { params } from '../../navigation/navigatorRef';
-import { takeWebEntryRoute } from '../../navigation/webEntry';
+import { takeEntryLink } from '../../navigation/startEntry';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
 import { preloadStartScreens } from '../../navigation/routes';
@@ -60,18 +60,20 @@ export function Splash(): ReactElement {
     const own = state.current;
     own.gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void remConfig(() => !own.gone).then((loaded) => {
+    // Read while the session loads: the address the app was opened at.
+    const entry = takeEntryLink();
+    void Promise.all([remConfig(() => !own.gone), entry]).then(([loaded, link]) => {
       if (!loaded || own.gone) return;
       timer = setTimeout(() => {
         if (own.gone) return;
-        const addressed = takeWebEntryRoute();
-        if (addressed) {
-          // A page opened at a screen's own address: that screen, over the main screen.
-          navigation.dispatch(StackActions.replace('/tabbed', params(0)));
-          navigation.dispatch(StackActions.push(addressed));
-        } else {
+        if (!link) {
           navigation.dispatch(StackActions.replace('/onboardswipes'));
+          return;
         }
+        // Opened at a screen's own address: that screen, over the main screen.
+        navigation.dispatch(StackActions.replace('/tabbed', params(0)));
+        if (link.kind === 'route') navigation.dispatch(StackActions.push(link.route));
+        else void import('../../navigation/openEntry').then((m) => m.openEntry(link)).catch(() => undefined);
       }, SPLASH_HOLD_MS);
     });
     return () => {

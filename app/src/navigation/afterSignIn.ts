@@ -1,0 +1,17 @@
+/**
+ * A step waiting for the customer to sign in (an order link opened by a
+ * guest). The sign-in screen opened for it takes it when it appears and runs
+ * it after a successful sign-in; leaving that screen another way drops it.
+ */
+let waiting: (() => void) | undefined;
+
+export function continueAfterSignIn(step: () => void): void {
+  waiting = step;
+}
+
+/** The waiting step, once; later calls answer undefined. */
+export function takeAfterSignIn(): (() => void) | undefined {
+  const step = waiting;
+  waiting = undefined;
+  return step;
+}
