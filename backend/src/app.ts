@@ -144,6 +144,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     signIns: new SignInGuard(clock, {
       perPhoneAddress: { ...DEFAULT_SIGN_IN_LIMITS.perPhoneAddress, ...options.signInLimits?.perPhoneAddress },
       perPhone: { ...DEFAULT_SIGN_IN_LIMITS.perPhone, ...options.signInLimits?.perPhone },
+      perAccountChange: { ...DEFAULT_SIGN_IN_LIMITS.perAccountChange, ...options.signInLimits?.perAccountChange },
     }),
     accountRouteLimit: options.accountRouteLimit ?? DEFAULTS.accountRouteLimit,
     timeouts,

@@ -19,7 +19,7 @@ async function newCustomer(api: BackendApi, name = 'Ngozi Ade'): Promise<{ phone
   const phone = `081${String(Date.now()).slice(-6)}${String(counter).padStart(2, '0')}`;
   await api.register({ name, phone, password: PASSWORD });
   const code = await api.waitForCode(phone);
-  await api.data('POST', '/api/v1/auth/verify/phone', { body: { code } });
+  await api.data('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
   const { token } = await api.login(phone, PASSWORD);
   return { phone, token };
 }

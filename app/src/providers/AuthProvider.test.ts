@@ -42,7 +42,7 @@ async function newCustomer(password = 'secret123'): Promise<{ auth: AuthProvider
   const phone = `0809${String(Date.now() % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
   const auth = new AuthProvider({ now: () => T0 });
   await auth.registerUser('Test Customer', phone, password, '', '');
-  await auth.verifyaccount(await env.backend.devCode(phone));
+  await auth.verifyaccount(await env.backend.devCode(phone), phone);
   await auth.loginUser(phone, password);
   await AuthProvider.flushStores();
   return { auth, phone, password };
@@ -419,13 +419,13 @@ describe('account requests', () => {
     await expect(auth.loginUser(phone, 'brand-new-1')).resolves.toEqual(expect.any(String));
   });
 
-  test('without a phone, verifyaccount and resetPassword send the code alone (and still work)', async () => {
+  test('without a phone, verifyaccount and resetPassword send the code alone, and the backend asks for the phone', async () => {
     const phone = `0806${String(Date.now()).slice(-7)}`;
     const auth = new AuthProvider({ now: () => T0 });
     await auth.registerUser('Ada Obi', phone, 'secret123', '', '');
     const code = await env.backend.devCode(phone);
-    await expect(auth.verifyaccount(code)).resolves.toEqual(expect.any(String));
-    await expect(auth.resetPassword('00000', 'whatever-1')).rejects.toThrow(HttpException);
+    await expect(auth.verifyaccount(code)).rejects.toThrow(new HttpException('The phone field is required.'));
+    await expect(auth.resetPassword('00000', 'whatever-1')).rejects.toThrow(new HttpException('The phone field is required.'));
     expect(sentBodies(env, '/api/v1/auth/verify/phone')).toEqual([`{"code":"${code}"}`]);
     expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual(['{"code":"00000","password":"whatever-1"}']);
   });

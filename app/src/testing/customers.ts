@@ -8,7 +8,7 @@ export async function signInNewCustomer(backend: TestBackend, auth: AuthProvider
   counter += 1;
   const phone = `0807${String(Date.now() % 10_000).padStart(4, '0')}${String(counter).padStart(3, '0')}`;
   await auth.registerUser('Test Customer', phone, password, '', '');
-  await auth.verifyaccount(await backend.devCode(phone));
+  await auth.verifyaccount(await backend.devCode(phone), phone);
   await auth.loginUser(phone, password);
   return { auth, phone };
 }

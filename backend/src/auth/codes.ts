@@ -1,8 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/index.ts';
-import { HttpError } from '../http/envelope.ts';
-import { Budget, SharedWindow, TooManyAttempts } from './limits.ts';
+import { Budget, TooManyAttempts } from './limits.ts';
 import { hmacHex, sameHex } from './security.ts';
 
 export type CodeKind = 'verify' | 'reset';
@@ -15,17 +14,17 @@ export interface CodeLimits {
   /** wrong tries one client address may make within `addressWindowMs` before it is refused with 429 */
   maxFailuresPerAddress: number;
   addressWindowMs: number;
-  /** wrong tries without a phone (older clients) per code kind and window, across all clients */
-  maxPhonelessFailures: number;
-  phonelessWindowMs: number;
   /** code requests for one phone from one address: one per `resendIntervalMs` ... */
   resendIntervalMs: number;
   /** ... and `maxRequestsPerPhoneAddress` per `phoneAddressWindowMs` */
   maxRequestsPerPhoneAddress: number;
   phoneAddressWindowMs: number;
-  /** texts to one phone, whatever asked for them */
+  /** texts to one phone, whatever asked for them: `maxTextsPerPhone` per `phoneWindowMs` ... */
   maxTextsPerPhone: number;
   phoneWindowMs: number;
+  /** ... and `maxTextsPerPhonePerDay` per `phoneDayWindowMs` */
+  maxTextsPerPhonePerDay: number;
+  phoneDayWindowMs: number;
 }
 
 export const DEFAULT_CODE_LIMITS: CodeLimits = {
@@ -33,13 +32,13 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   maxFailuresPerCode: 5,
   maxFailuresPerAddress: 20,
   addressWindowMs: 10 * 60 * 1000,
-  maxPhonelessFailures: 100,
-  phonelessWindowMs: 10 * 60 * 1000,
   resendIntervalMs: 30 * 1000,
   maxRequestsPerPhoneAddress: 3,
   phoneAddressWindowMs: 10 * 60 * 1000,
   maxTextsPerPhone: 5,
   phoneWindowMs: 60 * 60 * 1000,
+  maxTextsPerPhonePerDay: 10,
+  phoneDayWindowMs: 24 * 60 * 60 * 1000,
 };
 
 interface CodeRow {
@@ -53,15 +52,14 @@ interface CodeRow {
 export type TextCause = 'request' | 'automatic';
 
 /**
- * Five-digit one-time codes. Only a keyed hash of the digits is stored; live
- * codes are kept unique so that a check without a phone (older clients) finds
- * at most one. The SMS gateway is stood in for by the log.
+ * Five-digit one-time codes, one live code per customer and kind. A check
+ * names the phone and is compared with that phone's code only. Only a keyed
+ * hash of the digits is stored. The SMS gateway is stood in for by the log.
  */
 export class CodeService {
   /** plain codes by row id, kept in memory only for the developer look-up route */
   private readonly plain = new Map<number, string>();
   private readonly failures = new Map<string, number[]>();
-  private readonly phoneless: Record<CodeKind, SharedWindow>;
   private readonly requestsByPhoneAddress: Budget;
   private readonly textsByPhone: Budget;
 
@@ -73,13 +71,14 @@ export class CodeService {
     private readonly keepPlainCodes: boolean,
     private readonly log: FastifyBaseLogger,
   ) {
-    const phoneless = () => new SharedWindow(clock, limits.maxPhonelessFailures, limits.phonelessWindowMs);
-    this.phoneless = { verify: phoneless(), reset: phoneless() };
     this.requestsByPhoneAddress = new Budget(clock, [
       { max: 1, windowMs: limits.resendIntervalMs },
       { max: limits.maxRequestsPerPhoneAddress, windowMs: limits.phoneAddressWindowMs },
     ]);
-    this.textsByPhone = new Budget(clock, [{ max: limits.maxTextsPerPhone, windowMs: limits.phoneWindowMs }]);
+    this.textsByPhone = new Budget(clock, [
+      { max: limits.maxTextsPerPhone, windowMs: limits.phoneWindowMs },
+      { max: limits.maxTextsPerPhonePerDay, windowMs: limits.phoneDayWindowMs },
+    ]);
   }
 
   private hash(code: string): string {
@@ -123,19 +122,10 @@ export class CodeService {
     const insert = this.db.prepare(
       'INSERT INTO codes (user_id, kind, code_hash, issued_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (let attempt = 0; attempt < 100; attempt++) {
-      const code = String(randomInt(10000, 100000));
-      try {
-        const info = insert.run(user.id, kind, this.hash(code), ip, now, now + this.limits.ttlMs);
-        if (this.keepPlainCodes) this.plain.set(Number(info.lastInsertRowid), code);
-        this.log.info(`SMS to ${user.phone}: your ORVA HOME code is ${code}`);
-        return;
-      } catch (err) {
-        // Another live code has these digits: draw again.
-        if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
-      }
-    }
-    throw new HttpError(503, 'Could not issue a code right now. Try again later.');
+    const code = String(randomInt(10000, 100000));
+    const info = insert.run(user.id, kind, this.hash(code), ip, now, now + this.limits.ttlMs);
+    if (this.keepPlainCodes) this.plain.set(Number(info.lastInsertRowid), code);
+    this.log.info(`SMS to ${user.phone}: your ORVA HOME code is ${code}`);
   }
 
   private recentFailures(ip: string, now: number): number[] {
@@ -147,13 +137,12 @@ export class CodeService {
   }
 
   /**
-   * Uses up a code of `kind`. Answers the owner's user id, or null when the
-   * code is wrong or expired (that wrong try is counted). With a phone only
-   * that phone's pending code is checked, and the answer is the same whether
-   * or not it has one. Throws 429 once the address has too many wrong tries,
-   * or, for checks without a phone, once every client together has.
+   * Uses up the phone's pending code of `kind`. Answers the owner's user id,
+   * or null when the code is wrong or expired (that wrong try is counted); the
+   * answer is the same whether or not the phone has a code. Throws 429 once
+   * the address has too many wrong tries.
    */
-  consume(kind: CodeKind, code: string, ip: string, phone?: string): number | null {
+  consume(kind: CodeKind, code: string, ip: string, phone: string): number | null {
     const now = this.clock();
     this.purgeExpired(now);
     const recent = this.recentFailures(ip, now);
@@ -161,24 +150,6 @@ export class CodeService {
       throw new TooManyAttempts(recent[recent.length - this.limits.maxFailuresPerAddress] + this.limits.addressWindowMs - now);
     }
     const guess = this.hash(code);
-
-    if (phone === undefined) {
-      const shared = this.phoneless[kind];
-      const wait = shared.waitFor();
-      if (wait > 0) throw new TooManyAttempts(wait);
-      const row = this.db
-        .prepare('SELECT id, user_id FROM codes WHERE kind = ? AND code_hash = ? AND expires_at > ?')
-        .get(kind, guess, now) as Pick<CodeRow, 'id' | 'user_id'> | undefined;
-      if (row) {
-        this.deleteRows([row.id]);
-        return row.user_id;
-      }
-      shared.record();
-      recent.push(now);
-      this.failures.set(ip, recent);
-      return null;
-    }
-
     const row = this.db
       .prepare(
         `SELECT c.id, c.user_id, c.code_hash, c.failures FROM codes c JOIN users u ON u.id = c.user_id

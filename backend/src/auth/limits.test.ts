@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { Budget, SharedWindow, tooManyAttemptsMessage, TooManyAttempts } from './limits.ts';
+import { Budget, tooManyAttemptsMessage, TooManyAttempts } from './limits.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './signInLimits.ts';
 
 const MINUTE = 60_000;
@@ -98,7 +98,7 @@ describe('sign-in guard with the default limits', () => {
       attempt(guard, 'P', 'A', true);
       attempt(guard, 'P1', 'A', true);
     }
-    guard.lift('P');
+    guard.lift('P', 1);
     assert.equal(attempt(guard, 'P', 'A', false), 'counted');
     assert.equal(attempt(guard, 'P1', 'A', false), 'locked', 'a phone that merely starts the same is not lifted');
   });
@@ -129,23 +129,6 @@ describe('budget (sliding window)', () => {
   test('a rule of 0 always waits its window', () => {
     const budget = new Budget(clock().now, [{ max: 0, windowMs: MINUTE }]);
     assert.equal(budget.waitFor('k'), MINUTE);
-  });
-});
-
-describe('shared window', () => {
-  test('closes after max events until its end, then opens a fresh window', () => {
-    const c = clock();
-    const w = new SharedWindow(c.now, 3, 10 * MINUTE);
-    for (let i = 0; i < 3; i++) {
-      assert.equal(w.waitFor(), 0);
-      w.record();
-      c.advance(MINUTE);
-    }
-    assert.equal(w.waitFor(), 7 * MINUTE);
-    c.advance(7 * MINUTE);
-    assert.equal(w.waitFor(), 0);
-    w.record();
-    assert.equal(w.waitFor(), 0, 'the new window counts from its own start');
   });
 });
 

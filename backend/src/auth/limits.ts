@@ -188,32 +188,3 @@ export class Budget {
     this.events.set(key, list);
   }
 }
-
-/** A fixed window shared by every client: at most `max` events from its start, then closed until it ends. */
-export class SharedWindow {
-  private start = 0;
-  private count = 0;
-
-  constructor(
-    private readonly clock: () => number,
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
-
-  /** How long until the window ends when it is full (0: open). */
-  waitFor(): number {
-    const now = this.clock();
-    if (this.max <= 0) return this.windowMs;
-    if (now >= this.start + this.windowMs) return 0;
-    return this.count >= this.max ? this.start + this.windowMs - now : 0;
-  }
-
-  record(): void {
-    const now = this.clock();
-    if (now >= this.start + this.windowMs) {
-      this.start = now;
-      this.count = 0;
-    }
-    this.count += 1;
-  }
-}

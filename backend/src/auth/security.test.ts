@@ -37,7 +37,7 @@ describe('what the database keeps', () => {
       const phone = newPhone();
       const password = 'Clear-Text-Pw-4471';
       const verifyCode = await s.register(phone, password);
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: verifyCode } })).status, 200);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: verifyCode, phone } })).status, 200);
       const token = await s.login(phone, password);
       await s.call('POST', '/api/v1/auth/password/phone', { body: { phone } });
       const resetCode = await s.devCode(phone);
@@ -78,7 +78,7 @@ describe('what the log keeps', () => {
       const phone = newPhone();
       const secrets = ['First-Pw-9931', 'Second-Pw-9932', 'Broken-Json-Pw-9933', 'Reset-Pw-9934', 'Wrong-Pw-9935'];
       const code = await s.register(phone, secrets[0]);
-      await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
+      await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
       const token = await s.login(phone, secrets[0]);
       await s.call('POST', '/api/v1/auth/login', { body: { phone, password: secrets[4] } });
       await s.call('GET', '/api/v1/users', { token });
@@ -87,7 +87,7 @@ describe('what the log keeps', () => {
       await s.call('POST', '/api/v1/auth/login', { rawBody: `{"phone":"${phone}","password":"${secrets[2]}"` });
       await s.call('POST', '/api/v1/auth/password/phone', { body: { phone } });
       const resetCode = await s.devCode(phone);
-      await s.call('POST', '/api/v1/auth/password/reset', { body: { code: resetCode, password: secrets[3] } });
+      await s.call('POST', '/api/v1/auth/password/reset', { body: { code: resetCode, password: secrets[3], phone } });
       await s.call('GET', '/api/v1/users', { token });
 
       const log = s.logs.join('');

@@ -5,6 +5,8 @@ export interface SignInLimits {
   perPhoneAddress: LockRule;
   /** wrong passwords for one phone from every address together */
   perPhone: LockRule;
+  /** wrong current passwords sent with a password change, per customer (the session's, never the address) */
+  perAccountChange: LockRule;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -13,6 +15,7 @@ const QUARTER_HOUR = 15 * 60 * 1000;
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perPhoneAddress: { maxFailures: 5, windowMs: HOUR, lockMs: QUARTER_HOUR },
   perPhone: { maxFailures: 20, windowMs: HOUR, lockMs: QUARTER_HOUR },
+  perAccountChange: { maxFailures: 5, windowMs: HOUR, lockMs: QUARTER_HOUR },
 };
 
 /**
@@ -23,10 +26,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 export class SignInGuard {
   private readonly byPair: FailureLock;
   private readonly byPhone: FailureLock;
+  private readonly changesByAccount: FailureLock;
 
   constructor(clock: () => number, limits: SignInLimits) {
     this.byPair = new FailureLock(clock, limits.perPhoneAddress);
     this.byPhone = new FailureLock(clock, limits.perPhone);
+    this.changesByAccount = new FailureLock(clock, limits.perAccountChange);
   }
 
   /**
@@ -47,11 +52,27 @@ export class SignInGuard {
     };
   }
 
-  /** A password reset proves the phone: its locks and counts go, from every address. */
-  lift(phone: string): void {
+  /**
+   * Starts the check of the current password sent with a password change by
+   * a signed-in customer: throws 429 while the account is locked, otherwise
+   * holds its place. Call the result once with whether the password was wrong.
+   */
+  beginPasswordChange(userId: number): (wrong: boolean) => void {
+    return beginTry([[this.changesByAccount, String(userId)]]);
+  }
+
+  /** A password change went through: the account's wrong current passwords are forgotten. */
+  passwordChanged(userId: number): void {
+    const key = String(userId);
+    this.changesByAccount.clear((k) => k === key);
+  }
+
+  /** A password reset proves the phone: its locks and counts go, from every address, and the account's too. */
+  lift(phone: string, userId: number): void {
     const prefix = pairKey(phone, '');
     this.byPair.clear((key) => key.startsWith(prefix));
     this.byPhone.clear((key) => key === phone);
+    this.passwordChanged(userId);
   }
 }
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 export interface OpenedDatabase {
   db: DB;

@@ -74,7 +74,7 @@ CREATE TABLE codes (
   id         INTEGER PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind       TEXT NOT NULL CHECK (kind IN ('verify', 'reset')),
-  code_hash  TEXT NOT NULL UNIQUE,
+  code_hash  TEXT NOT NULL,
   issued_ip  TEXT NOT NULL,
   failures   INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,

@@ -11,7 +11,7 @@ describe('saved addresses', () => {
 
   async function customer(): Promise<string> {
     const phone = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone), phone } });
     return s.login(phone, 'secret12');
   }
   const list = async (token: string) => (await s.call('GET', '/api/v1/users/addresses', { token })).json.data as any[];

@@ -75,10 +75,10 @@ describe('login', () => {
     assert.ok(s.logs.some((l) => l.includes(`SMS to ${phone}: your ORVA HOME code is ${second}`)));
     if (first !== second) {
       // The older code was replaced by the new one.
-      const old = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: first } });
+      const old = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: first, phone } });
       assert.equal(old.status, 400);
     }
-    assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: second } })).status, 200);
+    assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: second, phone } })).status, 200);
   });
 
   test('an unverified number with a wrong password gets the generic refusal and no code', async () => {
@@ -151,7 +151,7 @@ describe('register', () => {
     const code = await s.devCode(phone);
     assert.match(code, /^\d{5}$/);
 
-    const v = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
+    const v = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
     assert.equal(v.status, 200);
     assert.equal(v.json.message, 'Phone number verified successfully');
 
@@ -176,26 +176,28 @@ describe('one-time codes', () => {
   afterEach(() => s.advance(TEN_MINUTES));
   after(() => s.close());
 
-  const verify = (code: string) => s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
   const verifyFor = (phone: string, code: string) => s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
   const wrongCode = (code: string) => String(((Number(code) - 10000 + 1) % 90000) + 10000);
 
   test('a code works once', async () => {
-    const code = await s.register(newPhone());
-    assert.equal((await verify(code)).status, 200);
-    const again = await verify(code);
+    const phone = newPhone();
+    const code = await s.register(phone);
+    assert.equal((await verifyFor(phone, code)).status, 200);
+    const again = await verifyFor(phone, code);
     assert.equal(again.status, 400);
     assert.deepEqual(again.json, { message: 'Invalid or expired code' });
   });
 
   test('a code expires after 10 minutes', async () => {
-    const fresh = await s.register(newPhone());
+    const freshPhone = newPhone();
+    const fresh = await s.register(freshPhone);
     s.advance(TEN_MINUTES - 1000);
-    assert.equal((await verify(fresh)).status, 200, 'still valid just before 10 minutes');
+    assert.equal((await verifyFor(freshPhone, fresh)).status, 200, 'still valid just before 10 minutes');
 
-    const stale = await s.register(newPhone());
+    const stalePhone = newPhone();
+    const stale = await s.register(stalePhone);
     s.advance(TEN_MINUTES);
-    assert.equal((await verify(stale)).status, 400);
+    assert.equal((await verifyFor(stalePhone, stale)).status, 400);
   });
 
   test('naming the phone, the fifth wrong try kills its pending code; four do not', async () => {
@@ -211,10 +213,9 @@ describe('one-time codes', () => {
     assert.equal((await verifyFor(victimPhone, victim)).status, 400, 'the right code no longer works');
   });
 
-  test("wrong tries without a phone, or naming another phone, leave a customer's code alive", async () => {
+  test("wrong tries naming another phone leave a customer's code alive", async () => {
     const phone = newPhone();
     const code = await s.register(phone);
-    for (let i = 0; i < 6; i++) assert.equal((await verify(wrongCode(code))).status, 400);
     for (let i = 0; i < 6; i++) assert.equal((await verifyFor(newPhone(), wrongCode(code))).status, 400);
     assert.equal((await verifyFor(phone, code)).status, 200);
   });
@@ -243,6 +244,32 @@ describe('one-time codes', () => {
     }
   });
 
+  // A check compares the guess with one phone's code only; without the phone there is nothing to compare.
+  for (const [label, path, body] of [
+    ['verify, no phone', '/api/v1/auth/verify/phone', {}],
+    ['verify, empty phone', '/api/v1/auth/verify/phone', { phone: '' }],
+    ['verify, phone of only spaces', '/api/v1/auth/verify/phone', { phone: '   ' }],
+    ['reset, no phone', '/api/v1/auth/password/reset', { password: 'brand-new-1' }],
+    ['reset, null phone', '/api/v1/auth/password/reset', { password: 'brand-new-1', phone: null }],
+  ] as const) {
+    test(`a code check without the phone is refused with 422 and uses up nothing: ${label}`, async () => {
+      const phone = newPhone();
+      const code = await s.register(phone);
+      if (path.endsWith('/reset')) await s.call('POST', '/api/v1/auth/password/phone', { body: { phone } });
+      const live = await s.devCode(phone);
+      const r = await s.call('POST', path, { body: { code: live, ...body } });
+      assert.equal(r.status, 422);
+      assert.equal(r.json.message, 'The phone field is required.');
+      assert.deepEqual(r.json.error, { phone: ['The phone field is required.'] });
+      // The pending code is still there and still works for its phone.
+      assert.equal(await s.devCode(phone), live);
+      const done = path.endsWith('/reset')
+        ? await s.call('POST', path, { body: { code: live, password: 'brand-new-1', phone } })
+        : await verifyFor(phone, code);
+      assert.equal(done.status, 200);
+    });
+  }
+
   test('the dev route answers 404 for a phone without a live code', async () => {
     const r = await s.call('GET', `/dev/codes/${DEMO_PHONE}`);
     assert.equal(r.status, 404);
@@ -254,17 +281,18 @@ describe('per-address limit', () => {
   test('too many wrong tries from one address answer 429 until the window has passed', async () => {
     const s = await startTestServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: 60_000 } });
     try {
-      const code = await s.register(newPhone());
-      // Wrong tries on both code kinds count together.
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00000' } })).status, 400);
-      assert.equal((await s.call('POST', '/api/v1/auth/password/reset', { body: { code: '00000', password: 'secret12' } })).status, 400);
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00001' } })).status, 400);
-      const blocked = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } });
+      const phone = newPhone();
+      const code = await s.register(phone);
+      // Wrong tries on both code kinds, naming any phone, count together.
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00000', phone: newPhone() } })).status, 400);
+      assert.equal((await s.call('POST', '/api/v1/auth/password/reset', { body: { code: '00000', password: 'secret12', phone } })).status, 400);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00001', phone: newPhone() } })).status, 400);
+      const blocked = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
       assert.equal(blocked.status, 429);
       assert.deepEqual(blocked.json, { message: 'Too many attempts, try again in 1 minute' });
       assert.equal(blocked.headers.get('retry-after'), '60');
       s.advance(60_001);
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } })).status, 200);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } })).status, 200);
     } finally {
       await s.close();
     }
@@ -274,10 +302,10 @@ describe('per-address limit', () => {
     const s = await startTestServer();
     try {
       for (let i = 0; i < 20; i++) {
-        const r = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: String(10000 + i) } });
+        const r = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: String(10000 + i), phone: newPhone() } });
         assert.equal(r.status, 400, `try ${i + 1}`);
       }
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '20000' } })).status, 429);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '20000', phone: newPhone() } })).status, 429);
     } finally {
       await s.close();
     }
@@ -311,25 +339,25 @@ describe('password reset', () => {
     await s.call('POST', '/api/v1/auth/password/phone', { body: { phone: DEMO_PHONE } });
     const code = await s.devCode(DEMO_PHONE);
 
-    const short = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: '12345' } });
+    const short = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: '12345', phone: DEMO_PHONE } });
     assert.equal(short.status, 422);
     assert.equal(short.json.error.password[0], 'The password must be at least 6 characters.');
 
-    const r = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'brand-new-1' } });
+    const r = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'brand-new-1', phone: DEMO_PHONE } });
     assert.equal(r.status, 200);
     assert.equal(r.json.message, 'Password reset successfully');
     for (const token of [t1, t2]) assert.equal((await s.call('GET', '/api/v1/users', { token })).status, 401);
     assert.equal((await s.call('GET', '/api/v1/users', { token: other })).status, 200, 'other customers keep their sessions');
     assert.equal((await s.call('POST', '/api/v1/auth/login', { body: { phone: DEMO_PHONE, password: DEMO_PASSWORD } })).status, 400);
     await s.login(DEMO_PHONE, 'brand-new-1');
-    assert.equal((await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'again-again' } })).status, 400, 'single use');
+    assert.equal((await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'again-again', phone: DEMO_PHONE } })).status, 400, 'single use');
   });
 
   test('a verification code is not a reset code', async () => {
     const phone = newPhone();
     const code = await s.register(phone);
-    const r = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'whatever1' } });
+    const r = await s.call('POST', '/api/v1/auth/password/reset', { body: { code, password: 'whatever1', phone } });
     assert.equal(r.status, 400);
-    assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code } })).status, 200);
+    assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } })).status, 200);
   });
 });

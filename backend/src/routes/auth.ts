@@ -124,9 +124,9 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/auth/verify/phone', async (request) => {
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
-    const phone = check.text('phone', { max: 20 });
+    const phone = check.text('phone', { required: true, max: 20 });
     check.done();
-    const userId = ctx.codes.consume('verify', code as string, request.ip, phone);
+    const userId = ctx.codes.consume('verify', code as string, request.ip, phone as string);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     ctx.db.prepare('UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(ctx.clock(), userId);
     return ok('Phone number verified successfully', null);
@@ -148,9 +148,9 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
-    const phone = check.text('phone', { max: 20 });
+    const phone = check.text('phone', { required: true, max: 20 });
     check.done();
-    const userId = ctx.codes.consume('reset', code as string, request.ip, phone);
+    const userId = ctx.codes.consume('reset', code as string, request.ip, phone as string);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {
@@ -161,7 +161,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.tokens.revokeAll(userId);
     })();
     const owner = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
-    if (owner) ctx.signIns.lift(owner.phone);
+    if (owner) ctx.signIns.lift(owner.phone, userId);
     return ok('Password reset successfully', null);
   });
 

@@ -45,6 +45,26 @@ describe('code requests', () => {
       assert.equal(texts(s, DEMO_PHONE), 6);
     }));
 
+  test('per phone: ten texts in 24 hours besides five an hour; sign-up and unverified sign-ins count too', () =>
+    withServer({}, async (s) => {
+      const phone = newPhone();
+      await s.register(phone, 'secret12'); // text 1, at 0:00
+      for (let i = 0; i < 4; i++) assert.equal((await ask(s, loopbackAddress(50 + i), phone)).status, 200);
+      s.advance(60 * MINUTE);
+      assert.equal((await loginFrom(s, loopbackAddress(60), phone, 'secret12')).status, 403); // text 6, at 1:00
+      for (let i = 0; i < 4; i++) assert.equal((await ask(s, loopbackAddress(61 + i), phone)).status, 200);
+      assert.equal(texts(s, phone), 10);
+      s.advance(60 * MINUTE);
+      // The hour's budget is back, the day's is not: wait until the first text is 24 hours old.
+      assertTooMany(await ask(s, loopbackAddress(70), phone), 22 * 60);
+      assert.equal((await ask(s, loopbackAddress(70), DEMO_PHONE)).status, 200, 'other phones are not affected');
+      s.advance(22 * 60 * MINUTE - 1);
+      assertTooMany(await ask(s, loopbackAddress(71), phone), 1);
+      s.advance(1);
+      assert.equal((await ask(s, loopbackAddress(72), phone)).status, 200);
+      assert.equal(texts(s, phone), 11, 'a refused request texts nothing');
+    }));
+
   test('registered and unregistered phones get the same answers and limits', () =>
     withServer({}, async (s) => {
       const unknown = '09011112222';
@@ -73,7 +93,7 @@ describe('code requests', () => {
 });
 
 describe('codes and passwords across a restart and at the edges', () => {
-  test('a code issued before a backend restart is refused after it, with or without the phone', async () => {
+  test('a code issued before a backend restart is refused after it', async () => {
     const s = await startTestServer();
     try {
       const phone = newPhone();
@@ -84,9 +104,7 @@ describe('codes and passwords across a restart and at the edges', () => {
       const again = buildApp({ dbPath: s.dbPath, logLevel: 'silent' });
       try {
         const rows: Array<[string, Record<string, string>]> = [
-          [VERIFY, { code }],
           [VERIFY, { code, phone }],
-          [RESET, { code: resetCode, password: 'whatever-1' }],
           [RESET, { code: resetCode, password: 'whatever-1', phone: DEMO_PHONE }],
         ];
         for (const [url, payload] of rows) {

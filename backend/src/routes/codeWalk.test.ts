@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { after, describe, test } from 'node:test';
 import { assertTooMany, loginFrom, loopbackAddress, newPhone, type TestServer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
@@ -15,24 +16,16 @@ describe('walking the codes', () => {
     return Math.min(Math.max(Number(code) - 1000, 10000), 99999 - 2000);
   }
 
-  test('2,000 guesses without a phone from rotating addresses are refused long before they could hit', () =>
-    withServer({ codeLimits: { phonelessWindowMs: 2 * MINUTE } }, async (s) => {
+  test('guesses without the phone, from rotating addresses, are refused with 422 and reach no code; nothing is held up', () =>
+    withServer({}, async (s) => {
       const phone = newPhone();
       const code = await s.register(phone);
       const start = walkStart(code);
-      const statuses: number[] = [];
-      for (let i = 0; i < 2000; i++) statuses.push((await verifyFrom(s, loopbackAddress(Math.floor(i / 5)), start + i)).status);
-      assert.ok(!statuses.includes(200), 'the walk never succeeds');
-      assert.equal(statuses.indexOf(429), 100, 'the 101st wrong guess across all clients is refused');
-      assert.ok(statuses.slice(100).every((st) => st === 429));
-
-      // The customer, whose app names the phone, is not held up by the walk ...
-      const other = newPhone();
-      const otherCode = await s.register(other);
-      assert.equal((await verifyFrom(s, loopbackAddress(900), Number(otherCode), other)).status, 200);
-      // ... and once the window has passed, even a check without a phone works again.
-      s.advance(2 * MINUTE);
-      assert.equal((await verifyFrom(s, loopbackAddress(901), Number(code))).status, 200);
+      const statuses = new Set<number>();
+      for (let i = 0; i < 2000; i++) statuses.add((await verifyFrom(s, loopbackAddress(Math.floor(i / 5)), start + i)).status);
+      assert.deepEqual([...statuses], [422], 'the walk, the right code included, never reaches a code');
+      // No budget was used up on the way: the customer's check, naming the phone, goes through at once.
+      assert.equal((await verifyFrom(s, loopbackAddress(900), Number(code), phone)).status, 200);
     }));
 
   test('a walk naming the phone kills its code after five guesses; the customer asks again and gets in', () =>
@@ -59,12 +52,37 @@ describe('walking the codes', () => {
       assertTooMany(await verifyFrom(s, ip, 10009, newPhone()), 1);
     }));
 
-  test('phone-less checks can be switched off (limit 0) while checks with a phone go on', () =>
-    withServer({ codeLimits: { maxPhonelessFailures: 0 } }, async (s) => {
+  test('a walk on one phone from a new address for every try gets at most 10 codes and 50 guesses a day', () =>
+    withServer({}, async (s) => {
       const phone = newPhone();
-      const code = await s.register(phone);
-      assert.equal((await verifyFrom(s, loopbackAddress(1), Number(code))).status, 429);
-      assert.equal((await verifyFrom(s, loopbackAddress(1), Number(code), phone)).status, 200);
+      await s.register(phone); // the sign-up text is the day's first
+      const db = new Database(s.dbPath, { readonly: true });
+      after(() => db.close());
+      const liveCodes = db.prepare('SELECT c.id FROM codes c JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.kind = ?');
+      let ip = 0;
+      let texts = 1;
+      let guessesOnCodes = 0;
+      const dayEnd = 24 * 60 * MINUTE;
+      for (let elapsed = 0; elapsed < dayEnd - 5 * MINUTE; elapsed += 5 * MINUTE) {
+        if (elapsed > 0) {
+          const asked = await s.callFrom(loopbackAddress(ip++), 'POST', '/api/v1/auth/password/phone', { body: { phone } });
+          if (asked.status === 200) texts += 1;
+          else assert.equal(asked.status, 429);
+        }
+        for (const kind of ['verify', 'reset'] as const) {
+          const url = kind === 'verify' ? VERIFY : '/api/v1/auth/password/reset';
+          for (let i = 0; i < 6; i++) {
+            const live = liveCodes.get(phone, kind) !== undefined;
+            const r = await s.callFrom(loopbackAddress(ip++), 'POST', url, { body: { code: '00000', password: 'guess-pw-1', phone } });
+            assert.equal(r.status, 400);
+            if (live) guessesOnCodes += 1;
+          }
+        }
+        s.advance(5 * MINUTE);
+      }
+      assert.equal(texts, 10, 'ten codes within the 24 hours, five of them in the first hour');
+      assert.ok(guessesOnCodes <= 50, `${guessesOnCodes} guesses reached a live code`);
+      assert.ok(guessesOnCodes >= 45, `the walk did use the codes it got (${guessesOnCodes})`);
     }));
 });
 

@@ -48,7 +48,7 @@ function write(s: TestServer, sql: string, ...params: unknown[]): void {
 /** A verified new customer with one saved address in the area of home 1. */
 async function newCustomer(s: TestServer): Promise<{ token: string; addressId: number }> {
   const phone = newPhone();
-  await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
+  await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone), phone } });
   const token = await s.login(phone, 'secret12');
   const added = await s.call('POST', '/api/v1/users/addresses', { token, body: { address: '1 Test Street, Ikeja', home_id: '1', is_default: true } });
   assert.equal(added.status, 201, added.text);

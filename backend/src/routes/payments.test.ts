@@ -50,7 +50,7 @@ interface Customer {
 
 async function newCustomer(s: TestServer): Promise<Customer> {
   const phone = newPhone();
-  await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone) } });
+  await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone), phone } });
   const token = await s.login(phone, 'secret12');
   const added = await s.call('POST', '/api/v1/users/addresses', { token, body: { address: '5 Wallet Close, Ikeja', home_id: '1', is_default: true } });
   const wallet = await s.call('GET', '/api/v1/wallets', { token });

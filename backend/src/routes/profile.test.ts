@@ -16,7 +16,7 @@ describe('profile edits', () => {
   let other: string;
   const customer = async () => {
     const p = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(p) } });
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(p), phone: p } });
     return { phone: p, token: await s.login(p, 'secret12') };
   };
   before(async () => {

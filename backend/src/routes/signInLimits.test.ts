@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assertTooMany, DEMO_PASSWORD, DEMO_PHONE, loginFrom, loopbackAddress, newPhone, type Reply, withServer } from '../testing.ts';
+import { assertTooMany, DEMO_PASSWORD, DEMO_PHONE, loginFrom, loopbackAddress, newPhone, type Reply, type TestServer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
 const RESET = '/api/v1/auth/password/reset';
@@ -125,5 +125,86 @@ describe('ceiling on account requests per address', () => {
       assert.equal((await s.callFrom(ip, 'POST', ASK_RESET, { body: { phone: DEMO_PHONE } })).status, 429, 'every account route counts');
       assert.equal((await loginFrom(s, loopbackAddress(2), DEMO_PHONE, DEMO_PASSWORD)).status, 200);
       assert.equal((await s.callFrom(ip, 'GET', '/api/v1/categories')).status, 200);
+    }));
+});
+
+describe('guessing the current password through a password change', () => {
+  const CHANGE = '/api/v1/users/password';
+  const change = (s: TestServer, ip: string, token: string, oldPassword: string, password = 'changed-pw-1') =>
+    s.callFrom(ip, 'POST', CHANGE, { token, body: { password, old_password: oldPassword } });
+  const assertWrongOld = (r: Reply) => {
+    assert.equal(r.status, 422, r.text);
+    assert.deepEqual(r.json.error, { old_password: ['The old password is incorrect.'] });
+  };
+  /** A new verified customer signed in twice: two sessions of one account. */
+  async function customer(s: TestServer, password = 'first-pw-1'): Promise<{ phone: string; tokens: [string, string] }> {
+    const phone = newPhone();
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, password), phone } });
+    return { phone, tokens: [await s.login(phone, password), await s.login(phone, password)] };
+  }
+
+  test('5 wrong per customer, from any address and either session, then 429 for 15 minutes, right password included', () =>
+    withServer({}, async (s) => {
+      const { tokens } = await customer(s);
+      const neighbour = await customer(s);
+      for (let i = 0; i < 5; i++) assertWrongOld(await change(s, loopbackAddress(10 + i), tokens[i % 2], `guess-${i}`));
+      assertTooMany(await change(s, loopbackAddress(20), tokens[0], 'guess-5'), 15);
+      assertTooMany(await change(s, loopbackAddress(21), tokens[1], 'first-pw-1'), 15);
+      // The lock is the account's, not the address's: a neighbour behind the same address goes on.
+      assertWrongOld(await change(s, loopbackAddress(20), neighbour.tokens[0], 'not-mine'));
+      assert.equal((await change(s, loopbackAddress(20), neighbour.tokens[0], 'first-pw-1')).status, 200);
+      // The locked account's other routes, and its sign-in, are not held up.
+      assert.equal((await s.callFrom(loopbackAddress(20), 'GET', '/api/v1/users', { token: tokens[0] })).status, 200);
+      s.advance(15 * MINUTE - 1000);
+      assertTooMany(await change(s, loopbackAddress(22), tokens[0], 'first-pw-1'), 1);
+      s.advance(1000);
+      assert.equal((await change(s, loopbackAddress(22), tokens[0], 'first-pw-1')).status, 200, 'the lock ends after 15 minutes');
+    }));
+
+  test('a successful change forgets the wrong tries', () =>
+    withServer({}, async (s) => {
+      const { tokens } = await customer(s);
+      const ip = loopbackAddress(30);
+      for (let i = 0; i < 4; i++) assertWrongOld(await change(s, ip, tokens[0], `slip-${i}`));
+      assert.equal((await change(s, ip, tokens[0], 'first-pw-1', 'second-pw-2')).status, 200);
+      for (let i = 0; i < 5; i++) assertWrongOld(await change(s, ip, tokens[0], `slip-again-${i}`));
+      assertTooMany(await change(s, ip, tokens[0], 'second-pw-2'), 15);
+    }));
+
+  test('a password reset lifts the lock', () =>
+    withServer({}, async (s) => {
+      const { phone, tokens } = await customer(s);
+      for (let i = 0; i < 5; i++) assertWrongOld(await change(s, loopbackAddress(40), tokens[0], `guess-${i}`));
+      assertTooMany(await change(s, loopbackAddress(40), tokens[0], 'first-pw-1'), 15);
+      await s.call('POST', ASK_RESET, { body: { phone } });
+      const code = await s.devCode(phone);
+      assert.equal((await s.call('POST', RESET, { body: { code, password: 'reset-pw-3', phone } })).status, 200);
+      const fresh = await s.login(phone, 'reset-pw-3');
+      assert.equal((await change(s, loopbackAddress(40), fresh, 'reset-pw-3')).status, 200);
+    }));
+
+  test('a change refused for another reason (a short new password) neither counts nor clears', () =>
+    withServer({}, async (s) => {
+      const { tokens } = await customer(s);
+      const ip = loopbackAddress(50);
+      for (let i = 0; i < 4; i++) assertWrongOld(await change(s, ip, tokens[0], `slip-${i}`));
+      for (let i = 0; i < 3; i++) {
+        const short = await change(s, ip, tokens[0], 'first-pw-1', 'abc');
+        assert.equal(short.status, 422);
+        assert.deepEqual(Object.keys(short.json.error), ['password']);
+      }
+      assertWrongOld(await change(s, ip, tokens[0], 'slip-4'));
+      assertTooMany(await change(s, ip, tokens[0], 'first-pw-1'), 15);
+    }));
+
+  test('the routes under /users that the home loads stay unlimited from one shared address', () =>
+    withServer({}, async (s) => {
+      const ip = loopbackAddress(60);
+      const sessions = await Promise.all([customer(s), customer(s), customer(s)]);
+      for (let i = 0; i < 150; i++) {
+        const token = sessions[i % 3].tokens[0];
+        const path = ['/api/v1/users', '/api/v1/users/wishlist', '/api/v1/users/notifications/unread'][i % 3];
+        assert.equal((await s.callFrom(ip, 'GET', path, { token })).status, 200, `${path} #${i}`);
+      }
     }));
 });

@@ -36,7 +36,7 @@ describe('profile and password change', () => {
 
   test('a password change keeps this session, ends the others and swaps the password', async () => {
     const phone = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, 'first-pass') } });
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, 'first-pass'), phone } });
     const mine = await s.login(phone, 'first-pass');
     const elsewhere = await s.login(phone, 'first-pass');
     const r = await s.call('POST', '/api/v1/users/password', { token: mine, body: { password: 'second-pass', old_password: 'first-pass' } });

@@ -102,8 +102,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const check = new Checker(asObject(request.body));
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
     const oldPassword = check.text('old_password', { required: true, trim: false, max: PASSWORD_MAX });
-    if (oldPassword !== undefined && !(await verifyPassword(oldPassword, user.password_hash))) {
-      check.fail('old_password', 'The old password is incorrect.');
+    if (oldPassword !== undefined) {
+      // Guessing the current password through this route is limited per customer: many
+      // customers share one carrier address, and the session names the account anyway.
+      const settle = ctx.signIns.beginPasswordChange(user.id);
+      let wrong = true;
+      try {
+        wrong = !(await verifyPassword(oldPassword, user.password_hash));
+      } finally {
+        settle(wrong);
+      }
+      if (wrong) check.fail('old_password', 'The old password is incorrect.');
     }
     check.done();
     const passwordHash = await hashPassword(password as string);
@@ -112,6 +121,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Other sessions end; the one that made the change stays signed in.
       ctx.tokens.revokeAll(user.id, request.authTokenHash);
     })();
+    ctx.signIns.passwordChanged(user.id);
     return ok('Password changed successfully', null);
   });
 

@@ -96,7 +96,7 @@ export async function registerDirectly(backend: TestBackend, phone: string, pass
 /** Verifies an account straight with the backend, using the newest code it sent. */
 export async function verifyDirectly(backend: TestBackend, phone: string): Promise<void> {
   const code = await backend.devCode(phone);
-  const reply = await requestJson('POST', `${backend.url}/api/v1/auth/verify/phone`, { code });
+  const reply = await requestJson('POST', `${backend.url}/api/v1/auth/verify/phone`, { code, phone });
   if (reply.status !== 200) throw new Error(`verify answered ${reply.status}: ${JSON.stringify(reply.json)}`);
 }
 
