@@ -16,6 +16,7 @@ export class StateRoot extends Notifier {
   private productsHolder?: ProductsOrders;
   private profileHolder?: ProfileProvider;
   private stopWatchingAuth?: () => void;
+  private stopWatchingLeave?: () => void;
 
   get auth(): AuthProvider {
     if (!this.authHolder) this.adopt(new AuthProvider());
@@ -36,6 +37,8 @@ export class StateRoot extends Notifier {
   reset(auth?: AuthProvider): void {
     this.stopWatchingAuth?.();
     this.stopWatchingAuth = undefined;
+    this.stopWatchingLeave?.();
+    this.stopWatchingLeave = undefined;
     this.authHolder = undefined;
     this.productsHolder = undefined;
     this.profileHolder = undefined;
@@ -46,6 +49,8 @@ export class StateRoot extends Notifier {
   private adopt(auth: AuthProvider): void {
     this.authHolder = auth;
     this.stopWatchingAuth = auth.addListener(() => this.remake());
+    // The customer's own sign-out or account deletion: the next person on this device starts with an empty cart.
+    this.stopWatchingLeave = auth.onCustomerLeaves(() => this.productsHolder?.clearCarrt());
   }
 
   private remake(): void {

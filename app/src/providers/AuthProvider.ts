@@ -8,7 +8,8 @@ import { Preferences } from '../platform/preferences';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { isObject, optionalText, read, ReplyShapeError } from '../values/json';
 import { localNowText, wholeHoursSince } from '../values/timestamps';
-import { Notifier } from './Notifier';
+import { Notifier, type Listener } from './Notifier';
+import { forgetShopperData } from './shopperKeys';
 
 /** Keys of the session kept on the device. */
 export const PrefKeys = {
@@ -85,10 +86,23 @@ export class AuthProvider extends Notifier {
   adverts: AdvertModel[] = [];
 
   private readonly now: () => Date;
+  private readonly leaveListeners = new Set<Listener>();
 
   constructor(options: AuthProviderOptions = {}) {
     super();
     this.now = options.now ?? (() => new Date());
+  }
+
+  /**
+   * Calls `listener` when the customer leaves this device on purpose: their
+   * own sign-out or the deletion of their account, not a session that ended
+   * by itself. The result unsubscribes.
+   */
+  onCustomerLeaves(listener: Listener): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
   }
 
   /** Resolves once every store write started so far has been persisted. */
@@ -172,6 +186,7 @@ export class AuthProvider extends Notifier {
       }
     });
     this.user = undefined;
+    this.customerLeft();
   }
 
   /** Forced sign-out after the backend refused the session: clears the stored session only. */
@@ -315,6 +330,8 @@ export class AuthProvider extends Notifier {
     this.token = '';
     this.userId = '';
     this.loggedIn = false;
+    // Before the notice, so the holders made for it start without the cart.
+    this.customerLeft();
     this.notifyListeners();
     return replyMessage(reply);
   }
@@ -332,6 +349,12 @@ export class AuthProvider extends Notifier {
   }
 
   // ---- helpers ----
+
+  /** The shopping kept on the device goes with the customer: first from memory, then from the store. */
+  private customerLeft(): void {
+    for (const listener of [...this.leaveListeners]) listener();
+    this.withStore(forgetShopperData);
+  }
 
   private sessionExpired(timeOfLogin: string | undefined): boolean {
     if (timeOfLogin === undefined) return true;

@@ -1,4 +1,5 @@
 import { endpoints } from '../api/endpoints';
+import { HttpException } from '../api/errors';
 import { NetwokUtils } from '../api/NetwokUtils';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
 import { CatModel } from '../models/CatModel';
@@ -137,6 +138,18 @@ export class ProductsOrders extends Notifier {
     appendNew(this.categories, [CatModel.all(), ...categories]);
   }
 
+  /** One product by id, also one beyond the loaded page; null when the backend has no such product. */
+  async getProduct(id: string): Promise<ProductModel | null> {
+    let reply: Json;
+    try {
+      reply = await NetwokUtils.getRequest(endpoints.product(id), false);
+    } catch (error) {
+      if (error instanceof HttpException && error.status === 404) return null;
+      throw error;
+    }
+    return within('product', () => ProductModel.fromJson(replyData(reply)));
+  }
+
   async getFavourites(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.wishlist(), true, { token: this.token }));
     this.favourites.push(...readAll(list, 'wishlist entry', (element) => FavesModel.fromJson(element)));
@@ -217,6 +230,25 @@ export class ProductsOrders extends Notifier {
   takeOverCart(previous: ProductsOrders): void {
     this.cart = new Map(previous.cart);
     this.colorToggle = previous.colorToggle;
+    this.cartCount = this.cart.size;
+    this.recompute();
+  }
+
+  /**
+   * Puts lines kept from an earlier run back at the end of the cart, each
+   * with the next line colour; a product already in the cart keeps its line.
+   */
+  putBackSavedLines(lines: readonly CartModel[]): void {
+    let added = false;
+    for (const line of lines) {
+      const key = String(line.productId);
+      if (this.cart.has(key)) continue;
+      const lineColor = this.colorToggle ? CART_LINE_GREEN : CART_LINE_PINK;
+      this.colorToggle = !this.colorToggle;
+      this.cart.set(key, line.copyWith({ lineColor }));
+      added = true;
+    }
+    if (!added) return;
     this.cartCount = this.cart.size;
     this.recompute();
   }

@@ -2,6 +2,7 @@ import { TimeoutException } from '../../api/errors';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import type { ProductsOrders } from '../../providers/ProductsOrders';
 import type { ProfileProvider } from '../../providers/ProfileProvider';
+import { putBackSavedCart } from './savedCartBack';
 
 /**
  * The start-up loads of the home tab, shared by every home screen that works
@@ -150,6 +151,7 @@ function start(name: LoadName, h: HomeHolders, checkappVersion: () => Promise<vo
 export function loadHomeData(h: HomeHolders, checkappVersion: () => Promise<void>): Promise<LoadOutcome> {
   return loadRound(h, checkappVersion).then((outcome) => {
     if (versionCheckDue.delete(h.products)) void checkappVersion().catch(() => undefined);
+    if (outcome.kind !== 'failed' || !rounds.get(h.products)?.pending?.includes('getProducts')) putBackSavedCart(h.products);
     return outcome;
   });
 }

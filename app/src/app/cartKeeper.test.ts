@@ -1,0 +1,178 @@
+import { CartModel } from '../models/CartModel';
+import { ProductModel, type ProductFields } from '../models/ProductModel';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { ShopperKeys } from '../providers/shopperKeys';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
+import { useBackendForTests } from '../testing/backendHooks';
+import { signInNewCustomer } from '../testing/customers';
+import { plainValues, storedText, useMemoryStores } from '../testing/stores';
+import { cartKeeper, resetCartKeeper } from './cartKeeper';
+import { resetStateRoot, stateRoot } from './stateRoot';
+
+const env = useBackendForTests();
+
+function product(id: string, fields: Partial<ProductFields> = {}): ProductModel {
+  return new ProductModel({
+    id, categoryId: '1', categoryName: 'DISPENSER', name: `PRODUCT ${id}`, price: '1000', rating: '4',
+    discountedPercentage: '0', discountedPrice: '1000', weight: '1', isOut: false, images: [], ...fields,
+  });
+}
+
+const catalogue = () => [product('1', { price: '1500' }), product('2', { isOut: true }), product('3')];
+const savedText = (...lines: [string, number][]) => JSON.stringify({ v: 1, lines: lines.map(([id, q]) => ({ id, q })) });
+
+let stores: ReturnType<typeof useMemoryStores>;
+
+function start(saved?: string, others: Record<string, string> = {}) {
+  stores = useMemoryStores({ ...(saved === undefined ? {} : { [ShopperKeys.cart]: storedText(saved) }), ...others });
+  resetCartKeeper();
+  resetStateRoot();
+}
+
+/** The cart entry as it sits in the store, decoded; undefined when there is none. */
+async function stored(): Promise<unknown> {
+  await AuthProvider.flushStores();
+  const text = plainValues(stores.plain.data)[ShopperKeys.cart];
+  return text === undefined ? undefined : JSON.parse(text as string);
+}
+
+const lines = (holder: ProductsOrders) => holder.cartItems.map((l) => [l.productId, l.quantity, l.unitPrice]);
+
+/** The catalogue loaded on the current holder, then the saved lines put back. */
+async function restoreWith(products: ProductModel[], lookups: Record<string, ProductModel | null | Error> = {}) {
+  const holder = stateRoot.products;
+  holder.products.push(...products);
+  jest.spyOn(ProductsOrders.prototype, 'getProduct').mockImplementation(async (id) => {
+    const found = lookups[id];
+    if (found === undefined) throw new Error(`no lookup for ${id} expected`);
+    if (found instanceof Error) throw found;
+    return found;
+  });
+  return cartKeeper().restore(holder);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetCartKeeper();
+});
+
+test('until the saved lines are back nothing is written, even when an account change brings an empty holder', async () => {
+  start(savedText(['1', 2]));
+  await stateRoot.auth.doSharedPrefs();
+  stateRoot.products.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+  // Recording the app version makes fresh holders, as every account change does.
+  stateRoot.auth.setappversion('1.0.0');
+  stateRoot.products.deleteitemfromcart('3');
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+
+  const outcome = await restoreWith(catalogue());
+  expect(outcome).toEqual({ unavailable: 0 });
+  expect(lines(stateRoot.products)).toEqual([['1', 2, 150000]]);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+});
+
+test('the saved lines come back at today\'s prices; the unavailable ones are counted once and leave the save', async () => {
+  start(savedText(['2', 1], ['1', 3], ['40', 1], ['41', 2], ['42', 5]));
+  const outcome = await restoreWith(catalogue(), { '40': null, '41': product('41', { price: '99.5' }), '42': new Error('offline') });
+  expect(outcome).toEqual({ unavailable: 2 });
+  expect(lines(stateRoot.products)).toEqual([['1', 3, 150000], ['41', 2, 9950]]);
+  expect(stateRoot.products.cartTotal).toBe(3 * 150000 + 2 * 9950);
+  // 42 could not be looked up: it stays saved for the next start, behind the lines shown.
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 3 }, { id: '41', q: 2 }, { id: '42', q: 5 }] });
+  // Asked again (another home screen), the outcome is not told twice.
+  await expect(cartKeeper().restore(stateRoot.products)).resolves.toBeNull();
+  expect(lines(stateRoot.products)).toHaveLength(2);
+});
+
+test('a line added before the saved ones came back keeps its own quantity and goes first', async () => {
+  start(savedText(['1', 3], ['3', 1]));
+  stateRoot.products.additemtocart(CartModel.fromProduct(product('3', { price: '200' }), 4), 4);
+  await restoreWith(catalogue());
+  expect(lines(stateRoot.products)).toEqual([['3', 4, 20000], ['1', 3, 150000]]);
+  expect(stateRoot.products.cartItems.map((l) => l.lineColor)).toEqual([0xffeef9ee, 0xfffff6f6]);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 4 }, { id: '1', q: 3 }] });
+});
+
+test.each([
+  ['not JSON', 'cart!'],
+  ['of another layout', JSON.stringify({ v: 2, lines: [{ id: '1', q: 1 }] })],
+  ['holding prices', JSON.stringify({ v: 1, lines: [{ id: '1', q: 1, price: 1 }] })],
+])('a saved entry %s is dropped and removed', async (_case, text) => {
+  start(text);
+  await expect(restoreWith(catalogue())).resolves.toEqual({ unavailable: 0 });
+  expect(stateRoot.products.cartItems).toEqual([]);
+  expect(await stored()).toBeUndefined();
+});
+
+test('after the restore every change is written, and an emptied cart leaves no entry', async () => {
+  start();
+  await restoreWith(catalogue());
+  const holder = stateRoot.products;
+  holder.additemtocart(CartModel.fromProduct(product('1'), 2), 2);
+  holder.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }, { id: '3', q: 1 }] });
+  holder.substractADDfromcart(holder.cartItems[1]!, true);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }, { id: '3', q: 2 }] });
+  holder.deleteitemfromcart('1');
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 2 }] });
+  holder.clearCarrt();
+  expect(await stored()).toBeUndefined();
+});
+
+test('the cart carried over at sign-in is still written from the new holder', async () => {
+  start();
+  await restoreWith(catalogue());
+  stateRoot.products.additemtocart(CartModel.fromProduct(product('1'), 1), 1);
+  const visitor = stateRoot.products;
+  await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+  expect(stateRoot.products).not.toBe(visitor);
+  stateRoot.products.substractADDfromcart(stateRoot.products.cartItems[0]!, true);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+  // The old holder is no longer followed.
+  visitor.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+});
+
+describe('leaving the device', () => {
+  const searches = { [ShopperKeys.pastSearches]: storedText('["pan"]') };
+
+  async function signedInWithCart() {
+    start(savedText(['1', 1], ['42', 2]), searches);
+    await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    await restoreWith(catalogue(), { '42': new Error('offline') });
+    expect(lines(stateRoot.products)).toEqual([['1', 1, 150000]]);
+  }
+
+  test('the customer\'s own sign-out empties the cart and removes the saved cart and past searches', async () => {
+    await signedInWithCart();
+    stateRoot.auth.signOut();
+    expect(stateRoot.products.cartItems).toEqual([]);
+    expect(await stored()).toBeUndefined();
+    expect(plainValues(stores.plain.data)).not.toHaveProperty([ShopperKeys.pastSearches]);
+    // The next customer's cart is theirs alone.
+    stateRoot.products.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+    expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 1 }] });
+  });
+
+  test('a session the backend refused, or one that expired, keeps both', async () => {
+    await signedInWithCart();
+    await AuthProvider.timeOutSignout();
+    const later = new AuthProvider({ now: () => new Date(Date.now() + 13 * 3600_000) });
+    await later.doSharedPrefs();
+    expect(later.loggedIn).toBe(false);
+    expect(lines(stateRoot.products)).toEqual([['1', 1, 150000]]);
+    expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 1 }, { id: '42', q: 2 }] });
+    expect(plainValues(stores.plain.data)).toHaveProperty([ShopperKeys.pastSearches], '["pan"]');
+  });
+
+  test('deleting the account empties the cart, and the holders made after it start without it', async () => {
+    start(savedText(['1', 1]), searches);
+    await signInNewCustomer(env.backend, stateRoot.auth);
+    await restoreWith(catalogue());
+    await stateRoot.auth.deleteAccount();
+    expect(stateRoot.products.cartItems).toEqual([]);
+    expect(await stored()).toBeUndefined();
+    expect(plainValues(stores.plain.data)).not.toHaveProperty([ShopperKeys.pastSearches]);
+  });
+});

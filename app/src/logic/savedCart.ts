@@ -1,0 +1,68 @@
+/**
+ * The cart as it is kept on the device between starts: which products and
+ * how many of each, nothing else. Names, pictures and prices always come from
+ * the catalogue of the day, so a stored entry can never make a product cheaper.
+ */
+
+/** Preferences key of the kept cart; a new layout gets a new key. */
+export const SAVED_CART_KEY = 'cart.v1';
+
+/** The layout written under the key, also stated inside the entry. */
+export const SAVED_CART_VERSION = 1;
+
+/** More lines than any order may hold means the entry is not one this app wrote. */
+export const SAVED_CART_MAX_LINES = 100;
+
+export interface SavedLine {
+  productId: string;
+  quantity: number;
+}
+
+/** A product id as the catalogue writes it: digits, at most 18 of them. */
+const PRODUCT_ID = /^\d{1,18}$/;
+
+function isSavedLine(value: unknown): value is { id: string; q: number } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const line = value as Record<string, unknown>;
+  return (
+    Object.keys(line).length === 2 &&
+    typeof line.id === 'string' &&
+    PRODUCT_ID.test(line.id) &&
+    typeof line.q === 'number' &&
+    Number.isSafeInteger(line.q) &&
+    line.q >= 1
+  );
+}
+
+/** The stored text of the lines, in cart order. */
+export function encodeSavedCart(lines: readonly SavedLine[]): string {
+  return JSON.stringify({ v: SAVED_CART_VERSION, lines: lines.map((l) => ({ id: l.productId, q: l.quantity })) });
+}
+
+/**
+ * Reads a stored entry. Anything that is not exactly what `encodeSavedCart`
+ * writes (another version, a price or other extra field, a bad id or
+ * quantity, the same product twice, too many lines) answers null: the whole
+ * entry is dropped rather than partly trusted.
+ */
+export function decodeSavedCart(text: string | undefined): SavedLine[] | null {
+  if (text === undefined) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const entry = parsed as Record<string, unknown>;
+  if (Object.keys(entry).length !== 2 || entry.v !== SAVED_CART_VERSION || !Array.isArray(entry.lines)) return null;
+  if (entry.lines.length > SAVED_CART_MAX_LINES) return null;
+  const seen = new Set<string>();
+  const lines: SavedLine[] = [];
+  for (const line of entry.lines) {
+    if (!isSavedLine(line) || seen.has(line.id)) return null;
+    seen.add(line.id);
+    lines.push({ productId: line.id, quantity: line.q });
+  }
+  return lines;
+}
