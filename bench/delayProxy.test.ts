@@ -96,6 +96,15 @@ describe('the delaying proxy', () => {
     // The first request opened the connection (handshakes + round trip); the
     // second one reused it after the clock had moved on: one round trip.
     assert.deepEqual(holds, [450, 150]);
+    // The log says what each request paid, so a figure can charge the login its round trips.
+    assert.deepEqual(
+      proxy.held.map((h) => [h.method, h.path, h.heldMs]),
+      [
+        ['OPTIONS', '/api/v1/products?limit=50&page=1', 450],
+        ['POST', '/api/v1/auth/login', 150],
+      ],
+    );
+    assert.ok(proxy.held[1]!.at > proxy.held[0]!.at, 'each request is logged at its own arrival');
   });
 
   test('an unreachable target answers 502 instead of hanging', async () => {

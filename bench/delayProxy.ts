@@ -4,6 +4,7 @@
 // left to the browser's throttle.
 import { createServer, request as httpRequest, Agent, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { HeldRequest } from './figures.ts';
 
 export interface DelayModel {
   /** One round trip of the link, in ms. */
@@ -27,6 +28,8 @@ export interface DelayingProxy {
   port: number;
   /** Requests passed on so far, by method ("OPTIONS" counts the preflights). */
   counts: Record<string, number>;
+  /** Every request with what the link charged it (the proxy's clock, `now`). */
+  held: HeldRequest[];
   close(): Promise<void>;
 }
 
@@ -61,6 +64,7 @@ export async function startDelayingProxy({
   const agent = new Agent({ keepAlive: true });
   const openedAt = new WeakMap<Socket, number>();
   const counts: Record<string, number> = {};
+  const held: HeldRequest[] = [];
 
   const forward = (req: IncomingMessage, res: ServerResponse) => {
     const out = httpRequest(
@@ -95,9 +99,12 @@ export async function startDelayingProxy({
     const method = req.method ?? 'GET';
     counts[method] = (counts[method] ?? 0) + 1;
     const opened = openedAt.get(req.socket) ?? now();
+    const at = now();
+    const heldMs = holdFor(at, opened, model);
+    held.push({ method, path: req.url ?? '/', at, heldMs });
     // Hold the request (its body stays buffered in the socket meanwhile).
     req.pause();
-    void wait(holdFor(now(), opened, model)).then(() => {
+    void wait(heldMs).then(() => {
       req.resume();
       forward(req, res);
     });
@@ -117,6 +124,7 @@ export async function startDelayingProxy({
     url: `http://${host}:${actual}`,
     port: actual,
     counts,
+    held,
     close: () =>
       new Promise<void>((resolve) => {
         agent.destroy();

@@ -1,11 +1,24 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import vm from 'node:vm';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
+  appearPlayed,
+  atLeast,
+  atMost,
   blankGap,
+  chargedTo,
   compressedSizes,
+  gridDrawn,
+  gridShown,
+  growth,
+  shownFor,
+  signInFloor,
+  tileShown,
+  type HeldRequest,
+  type TileLook,
   fileOfScript,
   jsFilesOf,
   median,
@@ -142,5 +155,101 @@ describe('long tasks', () => {
   });
   test('none is all zero', () => {
     assert.deepEqual(summariseLongTasks([]), { count: 0, total: 0, longest: 0 });
+  });
+});
+
+describe('when a grid tile counts as shown', () => {
+  const whole: TileLook = { inView: true, onTop: true, opacity: 1, wantsOwnPicture: true, pictures: [{ decoded: true, own: true }] };
+  const cases: Array<[string, Partial<TileLook>, boolean]> = [
+    ['on top, opaque, its own picture decoded', {}, true],
+    ['still fading in at opacity 0.3', { opacity: 0.3 }, false],
+    ['a frame before the end of its fade', { opacity: 0.999 }, false],
+    ['under another screen', { onTop: false }, false],
+    ['scrolled out of view', { inView: false }, false],
+    ['its picture loaded but not decoded yet', { pictures: [{ decoded: false, own: true }] }, false],
+    ['only the stand-in decoded where the product has its own picture', { pictures: [{ decoded: true, own: false }] }, false],
+    ['the stand-in decoded for a product without a picture', { wantsOwnPicture: false, pictures: [{ decoded: true, own: false }] }, true],
+    ['no picture at all', { wantsOwnPicture: false, pictures: [] }, false],
+  ];
+  for (const [name, change, shown] of cases) test(`${name}: ${shown ? 'shown' : 'not shown'}`, () => assert.equal(tileShown({ ...whole, ...change }), shown));
+
+  test('the grid is shown when every tile on top in view is, and tiles under the top screen do not count', () => {
+    const covered: TileLook = { ...whole, onTop: false, opacity: 0, pictures: [] };
+    const below: TileLook = { ...whole, inView: false, opacity: 0, pictures: [] };
+    assert.equal(gridShown([whole, whole, covered, below]), true);
+    assert.equal(gridShown([whole, { ...whole, opacity: 0.3 }]), false, 'one tile still fading holds the grid');
+    assert.equal(gridShown([covered, covered]), false, 'a grid drawn in advance under another screen is not shown');
+    assert.equal(gridShown([]), false);
+  });
+
+  test('the grid is drawn as soon as one tile is on top, whatever its opacity', () => {
+    assert.equal(gridDrawn([{ ...whole, opacity: 0, pictures: [] }]), true);
+    assert.equal(gridDrawn([{ ...whole, onTop: false }]), false);
+  });
+});
+
+describe("the tiles' appear animation", () => {
+  const cases: Array<[string, { lowestOpacity: number; longestAnimationMs: number }, boolean]> = [
+    ['seen transparent on top with a 375 ms animation', { lowestOpacity: 0, longestAnimationMs: 375 }, true],
+    ['popped in opaque', { lowestOpacity: 1, longestAnimationMs: 375 }, false],
+    ['first seen when nearly faded in', { lowestOpacity: 0.8, longestAnimationMs: 375 }, false],
+    ['a shortened animation', { lowestOpacity: 0, longestAnimationMs: 100 }, false],
+  ];
+  for (const [name, trace, played] of cases) test(`${name}: ${played ? 'played' : 'not played'}`, () => assert.equal(appearPlayed(trace, 375), played));
+});
+
+describe('how long a screen stayed drawn', () => {
+  const s = (t: number, shown: boolean) => ({ t, shown });
+  test('from the first frame that shows it to the first that does not', () => {
+    assert.equal(shownFor([s(0, false), s(100, true), s(600, true), s(1150, false), s(1200, true)]), 1050);
+  });
+  test('NaN when it never showed or never went', () => {
+    assert.ok(Number.isNaN(shownFor([s(0, false), s(10, false)])));
+    assert.ok(Number.isNaN(shownFor([s(0, true), s(10, true)])));
+  });
+});
+
+describe('targets', () => {
+  const cases: Array<[string, ReturnType<typeof atMost>, boolean]> = [
+    ['at most, under', atMost(99, 100), true],
+    ['at most, equal', atMost(100, 100), true],
+    ['at most, over', atMost(101, 100), false],
+    ['at most, no figure', atMost(Number.NaN, 100), false],
+    ['at least, over', atLeast(91, 90), true],
+    ['at least, under', atLeast(89, 90), false],
+    ['at least, no figure', atLeast(Number.NaN, 90), false],
+  ];
+  for (const [name, verdict, met] of cases) test(name, () => assert.equal(verdict.met, met));
+
+  test('growth is the ratio of after to before, NaN without a before', () => {
+    assert.equal(growth(1500, 1000), 1.5);
+    assert.ok(Number.isNaN(growth(1500, 0)));
+  });
+});
+
+describe("the sign-in floor", () => {
+  const held: HeldRequest[] = [
+    { method: 'OPTIONS', path: '/api/v1/auth/login', at: 900, heldMs: 450 },
+    { method: 'OPTIONS', path: '/api/v1/auth/login', at: 1000, heldMs: 150 },
+    { method: 'POST', path: '/api/v1/auth/login', at: 1160, heldMs: 150 },
+    { method: 'GET', path: '/api/v1/users', at: 1400, heldMs: 150 },
+    { method: 'GET', path: '/api/v1/auth/login?x=1', at: 1500, heldMs: 450 },
+  ];
+  test("charges the login's own requests from the tap on, preflight included, any query", () => {
+    assert.equal(chargedTo(held, '/api/v1/auth/login', 1000), 750);
+    assert.equal(chargedTo(held, '/api/v1/users', 0), 150);
+    assert.equal(chargedTo(held, '/api/v1/auth/login', 2000), 0);
+  });
+  test('adds the wait, the appear animation, the login and the own-work allowance', () => {
+    assert.equal(signInFloor({ waitMs: 3000, appearMs: 375, loginMs: 300, ownWorkMs: 250 }), 3925);
+  });
+});
+
+describe('the page probe', () => {
+  test('is one script that parses, carrying the very stop conditions tested above', async () => {
+    const { probeScript } = await import('./page.ts');
+    const script = probeScript();
+    assert.doesNotThrow(() => new vm.Script(script));
+    for (const fn of [tileShown, gridShown, gridDrawn]) assert.ok(script.includes(fn.toString()), `${fn.name} goes into the page as it is`);
   });
 });

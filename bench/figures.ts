@@ -151,3 +151,120 @@ export function medians<T extends Record<string, number>>(runs: readonly T[]): T
   for (const key of keys) out[key] = median(runs.map((r) => r[key]!));
   return out as T;
 }
+
+/** What the bench sees of one grid tile in one frame. */
+export interface TileLook {
+  /** Some of the tile is inside the viewport. */
+  inView: boolean;
+  /** What is drawn at the tile's middle belongs to it (no other screen over it). */
+  onTop: boolean;
+  /** The tile's opacity as drawn: its own times every ancestor's, animations included. */
+  opacity: number;
+  /** Whether the tile must show the product's own picture rather than the stand-in. */
+  wantsOwnPicture: boolean;
+  /** The tile's pictures: loaded and decoded, and whether each is the product's own. */
+  pictures: { decoded: boolean; own: boolean }[];
+}
+
+/**
+ * A tile counts as shown when a person sees it whole: on top, fully opaque
+ * (its appear animation over) and its picture decoded, the product's own
+ * picture where it has one. A tile still fading in is not shown yet.
+ */
+export function tileShown(tile: TileLook): boolean {
+  if (!tile.inView || !tile.onTop || tile.opacity < 1) return false;
+  const decoded = tile.pictures.filter((p) => p.decoded);
+  return tile.wantsOwnPicture ? decoded.some((p) => p.own) : decoded.length > 0;
+}
+
+/**
+ * The grid is shown once it has tiles on top in view and every one of them
+ * is shown. Tiles of a screen drawn in advance under the top one are in view
+ * but not on top, and do not count.
+ */
+export function gridShown(tiles: readonly TileLook[]): boolean {
+  const seen = tiles.filter((t) => t.inView && t.onTop);
+  return seen.length > 0 && seen.every(tileShown);
+}
+
+/** The grid is drawn once some tile in view is on top, whatever its opacity. */
+export function gridDrawn(tiles: readonly TileLook[]): boolean {
+  return tiles.some((t) => t.inView && t.onTop);
+}
+
+/** How the tiles in view looked over a reveal: the lowest opacity seen on top and the longest appear animation. */
+export interface AppearTrace {
+  lowestOpacity: number;
+  longestAnimationMs: number;
+}
+
+/**
+ * Whether the tiles played their appear animation when revealed: seen on top
+ * while still mostly transparent, with an animation at least `minimumMs`
+ * long. A grid that pops in at full opacity fails this.
+ */
+export function appearPlayed(trace: AppearTrace, minimumMs: number): boolean {
+  return trace.lowestOpacity < 0.5 && trace.longestAnimationMs >= minimumMs;
+}
+
+/** One look at the app's splash screen: whether it was drawn. */
+export interface ShownSample {
+  t: number;
+  shown: boolean;
+}
+
+/**
+ * How long a screen stayed drawn: from the first sample that shows it to the
+ * first one after that does not. NaN when it was never shown or never left.
+ */
+export function shownFor(samples: readonly ShownSample[]): number {
+  const from = samples.find((s) => s.shown);
+  if (!from) return Number.NaN;
+  const gone = samples.find((s) => s.t > from.t && !s.shown);
+  return gone ? gone.t - from.t : Number.NaN;
+}
+
+/** A figure's target: the figure and the limit it must not pass. */
+export interface Verdict {
+  limit: number;
+  met: boolean;
+}
+
+/** At most `limit`: met when the figure is a number no larger. */
+export function atMost(figure: number, limit: number): Verdict {
+  return { limit, met: Number.isFinite(figure) && Number.isFinite(limit) && figure <= limit };
+}
+
+/** At least `limit`. */
+export function atLeast(figure: number, limit: number): Verdict {
+  return { limit, met: Number.isFinite(figure) && Number.isFinite(limit) && figure >= limit };
+}
+
+/** What a request paid the bench's link, as the delaying proxy held it. */
+export interface HeldRequest {
+  method: string;
+  path: string;
+  at: number;
+  heldMs: number;
+}
+
+/** The time the proxy charged the requests to `pathname` (any query) made at or after `since`. */
+export function chargedTo(held: readonly HeldRequest[], pathname: string, since: number): number {
+  return held
+    .filter((h) => h.at >= since && h.path.split('?')[0] === pathname)
+    .reduce((sum, h) => sum + h.heldMs, 0);
+}
+
+/**
+ * The least a sign-in tap can take to the opaque grid: the screen's own wait,
+ * the tiles' appear animation, the login's round trips as the link charges
+ * them, and an allowance for the app's own work.
+ */
+export function signInFloor({ waitMs, appearMs, loginMs, ownWorkMs }: { waitMs: number; appearMs: number; loginMs: number; ownWorkMs: number }): number {
+  return waitMs + appearMs + loginMs + ownWorkMs;
+}
+
+/** `after` over `before` as a number (NaN when `before` is not positive). */
+export function growth(after: number, before: number): number {
+  return before > 0 && Number.isFinite(after) ? after / before : Number.NaN;
+}
