@@ -157,6 +157,7 @@ export function appSources() {
   const app = path.join(repoRoot, 'app');
   return [
     path.join(app, 'src'),
+    path.join(app, 'public'),
     path.join(app, 'index.ts'),
     path.join(app, 'app.json'),
     path.join(app, 'package.json'),

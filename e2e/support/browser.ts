@@ -33,15 +33,25 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-NG',
+  timezoneId: 'Africa/Lagos',
+} as const;
+
 /** A phone-sized context: 390×844 CSS pixels at 2× with touch. */
 export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-NG',
-    timezoneId: 'Africa/Lagos',
-  });
+  return browser.newContext({ baseURL, ...PHONE });
+}
+
+/**
+ * The same phone in a browser of its own with a profile on disk: what a
+ * visitor's browser is, unlike the private contexts of `phoneContext`
+ * (Chromium installs no app from a private window).
+ */
+export function persistentPhone(userDataDir: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true, baseURL, ...PHONE });
 }
