@@ -114,7 +114,7 @@ describe('CORS: only the app may call from a browser', () => {
       const r = await preflight(path, origin);
       assert.equal(r.status, 204, path);
       assert.equal(r.headers.get('access-control-allow-origin'), origin);
-      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization, Idempotency-Key');
+      assert.equal(r.headers.get('access-control-allow-headers'), 'Accept, Content-Type, Authorization, Idempotency-Key, If-None-Match');
       assert.equal(r.headers.get('access-control-allow-methods'), 'GET,POST,PUT,DELETE,OPTIONS');
       assert.equal(r.headers.get('access-control-max-age'), '600');
       assert.equal(r.headers.get('vary'), 'Origin');
@@ -124,6 +124,8 @@ describe('CORS: only the app may call from a browser', () => {
   test("the app's replies, refusals included, carry its origin", async () => {
     const get = await s.call('GET', '/api/v1/categories', { headers: { Origin: APP_IP } });
     assert.equal(get.headers.get('access-control-allow-origin'), APP_IP);
+    // The page may read the order list's validator, to ask for the list only when it changed.
+    assert.equal(get.headers.get('access-control-expose-headers'), 'ETag');
     const refused = await s.call('GET', '/api/v1/users', { headers: { Origin: APP } });
     assert.equal(refused.status, 401);
     assert.equal(refused.headers.get('access-control-allow-origin'), APP);
@@ -133,7 +135,7 @@ describe('CORS: only the app may call from a browser', () => {
   for (const origin of foreign) {
     test(`origin ${origin} gets no CORS header at all`, async () => {
       for (const r of [await preflight('/api/v1/auth/login', origin), await s.call('GET', '/api/v1/categories', { headers: { Origin: origin } })]) {
-        for (const name of ['access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods', 'access-control-max-age']) {
+        for (const name of ['access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods', 'access-control-max-age', 'access-control-expose-headers']) {
           assert.equal(r.headers.get(name), null, `${origin}: ${name}`);
         }
       }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-export const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key';
+export const ALLOWED_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key, If-None-Match';
+/** Reply headers a page may read besides the plain ones: the order list's validator. */
+export const EXPOSED_HEADERS = 'ETag';
 const ALLOWED_METHODS = 'GET,POST,PUT,DELETE,OPTIONS';
 /** How long a browser may reuse a preflight answer. */
 export const PREFLIGHT_MAX_AGE_S = 600;
@@ -41,6 +43,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
       reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
+      reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
     }
     if (request.method === 'OPTIONS') {
       if (granted) reply.header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));

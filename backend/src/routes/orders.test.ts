@@ -421,6 +421,81 @@ describe('order progress', () => {
   });
 });
 
+describe('asking again for an unchanged order list', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startTestServer();
+    token = await s.login();
+  });
+  after(() => s.close());
+  const list = (headers: Record<string, string> = {}, as = token) => s.call('GET', '/api/v1/orders', { token: as, headers });
+
+  test('the list carries a validator that stays while nothing changes and is kept in no cache', async () => {
+    const first = await list();
+    const tag = first.headers.get('etag');
+    assert.match(tag ?? '', /^W\/"[A-Za-z0-9_-]{32}"$/);
+    assert.equal(first.headers.get('cache-control'), 'no-store');
+    assert.equal((await list()).headers.get('etag'), tag);
+  });
+
+  test('naming the validator answers 304 without a body, also for a client that takes compressed replies', async () => {
+    const tag = (await list()).headers.get('etag')!;
+    for (const header of [tag, tag.slice(2), `"other", ${tag}`, '*']) {
+      for (const encoding of ['identity', 'br, gzip']) {
+        const r = await list({ 'If-None-Match': header, 'Accept-Encoding': encoding });
+        assert.equal(r.status, 304, `${header} / ${encoding}`);
+        assert.equal(r.text, '');
+        assert.equal(r.headers.get('etag'), tag);
+      }
+    }
+    const stale = await list({ 'If-None-Match': 'W/"not-this-list"' });
+    assert.equal(stale.status, 200);
+    assert.ok(Array.isArray(stale.json.data));
+  });
+
+  test('a move of an order, a new order and another customer each give another validator', async () => {
+    const before = (await list()).headers.get('etag')!;
+    const placed = (await s.call('POST', '/api/v1/orders', { token, body: orderBody() })).json.data;
+    const withNew = await list({ 'If-None-Match': before });
+    assert.equal(withNew.status, 200);
+    assert.ok(withNew.json.data.some((o: any) => o.id === placed.id));
+    const tag = withNew.headers.get('etag')!;
+    assert.notEqual(tag, before);
+
+    await s.call('POST', `/dev/orders/${placed.id}/status`, { body: { status: 'ACCEPTED' } });
+    const moved = await list({ 'If-None-Match': tag });
+    assert.equal(moved.status, 200);
+    assert.equal(moved.json.data.find((o: any) => o.id === placed.id).status, 'ACCEPTED');
+
+    const other = await newCustomer(s);
+    const theirs = await list({}, other.token);
+    assert.notEqual(theirs.headers.get('etag'), moved.headers.get('etag'));
+    assert.equal((await list({ 'If-None-Match': moved.headers.get('etag')! }, other.token)).status, 200, "one customer's validator does not fit another's list");
+  });
+
+  test('a list that moves on by itself is sent again once it has moved', async () => {
+    const auto = await startTestServer({ commerce: { autoAdvance: true, advanceAfterMs: [20_000, 40_000, 60_000] } });
+    try {
+      const t = await auto.login();
+      await auto.call('POST', '/api/v1/orders', { token: t, body: orderBody() });
+      const tag = (await auto.call('GET', '/api/v1/orders', { token: t })).headers.get('etag')!;
+      auto.advance(10_000);
+      assert.equal((await auto.call('GET', '/api/v1/orders', { token: t, headers: { 'If-None-Match': tag } })).status, 304);
+      auto.advance(10_000);
+      assert.equal((await auto.call('GET', '/api/v1/orders', { token: t, headers: { 'If-None-Match': tag } })).status, 200);
+    } finally {
+      await auto.close();
+    }
+  });
+
+  test('without a session there is no list and no validator', async () => {
+    const r = await s.call('GET', '/api/v1/orders', { headers: { 'If-None-Match': '*' } });
+    assert.equal(r.status, 401);
+    assert.equal(r.headers.get('etag'), null);
+  });
+});
+
 describe('the dev status route', () => {
   let s: TestServer;
   let token: string;

@@ -13,7 +13,10 @@
 //   (422 "Insufficient wallet balance."); a CARD order stays UNPAID (and does not move) until
 //   its payment reference is settled. Refusals are 422 with {"error": {field: [text]}} and
 //   store nothing. 201 {"data": order}.
-// GET /api/v1/orders: the customer's orders, newest first (order below).
+// GET /api/v1/orders: the customer's orders, newest first (order below). The reply carries a
+//   weak ETag of its body; a request whose If-None-Match names it gets 304 with no body, so a
+//   phone that asks again and again for a list that did not change is sent a few bytes.
+//   "Cache-Control: no-store": the app keeps its own copy, a browser keeps none on disk.
 // PUT /api/v1/orders/{id}/notes {"delivery_note"}: a note for the driver; the order's
 //   "delivery_note" is the last one. 404 for another customer's order.
 // POST /api/v1/ratings {"order_id", "product_rate", "service_rate", "description"}: stars
@@ -26,6 +29,7 @@
 // discount} or null), total, items [{product {id, name, price, …}, price (unit price charged),
 // quantity, total}], driver ({name, phone, image} or null), delivery_note, created_at, paid_at,
 // accepted_at, out_at, delivered_at (ISO 8601, +01:00, or null). Money in naira as numbers.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { postTransaction, InsufficientBalance, walletOf } from '../commerce/ledger.ts';
 import { formatNaira } from '../commerce/money.ts';
@@ -70,6 +74,21 @@ function stars(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 1 && value <= 5 ? value : undefined;
   if (typeof value === 'string' && /^[1-5](?:\.0)?$/.test(value.trim())) return Number(value.trim().slice(0, 1));
   return undefined;
+}
+
+/** A weak validator of a reply body: equal bodies, equal tags. */
+export function bodyTag(body: unknown): string {
+  return `W/"${createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 32)}"`;
+}
+
+/** Whether an If-None-Match header names `tag` (weak comparison, as GET revalidation uses) or is "*". */
+export function namesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (t: string) => t.trim().replace(/^W\//, '');
+  const wanted = opaque(tag);
+  return (Array.isArray(header) ? header.join(',') : header)
+    .split(',')
+    .some((t) => t.trim() === '*' || opaque(t) === wanted);
 }
 
 function notFound(): HttpError {
@@ -263,9 +282,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok('Order placed successfully', orderViews(ctx, request, [result.order])[0]);
   });
 
-  app.get('/api/v1/orders', { preHandler }, async (request) => {
+  app.get('/api/v1/orders', { preHandler }, async (request, reply) => {
     advanceDueOrders(ctx, request.authUserId);
-    return ok('Orders retrieved successfully', orderViews(ctx, request, ordersOfUser(ctx, request.authUserId)));
+    const body = ok('Orders retrieved successfully', orderViews(ctx, request, ordersOfUser(ctx, request.authUserId)));
+    const tag = bodyTag(body);
+    reply.header('etag', tag).header('cache-control', 'no-store');
+    if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return body;
   });
 
   app.put<{ Params: { id: string } }>('/api/v1/orders/:id/notes', { preHandler }, async (request) => {
