@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { JPEG_4x3, picture, png, upload, WEBP_LOSSLESS_4x3, WEBP_LOSSY_4x3, type UploadFields } from '../media/imageFixtures.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 
@@ -12,6 +12,8 @@ describe('image-hosting upload', () => {
   before(async () => {
     s = await startTestServer();
   });
+  // Each test starts with the address's uploads out of the window.
+  afterEach(() => s.advance(10 * 60_000));
   after(() => s.close());
 
   const accepted: Array<[string, Buffer, string, string]> = [
@@ -155,6 +157,104 @@ describe('upload body time-out', () => {
       });
       assert.match(answer, /^HTTP\/1\.1 408 /);
       assert.match(answer, /took too long/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('uploads are bounded', () => {
+  const MINUTE = 60_000;
+  const DAY = 24 * 60 * MINUTE;
+
+  /** The app's multipart upload as if sent from `ip` (no socket: Fastify's inject). */
+  async function uploadFrom(s: TestServer, ip: string, bytes: Buffer = png(4, 3)) {
+    const form = new FormData();
+    form.append('upload_preset', PRESET);
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'me.png');
+    const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/image-hosting/upload',
+      headers: { 'content-type': encoded.headers.get('content-type')! },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+      remoteAddress: ip,
+    });
+    return { status: r.statusCode, headers: r.headers, json: r.json() };
+  }
+
+  test('20 uploads per address within 10 minutes, refused ones included; the 21st is answered 429', async () => {
+    const s = await startTestServer();
+    try {
+      for (let i = 0; i < 19; i++) assert.equal((await uploadFrom(s, '127.1.0.1')).status, 200, `upload ${i + 1}`);
+      assert.equal((await uploadFrom(s, '127.1.0.1', Buffer.from('not a picture'))).status, 400, 'the 20th, refused, still counts');
+      s.advance(4 * MINUTE);
+      const refused = await uploadFrom(s, '127.1.0.1');
+      assert.equal(refused.status, 429);
+      assert.deepEqual(refused.json, { message: 'Too many attempts, try again in 6 minutes', error: { message: 'Too many attempts, try again in 6 minutes' } });
+      assert.equal(refused.headers['retry-after'], String(6 * 60));
+      assert.equal((await uploadFrom(s, '127.1.0.2')).status, 200, 'another address goes on');
+      s.advance(6 * MINUTE);
+      assert.equal((await uploadFrom(s, '127.1.0.1')).status, 200, 'once the first uploads leave the window');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a picture no profile points at is deleted 24 hours after its upload, at start; profile pictures stay', async () => {
+    const s = await startTestServer();
+    const served = async (address: string) => (await fetch(address)).status;
+    const put = (token: string, image: string) => s.call('PUT', '/api/v1/users', { token, body: { image } });
+    let address: Record<'kept' | 'replaced' | 'anonymous' | 'young' | 'other', string>;
+    try {
+      const upload1 = async () => (await upload(s.url, { preset: PRESET, file: picture(png(4, 3), 'me.png', 'image/png') })).json.secure_url as string;
+      const token = await s.login();
+      const other = await s.login('08087654321');
+      address = { replaced: await upload1(), kept: await upload1(), anonymous: await upload1(), other: await upload1(), young: '' };
+      assert.equal((await put(token, address.replaced)).status, 200);
+      assert.equal((await put(token, address.kept)).status, 200, 'the first picture is replaced');
+      assert.equal((await put(other, address.other)).status, 200);
+      s.advance(DAY - MINUTE);
+      address.young = await upload1();
+    } finally {
+      await s.app.close();
+    }
+    // The same database, started a day later: the sweep at start runs.
+    const { buildApp } = await import('../app.ts');
+    // A day and a minute after the first uploads: the young picture is two minutes old.
+    const again = buildApp({ dbPath: s.dbPath, logLevel: 'silent', clock: () => Date.now() + DAY + MINUTE });
+    await again.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(again.server.address() as { port: number }).port}`;
+      const on = (a: string) => a.replace(s.url, base);
+      assert.deepEqual(
+        {
+          kept: await served(on(address.kept)),
+          other: await served(on(address.other)),
+          young: await served(on(address.young)),
+          replaced: await served(on(address.replaced)),
+          anonymous: await served(on(address.anonymous)),
+        },
+        { kept: 200, other: 200, young: 200, replaced: 404, anonymous: 404 },
+      );
+    } finally {
+      await again.close();
+      await s.close();
+    }
+  });
+
+  test('the sweep also runs while the backend is up', async () => {
+    const s = await startTestServer({ imageHosting: { sweepEveryMs: 20 } });
+    try {
+      const address = (await upload(s.url, { preset: PRESET, file: picture(png(4, 3), 'me.png', 'image/png') })).json.secure_url as string;
+      assert.equal((await fetch(address)).status, 200);
+      s.advance(DAY);
+      let status = 200;
+      for (let i = 0; i < 100 && status === 200; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        status = (await fetch(address)).status;
+      }
+      assert.equal(status, 404);
     } finally {
       await s.close();
     }

@@ -9,15 +9,18 @@
 //          "secure_url" is on this backend's own origin: {origin}/image-hosting/images/{public_id}.{format}
 //     400 {"message", "error": {"message"}}  not multipart, preset missing or wrong, no file, not a picture, bad folder
 //     413 {"message", "error": {"message"}}  the file is over the size limit
+//     429 {"message", "error": {"message"}}  more than 20 uploads from this address within 10 minutes (Retry-After)
 //   GET /image-hosting/images/{public_id}.{format}
 //     the stored bytes with their image type, "X-Content-Type-Options: nosniff" and a long cache life
 //
 // The upload waits up to 120 s for its body (route option `config.bodyTimeoutMs`), so a 5 MB
-// picture gets through a slow mobile connection.
+// picture gets through a slow mobile connection. Uploads are anonymous, so a picture that no
+// profile points at is deleted 24 hours after its upload (checked at start and every hour).
 // Setting: IMAGE_UPLOAD_PRESET (default "orva-unsigned", the app's default preset).
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Budget, TooManyAttempts } from '../auth/limits.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { sniffImage } from '../media/imageSniff.ts';
 
@@ -27,12 +30,23 @@ export interface ImageHostingOptions {
   maxBytes: number;
   /** how long the upload may take to arrive, in ms */
   bodyTimeoutMs: number;
+  /** uploads one address may send within `uploadWindowMs` (a picture upload is rare) */
+  maxUploadsPerAddress: number;
+  uploadWindowMs: number;
+  /** a picture no profile points at is deleted this long after its upload ... */
+  unusedLifeMs: number;
+  /** ... checked at start and then this often */
+  sweepEveryMs: number;
 }
 
 export const IMAGE_HOSTING_DEFAULTS: ImageHostingOptions = {
   uploadPreset: 'orva-unsigned',
   maxBytes: 5 * 1024 * 1024,
   bodyTimeoutMs: 120_000,
+  maxUploadsPerAddress: 20,
+  uploadWindowMs: 10 * 60 * 1000,
+  unusedLifeMs: 24 * 60 * 60 * 1000,
+  sweepEveryMs: 60 * 60 * 1000,
 };
 
 export const UPLOAD_PATH = '/image-hosting/upload';
@@ -106,7 +120,29 @@ function baseName(filename: string | undefined): string {
   return stem.replace(/[^\p{L}\p{N} ._-]/gu, '').slice(0, 100);
 }
 
+/** Deletes the pictures uploaded at least `lifeMs` ago that no profile points at; answers how many. */
+export function deleteUnusedUploads(ctx: AppContext, lifeMs: number): number {
+  const info = ctx.db
+    .prepare(
+      `DELETE FROM uploads WHERE created_at <= ? AND NOT EXISTS (
+         SELECT 1 FROM users WHERE users.profile_pic = '${IMAGES_PREFIX}' || uploads.public_id || '.' || uploads.format)`,
+    )
+    .run(ctx.clock() - lifeMs);
+  return info.changes;
+}
+
 export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext, options: ImageHostingOptions): void {
+  const sweep = () => {
+    const deleted = deleteUnusedUploads(ctx, options.unusedLifeMs);
+    if (deleted > 0) app.log.info({ deleted }, 'unused pictures deleted');
+  };
+  sweep();
+  const timer = setInterval(sweep, options.sweepEveryMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  const uploadsByAddress = new Budget(ctx.clock, [{ max: options.maxUploadsPerAddress, windowMs: options.uploadWindowMs }]);
+
   app.register(async (scope) => {
     // Multipart parsing exists only inside this scope: the business routes keep refusing it.
     await scope.register(multipart, {
@@ -114,6 +150,14 @@ export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext
     });
 
     scope.post(UPLOAD_PATH, { config: { bodyTimeoutMs: options.bodyTimeoutMs }, onRequest: enforceBodyTimeout }, async (request, reply) => {
+      // Every upload counts, refused ones too: each is up to 5 MB to receive and look at.
+      const wait = uploadsByAddress.waitFor(request.ip);
+      if (wait > 0) {
+        const limited = new TooManyAttempts(wait);
+        reply.header('retry-after', String(Math.ceil(limited.retryAfterMs / 1000)));
+        return refuse(reply, 429, limited.message);
+      }
+      uploadsByAddress.record(request.ip);
       if (!request.isMultipart()) return refuse(reply, 400, 'The upload must be sent as multipart/form-data');
       const fields: Record<string, string> = {};
       let file: { buffer: Buffer; filename: string } | undefined;
