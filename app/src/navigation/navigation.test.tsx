@@ -1,8 +1,9 @@
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, showAppDialog, showLoading } from '../widgets/dialogs';
-import { delayedpop, delayedpush, navigate, navigateForResult, navigateReplace, pop, popWith, useRouteArg } from './helpers';
-import { navigatorKey, pushRoute } from './navigatorRef';
+import { delayedpop, delayedpush, navigate, navigateForResult, navigatePreload, navigateReplace, pop, popWith, useRouteArg } from './helpers';
+import { dropScreensUnder, navigatorKey, pushRoute } from './navigatorRef';
 import { RootNavigator } from './RootNavigator';
 import { route, routeNames } from './routes';
 
@@ -218,5 +219,48 @@ describe('typed moves', () => {
       navigateReplace('/checkoutcomplete', { all: true });
     };
     expect(wrongMoves).toBeInstanceOf(Function);
+  });
+});
+
+describe('dropScreensUnder', () => {
+  const state = () => navigatorKey.getRootState() as unknown as StackNavigationState<ParamListBase>;
+  const top = () => state().routes.at(-1)!;
+
+  test('leaves the screen on top as the only one, with its key, so it stays mounted as it is', async () => {
+    renderApp('/support');
+    act(() => pushRoute('/productdetails', { name: 'Dispenser' }));
+    act(() => navigateReplace('/tabbed', { args: 2 }));
+    act(() => pushRoute('/tabbed', 0));
+    expect(stack()).toEqual(['/support', '/tabbed', '/tabbed']);
+    const shown = top().key;
+    act(() => dropScreensUnder(shown));
+    expect(stack()).toEqual(['/tabbed']);
+    expect(top().key).toBe(shown);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(await screen.findByText('TabbedScreen screen arg=0')).toBeTruthy();
+    expect(screen.queryByText('TabbedScreen screen arg=2', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('does nothing for a screen that is not on top, nor for a screen drawn in advance', () => {
+    renderApp('/support');
+    act(() => pushRoute('/tabbed', 0));
+    const under = top().key;
+    act(() => pushRoute('/wallet'));
+    act(() => navigatePreload('/tabbed', 0));
+    const preloaded = state().preloadedRoutes[0]!.key;
+    act(() => dropScreensUnder(under));
+    act(() => dropScreensUnder(preloaded));
+    expect(stack()).toEqual(['/support', '/tabbed', '/wallet']);
+    expect(state().preloadedRoutes.map((r) => r.key)).toEqual([preloaded]);
+  });
+
+  test('keeps a screen drawn in advance waiting when the one on top becomes the only one', () => {
+    renderApp('/support');
+    act(() => pushRoute('/signin'));
+    act(() => navigatePreload('/tabbed', 0));
+    const preloaded = state().preloadedRoutes[0]!.key;
+    act(() => dropScreensUnder(top().key));
+    expect(stack()).toEqual(['/signin']);
+    expect(state().preloadedRoutes.map((r) => r.key)).toEqual([preloaded]);
   });
 });

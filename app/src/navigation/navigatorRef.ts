@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
 
 /** The app's one navigation stack, reachable from outside any screen. */
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -40,4 +40,18 @@ export function resetTo(name: string, arg?: unknown): void {
 export function popRoute(): void {
   if (!navigatorKey.isReady()) return;
   if (navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/**
+ * Removes every screen under the one with this route key, when it is the
+ * screen on top, so that it becomes the only screen and going back from it
+ * leaves the app. The screen keeps its key, so it stays mounted as it is;
+ * screens drawn in advance stay where they wait.
+ */
+export function dropScreensUnder(key: string): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  const top = state?.routes[state.index];
+  if (!state || !top || top.key !== key || state.routes.length === 1) return;
+  navigatorKey.dispatch(CommonActions.reset({ ...state, index: 0, routes: [top] }));
 }

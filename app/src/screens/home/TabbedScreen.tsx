@@ -1,9 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '../../app/hooks';
 import { navigate, navigateReplace, useRouteArg } from '../../navigation/helpers';
+import { dropScreensUnder } from '../../navigation/navigatorRef';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -146,7 +147,39 @@ const TabBar = memo(function TabBar({ tab, onSelect, bottomInset }: { tab: numbe
  */
 export function TabbedScreen(): React.ReactElement {
   const arg = useRouteArg('/tabbed');
-  return <TabbedShell firstTab={tabIndex(arg)} />;
+  return (
+    <>
+      <OnlyScreenWhenShown />
+      <TabbedShell firstTab={tabIndex(arg)} />
+    </>
+  );
+}
+
+/**
+ * Once this main screen is shown (its opening transition over), the screens
+ * under it go: an older main screen that "Buy Now" or a sign-in left there,
+ * the sign-in screen, the product. The main screen is then the only one, so a
+ * second back press leaves the app, and older main screens do not stay
+ * mounted as the customer shops. A main screen drawn in advance under the
+ * sign-in screen or the onboarding pages waits there until it is shown.
+ */
+function OnlyScreenWhenShown(): null {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  useEffect(() => {
+    const drop = () => dropScreensUnder(key);
+    // The browser's stack shows a screen at once; a phone's slides it in first.
+    if (Platform.OS === 'web') {
+      if (navigation.isFocused()) drop();
+      return navigation.addListener('focus', drop);
+    }
+    const nativeStack = navigation as unknown as { addListener(event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void): () => void };
+    const stopTransitions = nativeStack.addListener('transitionEnd', (e) => {
+      if (!e.data?.closing) drop();
+    });
+    return stopTransitions;
+  }, [navigation, key]);
+  return null;
 }
 
 /**
