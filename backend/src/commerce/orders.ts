@@ -194,7 +194,7 @@ interface LineRow {
   product_discounted_percentage: number;
 }
 
-/** The orders as the app reads them: naira numbers, +01:00 time stamps, lines, driver, coupon, last note. */
+/** The orders as the app reads them: naira numbers, +01:00 time stamps, lines, driver, coupon, last note, rated or not. */
 export function orderViews(ctx: AppContext, request: FastifyRequest, orders: readonly OrderRow[]) {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
@@ -213,6 +213,9 @@ export function orderViews(ctx: AppContext, request: FastifyRequest, orders: rea
         WHERE n.order_id IN (${marks}) AND n.id = (SELECT MAX(id) FROM order_notes WHERE order_id = n.order_id)`,
     )
     .all(...ids) as Array<{ order_id: number; note: string }>;
+  const rated = new Set(
+    (ctx.db.prepare(`SELECT order_id FROM ratings WHERE order_id IN (${marks})`).all(...ids) as Array<{ order_id: number }>).map((r) => r.order_id),
+  );
   const driverIds = [...new Set(orders.map((o) => o.driver_id).filter((d): d is number => d !== null))];
   const drivers = new Map(
     (driverIds.length === 0
@@ -274,6 +277,7 @@ export function orderViews(ctx: AppContext, request: FastifyRequest, orders: rea
         ? { name: driver.name, phone: driver.phone, image: absoluteUrl(ctx, request, `/media/drivers/${driver.id}.svg`) }
         : null,
       delivery_note: noteOf.get(o.id) ?? null,
+      is_rated: rated.has(o.id) ? 1 : 0,
       created_at: isoLagos(o.created_at),
       paid_at: isoLagosOrNull(o.paid_at),
       accepted_at: isoLagosOrNull(o.accepted_at),

@@ -293,6 +293,12 @@ describe('the order list, notes and ratings', () => {
     assert.ok(orders.some((o) => o.scheduled === 1 && /^\d{4}-\d{2}-\d{2}$/.test(o.scheduled_date)));
   });
 
+  test('each order says whether it was rated: of the seeded delivered ones, the SAVE500N one is, the ORVA10PC one is not', async () => {
+    const orders = (await s.call('GET', '/api/v1/orders', { token })).json.data as any[];
+    const rated = Object.fromEntries(orders.map((o) => [`${o.status}${o.coupon ? ` ${o.coupon.code}` : ''}`, o.is_rated]));
+    assert.deepEqual(rated, { PENDING: 0, ACCEPTED: 0, OUT: 0, 'DELIVERED ORVA10PC': 0, 'DELIVERED SAVE500N': 1 });
+  });
+
   test("a customer sees only their own orders, and another's order is a 404 for notes and ratings", async () => {
     const mine = (await s.call('GET', '/api/v1/orders', { token })).json.data as any[];
     assert.deepEqual((await s.call('GET', '/api/v1/orders', { token: other.token })).json.data, []);
@@ -351,9 +357,12 @@ describe('the order list, notes and ratings', () => {
       assert.equal(r.status, 422, `${product} / ${service}`);
       assert.match(r.json.message, /whole number of stars from 1 to 5/);
     }
+    const listed = async () => ((await s.call('GET', '/api/v1/orders', { token: other.token })).json.data as any[]).find((o) => o.id === id);
+    assert.equal((await listed()).is_rated, 0, 'refused ratings leave it unrated');
     const good = await rate({ product_rate: '4.0', service_rate: 5, description: 'Fine' });
     assert.equal(good.status, 200, good.text);
     assert.deepEqual(good.json.data, { order_id: id, product_rate: 4, service_rate: 5 });
+    assert.equal((await listed()).is_rated, 1);
     const twice = await rate({ product_rate: '5.0', service_rate: '5.0' });
     assert.equal(twice.status, 422);
     assert.equal(twice.json.message, 'This order has already been rated.');
