@@ -1,3 +1,4 @@
+import { HttpException } from '../api/errors';
 import { CartModel } from '../models/CartModel';
 import { ProductModel, type ProductFields } from '../models/ProductModel';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -47,6 +48,7 @@ async function restoreWith(products: ProductModel[], lookups: Record<string, Pro
     const found = lookups[id];
     if (found === undefined) throw new Error(`no lookup for ${id} expected`);
     if (found instanceof Error) throw found;
+    if (found === null) throw new HttpException('Product not found', 404);
     return found;
   });
   return cartKeeper().restore(holder);

@@ -1,3 +1,4 @@
+import { HttpException } from '../api/errors';
 import { idsToLookUp, restoreSavedCart, type LookedUp } from '../logic/cartRestore';
 import { decodeSavedCart, encodeSavedCart, SAVED_CART_KEY, type SavedLine } from '../logic/savedCart';
 import type { ProductModel } from '../models/ProductModel';
@@ -117,8 +118,9 @@ async function lookUp(holder: ProductsOrders, ids: readonly string[]): Promise<L
     const batch = ids.slice(i, i + LOOKUPS_AT_ONCE);
     const answers = await Promise.allSettled(batch.map((id) => holder.getProduct(id)));
     answers.forEach((answer, j) => {
-      // A failed lookup leaves no entry: the line stays saved for the next start.
       if (answer.status === 'fulfilled') found.set(batch[j]!, answer.value);
+      // The shop does not know it (any more); any other failure leaves no entry, and the line stays saved for the next start.
+      else if (answer.reason instanceof HttpException && answer.reason.status === 404) found.set(batch[j]!, null);
     });
   }
   return found;

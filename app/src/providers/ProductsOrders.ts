@@ -1,5 +1,4 @@
 import { endpoints } from '../api/endpoints';
-import { HttpException } from '../api/errors';
 import { NetwokUtils } from '../api/NetwokUtils';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
 import { CatModel } from '../models/CatModel';
@@ -136,18 +135,6 @@ export class ProductsOrders extends Notifier {
     const list = replyList(await NetwokUtils.getRequest(endpoints.categories(), false));
     const categories = readAll(list, 'category', (element) => CatModel.fromJson(element));
     appendNew(this.categories, [CatModel.all(), ...categories]);
-  }
-
-  /** One product by id, also one beyond the loaded page; null when the backend has no such product. */
-  async getProduct(id: string): Promise<ProductModel | null> {
-    let reply: Json;
-    try {
-      reply = await NetwokUtils.getRequest(endpoints.product(id), false);
-    } catch (error) {
-      if (error instanceof HttpException && error.status === 404) return null;
-      throw error;
-    }
-    return within('product', () => ProductModel.fromJson(replyData(reply)));
   }
 
   async getFavourites(): Promise<void> {
