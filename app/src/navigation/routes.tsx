@@ -60,9 +60,14 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
 const OnboardSwipes = lazyScreen(() => import('../screens/onboarding/OnboardSwipes'), 'OnboardSwipes');
 const TabbedScreen = lazyScreen(() => import('../screens/home/TabbedScreen'), 'TabbedScreen');
 
-/** Starts fetching the onboarding pages and the main screen; the splash calls it when it appears. */
+/**
+ * Starts fetching the onboarding pages and then the main screen; the splash
+ * calls it when it appears. The onboarding pages come first, alone on the
+ * line, so that they are in by the end of the splash's hold; the main screen,
+ * needed only after them, follows.
+ */
 export function preloadStartScreens(): Promise<void> {
-  return Promise.all([OnboardSwipes.preload(), TabbedScreen.preload()]).then(() => undefined);
+  return OnboardSwipes.preload().then(() => TabbedScreen.preload());
 }
 
 const entry = (name: RouteName, title: string, screen: ComponentType): RouteEntry => ({ name, screen, title });

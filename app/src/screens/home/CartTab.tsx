@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider, useProvider } from '../../app/hooks';
@@ -48,8 +48,12 @@ function RoundButton({ icon, label, color, onPress, testID }: { icon: IconName; 
   );
 }
 
-/** One cart line with its count buttons and its delete bin. */
-export function CartView({ line }: { line: CartModel }): ReactElement {
+/**
+ * One cart line with its count buttons and its delete bin. The cart changes
+ * its lines in place, so the quantity and line total it shows are props of
+ * their own: a count change redraws that line only, not its neighbours.
+ */
+export const CartView = memo(function CartView({ line }: { line: CartModel; quantity: number; lineTotal: number }): ReactElement {
   const products = () => readProvider(ProductsOrders);
   const name = line.name;
   return (
@@ -91,7 +95,7 @@ export function CartView({ line }: { line: CartModel }): ReactElement {
       </View>
     </View>
   );
-}
+});
 
 /** The delivery choice of this screen: the saved address until another is picked. */
 interface DeliveryChoice {
@@ -303,7 +307,7 @@ export function CartTab(): ReactElement {
         testID="cart-lines"
         data={state.lines}
         keyExtractor={(l) => l.productId}
-        renderItem={({ item }) => <CartView line={item} />}
+        renderItem={({ item }) => <CartView line={item} quantity={item.quantity} lineTotal={item.lineTotal} />}
         contentContainerStyle={{ padding: u(16), paddingBottom: u(32) }}
         initialNumToRender={8}
         windowSize={7}
