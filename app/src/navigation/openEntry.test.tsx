@@ -6,6 +6,8 @@ import { fixedLaunchAddress, useLaunchAddress } from '../platform/launchAddress'
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { SIGNED_IN_MOVE_MS } from '../screens/authentication/SignIn';
 import { ORDER_NOT_FOUND } from '../screens/order/openOrder';
+import { PRODUCT_GONE } from '../screens/product/openProductById';
+import type { ProductModel } from '../models/ProductModel';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { advance, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../testing/screenHarness';
 import { DialogHost } from '../widgets/dialogs';
@@ -43,6 +45,16 @@ async function startAt(address: string): Promise<void> {
   }
 }
 
+/** Lets the home tab under the opened screen finish its loads, so none lands after the test. */
+function settleHomeAfterEach(): void {
+  afterEach(async () => {
+    await until(() => expect(screen.queryAllByTestId('product-grid', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 100));
+    });
+  });
+}
+
 /** The demo customer's orders, loaded through a holder of the demo session. */
 async function demoOrders(): Promise<OrderModel[]> {
   await ctx.signIn();
@@ -51,7 +63,34 @@ async function demoOrders(): Promise<OrderModel[]> {
   return orders;
 }
 
+describe('product links', () => {
+  settleHomeAfterEach();
+  const opened: Array<[what: string, id: string, name: string]> = [
+    ['on the first page of the catalogue', '2', 'NON-STICK FRYING PAN 28CM'],
+    ['beyond the loaded page', '55', 'SHOWER HEAD'],
+  ];
+  test.each(opened)('a product %s opens its details over the home tab', async (_what, id, name) => {
+    await startAt(`${WEB}/product/${id}`);
+    await until(() => expect(stackNames()).toEqual(['/tabbed', '/productdetails']));
+    expect((topArg() as ProductModel).name).toBe(name);
+    await until(() => screen.getByText('DESCRIPTION'));
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  const refused: Array<[what: string, id: string, message: string]> = [
+    ['an id the shop does not know', '999', `ERROR: ${PRODUCT_GONE}`],
+    ['an id that is not a number', 'pan', `ERROR: ${PRODUCT_GONE}`],
+    ['an out-of-stock product', '22', 'ERROR: Product is currently out of stock'],
+  ];
+  test.each(refused)('%s: the message, and the home tab stays', async (_what, id, message) => {
+    await startAt(`${WEB}/product/${id}`);
+    await until(() => expect(shownMessage()).toBe(message));
+    expect(stackNames()).toEqual(['/tabbed']);
+  });
+});
+
 describe('order links', () => {
+  settleHomeAfterEach();
   test('the signed-in owner lands on the order\'s details over the main screen', async () => {
     const order = (await demoOrders()).find((o) => o.ref === 'ORVDEMO3OUT')!;
     await startAt(`${WEB}/order/${order.id}`);
@@ -114,7 +153,7 @@ describe('order links', () => {
     await until(() => expect(shownMessage()).toMatch(/^SUCCESS/));
     await advance(SIGNED_IN_MOVE_MS);
     await until(() => expect(stackNames().slice(-1)).toEqual(['/tabbed']));
-    await until(() => expect(screen.queryAllByTestId('product-grid').length).toBeGreaterThan(0));
+    await until(() => expect(screen.queryAllByTestId('product-grid', { includeHiddenElements: true }).length).toBeGreaterThan(0));
     await advance(100);
     expect(stackNames()).not.toContain('/orderDetails');
   });

@@ -217,4 +217,74 @@ describe('adverts, homes, wallet, unread count, coupons', () => {
     assert.equal(r.status, 404);
     assert.doesNotMatch(r.text, /Ada Obi/);
   });
+
+});
+
+describe('product search and one product by id', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  describe('search', () => {
+    const ids = (r: { json: { data: Array<{ id: number }> } }) => r.json.data.map((p) => p.id);
+
+    test('the same records as the list, ranked: the name starts with the text, then the category; paged with the total of matches', async () => {
+      const list = new Map(((await s.call('GET', '/api/v1/products?limit=100')).json.data as Array<{ id: number }>).map((p) => [p.id, p]));
+      const first = await s.call('GET', '/api/v1/products?search=kitchen&limit=3&page=1');
+      assert.equal(first.status, 200);
+      // "Kitchen Knife Set" by its name, then the rest of the category in catalogue order.
+      assert.deepEqual(ids(first), [30, 2, 9]);
+      assert.deepEqual(first.json.meta, { page: 1, limit: 3, total: 9 });
+      for (const p of first.json.data as Array<{ id: number }>) assert.deepEqual(p, list.get(p.id));
+      assert.deepEqual(ids(await s.call('GET', '/api/v1/products?search=kitchen&limit=3&page=3')), [44, 51, 58]);
+      assert.deepEqual(ids(await s.call('GET', '/api/v1/products?search=kitchen&limit=3&page=4')), []);
+    });
+
+    const texts: Array<[text: string, expected: number[] | number]> = [
+      ['pan fry', [2]],
+      ['PAN', [2]],
+      ['dispen', 9],
+      ['Dïspen', 9],
+      ['blender', [51]],
+      ['ender', []],
+      ['zzz', []],
+    ];
+    for (const [text, expected] of texts) {
+      test(`"${text}" finds ${JSON.stringify(expected)}`, async () => {
+        const r = await s.call('GET', `/api/v1/products?search=${encodeURIComponent(text)}&limit=50&page=1`);
+        assert.equal(r.status, 200);
+        if (typeof expected === 'number') {
+          assert.equal(r.json.meta.total, expected);
+          for (const p of r.json.data as Array<{ name: string }>) assert.match(p.name, /Dispenser/);
+        } else {
+          assert.deepEqual(ids(r), expected);
+        }
+      });
+    }
+
+    test('an empty search lists the catalogue; an overlong or repeated one is refused', async () => {
+      assert.equal((await s.call('GET', '/api/v1/products?search=&limit=50&page=1')).json.meta.total, 63);
+      assert.equal((await s.call('GET', `/api/v1/products?search=${'a'.repeat(101)}`)).status, 400);
+      assert.equal((await s.call('GET', '/api/v1/products?search=a&search=b')).status, 400);
+    });
+  });
+
+  describe('one product', () => {
+    test('the same record as the list gives', async () => {
+      const page2 = (await s.call('GET', '/api/v1/products?limit=50&page=2')).json.data as Array<{ id: number }>;
+      const one = await s.call('GET', '/api/v1/products/55');
+      assert.equal(one.status, 200);
+      assert.deepEqual(one.json.data, page2.find((p) => p.id === 55));
+    });
+
+    for (const id of ['999', '0', 'abc', '5.0', '-1']) {
+      test(`/api/v1/products/${id} is not found`, async () => {
+        const r = await s.call('GET', `/api/v1/products/${id}`);
+        assert.equal(r.status, 404);
+        assert.equal(r.json.message, 'Product not found');
+      });
+    }
+  });
 });
