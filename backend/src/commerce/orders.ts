@@ -4,7 +4,7 @@ import { absoluteUrl, type AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import { toKg, toNaira } from './money.ts';
 import type { OrderAmounts, PricedLine } from './pricing.ts';
-import { isoLagos, isoLagosOrNull } from './time.ts';
+import { isoLagos, isoLagosOrNull, lagosDate } from './time.ts';
 
 export const ORDER_STATUSES = ['PENDING', 'ACCEPTED', 'OUT', 'DELIVERED'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -67,6 +67,20 @@ export interface NewOrder {
   ref?: string;
   confirmationCode?: string;
 }
+
+/** How long after it was placed an unpaid card order can still be paid. */
+export const CARD_PAYMENT_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * An unpaid card order can still be paid: within 24 hours of being placed, and, when it is
+ * scheduled, while its day is still ahead (Lagos days). Past that it is never paid and never moves.
+ */
+export function cardPaymentOpen(order: Pick<OrderRow, 'created_at' | 'scheduled_date'>, now: number): boolean {
+  if (now >= order.created_at + CARD_PAYMENT_WINDOW_MS) return false;
+  return order.scheduled_date === null || order.scheduled_date > lagosDate(now);
+}
+
+export const NO_LONGER_PAYABLE = 'This order can no longer be paid';
 
 const REF_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

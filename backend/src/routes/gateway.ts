@@ -13,11 +13,12 @@
 // POST /gateway/checkout/{reference}/pay: settles the reference once, within its life, in
 //      one transaction with its effect (the order marked PAID, or the top-up credited).
 //      409 when settled already (or the order was paid through another reference), 410
-//      once expired, 404 for an unknown reference.
+//      once expired, 404 for an unknown reference, 422 once the order can no longer be paid.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { postTransaction, walletOf } from '../commerce/ledger.ts';
 import { formatNaira, toNaira } from '../commerce/money.ts';
+import { cardPaymentOpen, NO_LONGER_PAYABLE } from '../commerce/orders.ts';
 import { frameAncestors } from '../commerce/settings.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
@@ -187,6 +188,11 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (payment.status === 'PAID') throw new HttpError(409, 'This payment has already been made.');
         if (payment.expires_at <= now) throw new HttpError(410, 'This payment has expired. Close this page and start again.');
         if (payment.type === 'Order') {
+          const order = ctx.db.prepare('SELECT created_at, scheduled_date FROM orders WHERE id = ?').get(payment.order_id) as
+            | { created_at: number; scheduled_date: string | null }
+            | undefined;
+          // A reference taken just before the order's payment window closed does not outlive it.
+          if (order && !cardPaymentOpen(order, now)) throw new HttpError(422, NO_LONGER_PAYABLE);
           const paid = ctx.db
             .prepare("UPDATE orders SET payment_status = 'PAID', paid_at = ? WHERE id = ? AND payment_status = 'UNPAID'")
             .run(now, payment.order_id);

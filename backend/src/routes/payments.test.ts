@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { addDays, lagosDate } from '../commerce/time.ts';
 import { newPhone, startTestServer, type TestServer } from '../testing.ts';
 
 // Product 7 (Table Water) costs ₦2400 and weighs 10 kg: two of them make ₦4800 of goods,
@@ -385,6 +386,96 @@ describe('a card order moves once paid', () => {
       assert.equal((await ordersOf(s, c.token))[0].status, 'PENDING');
       s.advance(1_000);
       assert.equal((await ordersOf(s, c.token))[0].status, 'ACCEPTED');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('an unpaid card order can be paid later, for a while', () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const LAGOS_MS = HOUR;
+  // The customer's session outlives the day the cases walk through.
+  const LONG_SESSIONS = { tokenTtlHours: 72 };
+
+  /** Milliseconds from `ms` to the next midnight in Lagos. */
+  const toLagosMidnight = (ms: number) => 24 * HOUR - ((ms + LAGOS_MS) % (24 * HOUR));
+
+  async function placeCard(s: TestServer, c: Customer, scheduledDate: string | null) {
+    const extra = scheduledDate === null ? {} : { scheduled: true, scheduled_date: scheduledDate };
+    const r = await s.call('POST', '/api/v1/orders', { token: c.token, body: orderBody(c.addressId, { payment_mode: 'CARD', ...extra }) });
+    assert.equal(r.status, 201, r.text);
+    return r.json.data as { id: number; total: number };
+  }
+  const init = (s: TestServer, c: Customer, order: { id: number; total: number }) =>
+    s.call('POST', '/api/v1/payments/init', { token: c.token, body: { type: 'Order', amount: order.total, order_id: String(order.id) } });
+
+  // [case, scheduled how many Lagos days ahead (null: not scheduled), how long after placing, payable]
+  const cases: Array<[string, number | null, (placedAt: number) => number, boolean]> = [
+    ['not scheduled, a minute before 24 hours', null, () => 24 * HOUR - MINUTE, true],
+    ['not scheduled, at 24 hours', null, () => 24 * HOUR, false],
+    ['scheduled in 3 days, a minute before 24 hours', 3, () => 24 * HOUR - MINUTE, true],
+    ['scheduled in 3 days, at 24 hours', 3, () => 24 * HOUR, false],
+    ['scheduled for tomorrow, a minute before midnight in Lagos', 1, (at) => Math.max(0, toLagosMidnight(at) - MINUTE), true],
+    ['scheduled for tomorrow, once its day has come', 1, (at) => toLagosMidnight(at), false],
+  ];
+  for (const [label, daysAhead, wait, payable] of cases) {
+    test(`${label}: ${payable ? 'a new reference' : '422 "This order can no longer be paid"'}`, async () => {
+      const placedAt = Date.now();
+      const s = await startTestServer(LONG_SESSIONS);
+      try {
+        const c = await newCustomer(s);
+        const order = await placeCard(s, c, daysAhead === null ? null : addDays(lagosDate(placedAt), daysAhead));
+        // A first payment closed unpaid: the order waits with its reference unused.
+        assert.equal((await init(s, c, order)).status, 201);
+        s.advance(wait(placedAt));
+        const again = await init(s, c, order);
+        if (payable) {
+          assert.equal(again.status, 201, again.text);
+          assert.equal(again.json.data.order_id, order.id);
+          assert.equal((await s.call('POST', `/gateway/checkout/${again.json.data.payment_ref}/pay`, { body: {} })).status, 200);
+          assert.equal((await ordersOf(s, c.token)).find((o) => o.id === order.id).payment_status, 'PAID');
+        } else {
+          assert.equal(again.status, 422);
+          assert.deepEqual(again.json, { message: 'This order can no longer be paid' });
+          assert.equal((await ordersOf(s, c.token)).find((o) => o.id === order.id).payment_status, 'UNPAID');
+        }
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('a reference taken just before the window closes cannot pay after it', async () => {
+    const s = await startTestServer(LONG_SESSIONS);
+    try {
+      const c = await newCustomer(s);
+      const order = await placeCard(s, c, null);
+      s.advance(24 * HOUR - MINUTE);
+      const late = await init(s, c, order);
+      assert.equal(late.status, 201);
+      s.advance(2 * MINUTE);
+      const pay = await s.call('POST', `/gateway/checkout/${late.json.data.payment_ref}/pay`, { body: {} });
+      assert.equal(pay.status, 422);
+      assert.equal(pay.json.message, 'This order can no longer be paid');
+      assert.equal((await ordersOf(s, c.token)).find((o) => o.id === order.id).payment_status, 'UNPAID');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('an unpaid card order never moves: not by the clock, not by the dev route, paid or not in time', async () => {
+    const s = await startTestServer({ ...LONG_SESSIONS, commerce: { autoAdvance: true } });
+    try {
+      const c = await newCustomer(s);
+      const order = await placeCard(s, c, null);
+      s.advance(25 * HOUR);
+      const [listed] = await ordersOf(s, c.token);
+      assert.deepEqual([listed.id, listed.status, listed.payment_status], [order.id, 'PENDING', 'UNPAID']);
+      const moved = await s.call('POST', `/dev/orders/${order.id}/status`, { body: { status: 'ACCEPTED' } });
+      assert.equal(moved.status, 422);
+      assert.equal((await ordersOf(s, c.token))[0].status, 'PENDING');
     } finally {
       await s.close();
     }
