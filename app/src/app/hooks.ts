@@ -52,3 +52,21 @@ export function useProvider<K extends ProviderKind>(kind: K): InstanceType<K> {
 }
 
 const nextDraw = (n: number) => n + 1;
+
+/**
+ * The signed-in user's record as it is now. Redraws on the account holder's
+ * notices and on the quieter changes of the record itself (the saved address,
+ * reloaded after an address is added or deleted).
+ */
+export function useUserRecord(): AuthProvider['user'] {
+  const auth = useProvider(AuthProvider);
+  const [, redraw] = useReducer(nextDraw, 0);
+  const drawn = useRef(auth.userRecord.noticeCount);
+  drawn.current = auth.userRecord.noticeCount;
+  useLayoutEffect(() => {
+    const stop = auth.userRecord.addListener(redraw);
+    if (auth.userRecord.noticeCount !== drawn.current) redraw();
+    return stop;
+  }, [auth]);
+  return auth.user;
+}

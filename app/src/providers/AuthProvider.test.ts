@@ -10,6 +10,8 @@ import { Preferences } from '../platform/preferences';
 import { ReplyShapeError } from '../values/json';
 import { localNowText } from '../values/timestamps';
 import { AuthProvider } from './AuthProvider';
+import { ProfileProvider } from './ProfileProvider';
+import { User } from '../models/User';
 import { registerSessionEnd } from '../app/sessionEnd';
 
 const env = useBackendForTests();
@@ -445,6 +447,58 @@ describe('account requests', () => {
     expect(body).toBe(`{"password":"changed-456","old_password":"${password}"}`);
     expect(stores.secure.data).toEqual(remembered ? { token: auth.token, password: 'changed-456' } : { token: auth.token });
     await expect(new AuthProvider().loginUser(phone, 'changed-456')).resolves.toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['the new password cannot be stored: the remembered one is forgotten', ['setItem'], { forgotten: true, remember: true }],
+    ['nothing can be written: "remember me" is turned off', ['setItem', 'deleteItem'], { forgotten: false, remember: false }],
+  ] as const)('changePassword accepted by the server is a success when %s', async (_label, broken, after) => {
+    const { auth, phone, password } = await newCustomer();
+    auth.dochangeRemebervalue(true, phone, password);
+    await AuthProvider.flushStores();
+    const working = { ...stores.secure };
+    for (const operation of broken) {
+      stores.secure[operation] = async () => {
+        throw new Error('The keychain is locked');
+      };
+    }
+
+    await expect(auth.changePassword(password, 'changed-789')).resolves.toBe('Password changed successfully');
+    await AuthProvider.flushStores();
+
+    expect('password' in stores.secure.data).toBe(!after.forgotten);
+    expect(plainValues(stores.plain.data)['remember me']).toBe(after.remember);
+    // The old password is never offered: it is gone, or the sign-in screen does not fill anything in.
+    if (after.remember) await expect(auth.loginDeatils()).resolves.toEqual({ username: phone, pass: '' });
+    else expect(auth.rememberMe).toBe(false);
+    Object.assign(stores.secure, working);
+    await expect(new AuthProvider().loginUser(phone, 'changed-789')).resolves.toEqual(expect.any(String));
+  });
+
+  test('reloadSavedAddress puts the backend\'s saved address on the record, without the notice that remakes the other holders', async () => {
+    const { auth } = await newCustomer();
+    expect(auth.user!.address).toBeUndefined();
+    const profile = new ProfileProvider({ token: auth.token });
+    await profile.addAddress('4 Unity Close', '1', true);
+    const holderNotices = jest.fn();
+    const recordNotices = jest.fn();
+    auth.addListener(holderNotices);
+    auth.userRecord.addListener(recordNotices);
+    const record = auth.user;
+
+    await auth.reloadSavedAddress();
+    expect(auth.user).toBe(record);
+    expect(auth.user!.address).toMatchObject({ address: '4 Unity Close', homeId: '1' });
+    expect(recordNotices).toHaveBeenCalledTimes(1);
+    expect(holderNotices).not.toHaveBeenCalled();
+
+    // A record replaced while the reply is on its way is left as it is.
+    const reload = auth.reloadSavedAddress();
+    const newer = auth.user!;
+    auth.user = new User({ ...newer, address: undefined });
+    await reload;
+    expect(auth.user!.address).toBeUndefined();
+    expect(recordNotices).toHaveBeenCalledTimes(1);
   });
 
   test('deleteAccount empties the plain and the secure store', async () => {

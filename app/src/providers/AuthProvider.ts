@@ -84,6 +84,12 @@ export class AuthProvider extends Notifier {
   rememberMe?: boolean;
   appVersion?: string;
   adverts: AdvertModel[] = [];
+  /**
+   * Told when the signed-in user's record changes in a way the other holders
+   * need not hear of (the saved address). The holder's own notice would make
+   * the catalogue, cart, orders and profile holders anew; this one does not.
+   */
+  readonly userRecord = new Notifier();
 
   private readonly now: () => Date;
   private readonly leaveListeners = new Set<Listener>();
@@ -169,6 +175,23 @@ export class AuthProvider extends Notifier {
       minimumOrderAmount: prefs.getString(PrefKeys.minOrder),
     };
     this.user = User.fromJson(replyData(reply), fees);
+  }
+
+  /**
+   * Reads the signed-in user's saved address again and puts it on `user`. The
+   * backend changes it when an address is added as default (or as the first
+   * one) and when the saved one is deleted. Only `userRecord` is told: the
+   * other holders keep what they hold. A record replaced meanwhile (a new
+   * sign-in) is left alone.
+   */
+  async reloadSavedAddress(): Promise<void> {
+    const user = this.user;
+    if (!user || this.loggedIn !== true) return;
+    const reply = await NetwokUtils.getRequest(endpoints.users(), true, { token: this.token });
+    const fresh = User.fromJson(replyData(reply));
+    if (this.user !== user) return;
+    user.address = fresh.address;
+    this.userRecord.notifyListeners();
   }
 
   /**
@@ -302,7 +325,13 @@ export class AuthProvider extends Notifier {
     return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), withPhone({ code, password }, phone), false));
   }
 
-  /** Changes the password; a remembered password is replaced by the new one. */
+  /**
+   * Changes the password; a remembered password is replaced by the new one.
+   * Once the backend has taken the change it is a success: when the device
+   * cannot store the new password, the remembered one is forgotten instead
+   * (and when even that fails, "remember me" is turned off), so the sign-in
+   * screen never offers the old password.
+   */
   async changePassword(oldPassword: string, newPassword: string): Promise<string> {
     const reply = await NetwokUtils.postRequest(
       endpoints.userPassword(),
@@ -310,10 +339,24 @@ export class AuthProvider extends Notifier {
       true,
       { token: this.token },
     );
-    await secure(async (s) => {
-      if ((await s.getItem(SecureKeys.password)) !== null) await s.setItem(SecureKeys.password, newPassword);
-    });
+    try {
+      await secure(async (s) => {
+        if ((await s.getItem(SecureKeys.password)) !== null) await s.setItem(SecureKeys.password, newPassword);
+      });
+    } catch {
+      await this.forgetRememberedPassword();
+    }
     return replyMessage(reply);
+  }
+
+  private async forgetRememberedPassword(): Promise<void> {
+    try {
+      await secure((s) => s.deleteItem(SecureKeys.password));
+    } catch {
+      const prefs = await this.store();
+      void prefs.setBool(PrefKeys.rememberMe, false);
+      this.rememberMe = false;
+    }
   }
 
   /**

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { errorText } from '../../api/errors';
-import { readProvider, useProvider } from '../../app/hooks';
+import { readProvider, useProvider, useUserRecord } from '../../app/hooks';
 import { useSubmit } from '../../app/screenHooks';
 import type { CartModel } from '../../models/CartModel';
 import type { User } from '../../models/User';
@@ -128,13 +128,17 @@ export function useCartState(): _CartState {
   const signedIn = auth.loggedIn ?? false;
   // The customer's record as it was when the tab opened.
   const [user] = useState(() => readProvider(AuthProvider).user);
-  const [address, setAddress] = useState<DeliveryChoice>(() => (signedIn ? savedChoice(user) : {}));
+  // The account's saved address as the backend has it now (it changes when
+  // addresses are added or deleted), until the customer picks one here.
+  const record = useUserRecord();
+  const [picked, setPicked] = useState<DeliveryChoice | undefined>();
+  const address: DeliveryChoice = picked ?? (signedIn ? savedChoice(record) : {});
   const [coupon, setCoupon] = useState('');
   const lines = products.cartItems.slice();
   const amounts = cartAmounts(user, products.cartTotal, products.cartWeight);
 
   let addressLabel = 'Sign IN';
-  if (signedIn) addressLabel = user?.address?.address ? 'Change Address ' : 'Add Address';
+  if (signedIn) addressLabel = record?.address?.address ? 'Change Address ' : 'Add Address';
 
   const chooseAddress = async () => {
     if (!signedIn) {
@@ -142,7 +146,7 @@ export function useCartState(): _CartState {
       return;
     }
     const chosen: userAddressModel | undefined = await navigateForResult('/userAdress');
-    if (chosen) setAddress({ text: chosen.address, id: chosen.id, homeId: chosen.homeId });
+    if (chosen) setPicked({ text: chosen.address, id: chosen.id, homeId: chosen.homeId });
   };
 
   /** The coupon as it stands after checking it with the backend (nothing is sent for a code of another length). */

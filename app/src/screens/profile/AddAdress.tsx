@@ -7,6 +7,7 @@ import { useScreenLoad, useSubmit } from '../../app/screenHooks';
 import type { OrvaHomeModel } from '../../models/OrvaHomeModel';
 import { NAVIGATION_DELAY_MS, pop, popWith } from '../../navigation/helpers';
 import { ProfileProvider } from '../../providers/ProfileProvider';
+import { followSavedAddress } from './savedAddress';
 import { shuffled } from '../home/homeLogic';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
@@ -110,7 +111,7 @@ export function AddAdress(): ReactElement {
   const add = useSubmit(
     async (): Promise<boolean> => {
       Keyboard.dismiss();
-      if (address === '') {
+      if (address.trim() === '') {
         setAddressError('Kindly Enter your address');
         return false;
       }
@@ -121,6 +122,7 @@ export function AddAdress(): ReactElement {
       }
       const message = await readProvider(ProfileProvider).addAddress(address, chosen.id, makeDefault);
       showmessage(message, false);
+      followSavedAddress();
       setTimeout(() => popWith('/addAdress', true), NAVIGATION_DELAY_MS);
       return true;
     },

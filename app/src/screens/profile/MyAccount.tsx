@@ -18,6 +18,7 @@ import { useUnits } from '../../widgets/size';
 import { verticalspace } from '../../widgets/spacing';
 import { dateText, DOB_FIRST, DOB_LAST, DOB_START, planProfileSave, type AccountValues } from './accountRules';
 import { showDatePicker } from './datePicker';
+import { followSavedAddress } from './savedAddress';
 import { CusView, CustomAdressView, ServicePage } from './parts';
 
 export const DELETING_ADDRESS = 'Deleting Address......';
@@ -62,7 +63,13 @@ export function MyAccount(): ReactElement {
     return () => run.stop();
   }, [state.editing, fade]);
 
-  const addresses = useScreenLoad(() => readProvider(ProfileProvider).getuserAddress(false), {
+  // Loaded from memory when the screen opens; from the backend after an add.
+  const refreshNext = useRef(false);
+  const addresses = useScreenLoad(() => {
+    const refresh = refreshNext.current;
+    refreshNext.current = false;
+    return readProvider(ProfileProvider).getuserAddress(refresh);
+  }, {
     onError: (error) => {
       showmessage(errorText(error));
       delayedpop();
@@ -109,6 +116,7 @@ export function MyAccount(): ReactElement {
     showmessage(DELETING_ADDRESS, false);
     try {
       showmessage(await readProvider(ProfileProvider).deladress(uuid), false);
+      followSavedAddress();
     } catch (error) {
       showmessage(errorText(error));
     } finally {
@@ -118,7 +126,9 @@ export function MyAccount(): ReactElement {
 
   const addAddress = async () => {
     const added = await navigateForResult('/addAdress');
-    if (added === true) addresses.reload();
+    if (added !== true) return;
+    refreshNext.current = true;
+    addresses.reload();
   };
 
   const pickDob = () =>
