@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './backend.mjs';
+import { productionPlaceholders } from './release-placeholders.mjs';
 import { findTests, jestCounts, tapCounts } from './test-counts.mjs';
 
 const require = createRequire(import.meta.url);
@@ -114,14 +115,16 @@ const steps = [
   ['app', 'App tests', 'cd app && npx jest --ci', () => jestTests()],
   [
     // An import that resolves only on the web, or a native-only file that does
-    // not compile, fails here rather than on a phone.
+    // not compile, fails here rather than on a phone. Built as a production
+    // build is, with the release profile's checks and public placeholders for
+    // its settings.
     'phone-bundles',
-    'Phone bundles: Android and iOS',
-    'cd app && npx expo export --platform android --platform ios',
+    'Phone bundles: Android and iOS, production profile',
+    'cd app && APP_PROFILE=production EXPO_PUBLIC_…=<placeholders> npx expo export --platform android --platform ios',
     () =>
       run(node, [bin('expo', 'expo'), 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(work, 'phone-export')], {
         cwd: path.join(repoRoot, 'app'),
-        env: { EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...productionPlaceholders() },
       }),
   ],
   [
