@@ -53,8 +53,10 @@ export function devWiring({ backendPort, appPort, lan = null }) {
     allowedOrigins: origins.join(','),
     expoHost: lan ? 'lan' : 'localhost',
     appUrl: `http://${lan ?? 'localhost'}:${appPort}`,
-    // Expo Go opens `exp://`; a development build takes the same address.
+    // Expo Go opens `exp://`; a development build of the app opens the dev
+    // server's address through its own scheme.
     phoneUrl: lan ? `exp://${lan}:${appPort}` : null,
+    devBuildUrl: lan ? `orvahome://expo-development-client/?url=${encodeURIComponent(`http://${lan}:${appPort}`)}` : null,
   };
 }
 
@@ -100,7 +102,10 @@ export async function startDev({ backendPort, appPort, lan = null, onBackendLine
   // Metro watches the files and refreshes the page only outside CI mode.
   delete env.CI;
   // Its own process group, so that stopping it also stops Metro's workers.
-  const expo = spawn(process.execPath, [expoCli(), 'start', '--port', String(appPort), `--${wiring.expoHost}`], {
+  // With expo-dev-client installed Expo announces a development build by
+  // default; the QR code printed for a phone is Expo Go's, which needs no build.
+  const target = lan ? ['--go'] : [];
+  const expo = spawn(process.execPath, [expoCli(), 'start', '--port', String(appPort), `--${wiring.expoHost}`, ...target], {
     cwd: path.join(repoRoot, 'app'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

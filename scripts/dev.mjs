@@ -80,8 +80,10 @@ try {
   console.log(`  App (browser): ${wiring.appUrl}   changes to the code show there at once`);
   console.log(`  Backend:       ${wiring.apiBaseUrl}`);
   if (wiring.phoneUrl) {
-    console.log(`  Phone:         ${wiring.phoneUrl}   (Expo Go, or a development build: scan the code)`);
+    console.log(`  Expo Go:       ${wiring.phoneUrl}   (scan the code with the phone's camera)`);
     require('qrcode-terminal').generate(wiring.phoneUrl, { small: true }, (code) => console.log(code));
+    console.log(`  Development build: ${wiring.devBuildUrl}`);
+    console.log(`                     or type http://${lan}:${appPort} into its launcher`);
   }
   console.log(`  Demo customer: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
   console.log(`  One-time codes: in the [backend] log, and at ${wiring.apiBaseUrl}/dev/codes/<phone>`);

@@ -74,6 +74,7 @@ describe('dev launcher wiring', () => {
     assert.deepEqual(phone.allowedOrigins.split(','), ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.23:8081']);
     assert.equal(phone.expoHost, 'lan');
     assert.equal(phone.phoneUrl, 'exp://192.168.1.23:8081');
+    assert.equal(phone.devBuildUrl, 'orvahome://expo-development-client/?url=http%3A%2F%2F192.168.1.23%3A8081');
   });
 });
 
