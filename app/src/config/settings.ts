@@ -39,6 +39,8 @@ export interface Settings {
   callCentre: [string, string];
   termsUrl: string;
   storeUrl: string;
+  /** Where the web app is served: the base of the product links the app hands out. */
+  webUrl: string;
 }
 
 const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:4000').replace(/\/+$/, '');
@@ -87,4 +89,5 @@ export const settings: Settings = {
   ],
   termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/terms`),
   storeUrl: text(process.env.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=ng.orvahome.customer'),
+  webUrl: text(process.env.EXPO_PUBLIC_WEB_URL, 'http://localhost:8081').replace(/\/+$/, ''),
 };

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
-import { fakeShareSheet, shareFile, shareText, useShareSheet, type ShareSheet } from './share';
+import { fakeShareSheet, offerText, shareFile, shareText, useShareSheet, type ShareSheet } from './share';
 import { createPlatformShareSheet as nativeSheet } from './shareImpl.native';
 import { createWebShareSheet, type BrowserShareApi } from './shareImpl.web';
 import { createWebDocuments } from './documentsImpl.web';
@@ -35,6 +35,19 @@ describe('browser share sheet: text', () => {
     const b = browser(overrides);
     await expect(createWebShareSheet(b.api).shareText('code ABC')).resolves.toBe(expected);
     expect(b.log).toEqual(log);
+  });
+});
+
+describe('browser share sheet: what became of a text', () => {
+  test.each<[string, Partial<BrowserShareApi>, string]>([
+    ['shared through Web Share', { share: async () => undefined }, 'shared'],
+    ['no Web Share: copied', {}, 'copied'],
+    ['Web Share refused: copied', { share: () => Promise.reject(new Error('NotAllowedError')) }, 'copied'],
+    ['no Web Share and the clipboard refused', { copyText: async () => false }, 'failed'],
+    ['the clipboard throws', { copyText: () => Promise.reject(new Error('denied')) }, 'failed'],
+    ['user cancelled', { share: () => Promise.reject(abort()) }, 'dismissed'],
+  ])('%s', async (_name, overrides, outcome) => {
+    await expect(createWebShareSheet(browser(overrides).api).offerText('a link')).resolves.toBe(outcome);
   });
 });
 
@@ -82,6 +95,16 @@ describe('phone share sheet', () => {
     expect(spy).toHaveBeenCalledWith({ message: 'hello' }, expect.anything());
   });
 
+  test('text: the outcome tells shared, dismissed and failed apart', async () => {
+    const spy = jest.spyOn(Share, 'share');
+    spy.mockResolvedValueOnce({ action: 'sharedAction' });
+    await expect(nativeSheet().offerText('hello')).resolves.toBe('shared');
+    spy.mockResolvedValueOnce({ action: 'dismissedAction' });
+    await expect(nativeSheet().offerText('hello')).resolves.toBe('dismissed');
+    spy.mockRejectedValueOnce(new Error('boom'));
+    await expect(nativeSheet().offerText('hello')).resolves.toBe('failed');
+  });
+
   test('file: passes type and anchor; false when sharing is unavailable or fails', async () => {
     sharing.isAvailableAsync.mockResolvedValue(true);
     sharing.shareAsync.mockResolvedValueOnce(undefined);
@@ -95,11 +118,16 @@ describe('phone share sheet', () => {
   });
 });
 
-test('shareText / shareFile never reject', async () => {
-  const broken: ShareSheet = { shareText: () => Promise.reject(new Error('x')), shareFile: () => Promise.reject(new Error('y')) };
+test('shareText / offerText / shareFile never reject', async () => {
+  const broken: ShareSheet = {
+    shareText: () => Promise.reject(new Error('x')),
+    offerText: () => Promise.reject(new Error('z')),
+    shareFile: () => Promise.reject(new Error('y')),
+  };
   useShareSheet(broken);
   await expect(shareText('a')).resolves.toBe(false);
   await expect(shareFile('b')).resolves.toBe(false);
+  await expect(offerText('c')).resolves.toBe('failed');
   const fake = fakeShareSheet();
   useShareSheet(fake);
   await expect(shareText('Register on ORVA HOME with my Referal code: X1')).resolves.toBe(true);

@@ -25,8 +25,16 @@ export interface ShareFileOptions {
  */
 export interface ShareSheet {
   shareText(text: string, options?: { anchor?: ShareAnchor; dialogTitle?: string }): Promise<boolean>;
+  /**
+   * Like `shareText`, and says what became of the text: handed to a share
+   * sheet, copied to the clipboard (a browser without the Web Share API, or
+   * one that refused it), dismissed by the customer, or none of these.
+   */
+  offerText(text: string, options?: { anchor?: ShareAnchor; dialogTitle?: string }): Promise<ShareOutcome>;
   shareFile(uri: string, options?: ShareFileOptions): Promise<boolean>;
 }
+
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
 let current: ShareSheet | undefined;
 
@@ -39,6 +47,12 @@ export function shareText(text: string, options?: { anchor?: ShareAnchor; dialog
   return shareSheet()
     .shareText(text, options)
     .catch(() => false);
+}
+
+export function offerText(text: string, options?: { anchor?: ShareAnchor; dialogTitle?: string }): Promise<ShareOutcome> {
+  return shareSheet()
+    .offerText(text, options)
+    .catch((): ShareOutcome => 'failed');
 }
 
 export function shareFile(uri: string, options?: ShareFileOptions): Promise<boolean> {
@@ -55,6 +69,8 @@ export function useShareSheet(sheet: ShareSheet): void {
 export type FakeShareSheet = ShareSheet & {
   shared: Array<{ kind: 'text'; text: string } | { kind: 'file'; uri: string; options?: ShareFileOptions }>;
   answer: boolean;
+  /** What `offerText` answers; 'shared' or 'dismissed' by `answer` unless set. */
+  outcome?: ShareOutcome;
 };
 
 export function fakeShareSheet(answer = true): FakeShareSheet {
@@ -64,6 +80,10 @@ export function fakeShareSheet(answer = true): FakeShareSheet {
     async shareText(text) {
       fake.shared.push({ kind: 'text', text });
       return fake.answer;
+    },
+    async offerText(text) {
+      fake.shared.push({ kind: 'text', text });
+      return fake.outcome ?? (fake.answer ? 'shared' : 'dismissed');
     },
     async shareFile(uri, options) {
       fake.shared.push({ kind: 'file', uri, options });

@@ -9,16 +9,20 @@ const UTI_BY_MIME: Record<string, string> = {
 };
 
 export function createPlatformShareSheet(): ShareSheet {
+  const offerText: ShareSheet['offerText'] = async (text, options) => {
+    try {
+      const result = await Share.share({ message: text }, { dialogTitle: options?.dialogTitle });
+      return result.action === Share.sharedAction ? 'shared' : 'dismissed';
+    } catch {
+      return 'failed';
+    }
+  };
   return {
+    offerText,
     // React Native's text sheet anchors to a view handle, not an area; on an
     // iPad without one it opens centred, so the area is not passed on.
     async shareText(text, options) {
-      try {
-        const result = await Share.share({ message: text }, { dialogTitle: options?.dialogTitle });
-        return result.action === Share.sharedAction;
-      } catch {
-        return false;
-      }
+      return (await offerText(text, options)) === 'shared';
     },
     async shareFile(uri, options) {
       try {

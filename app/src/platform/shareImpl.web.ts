@@ -1,6 +1,6 @@
 import { copyText } from './clipboard';
 import { storedDocument } from './documentsImpl.web';
-import type { ShareSheet } from './share';
+import type { ShareOutcome, ShareSheet } from './share';
 
 /** The parts of the browser the share sheet uses. */
 export interface BrowserShareApi {
@@ -22,19 +22,22 @@ function lastSegment(uri: string): string {
 }
 
 export function createWebShareSheet(api: BrowserShareApi): ShareSheet {
-  return {
-    async shareText(text, options) {
-      if (api.share) {
-        try {
-          await api.share({ text, title: options?.dialogTitle });
-          return true;
-        } catch (error) {
-          if (cancelledByUser(error)) return false;
-          // Refused (no user gesture, not allowed): copy instead.
-        }
+  const offerText = async (text: string, options?: { dialogTitle?: string }): Promise<ShareOutcome> => {
+    if (api.share) {
+      try {
+        await api.share({ text, title: options?.dialogTitle });
+        return 'shared';
+      } catch (error) {
+        if (cancelledByUser(error)) return 'dismissed';
+        // Refused (no user gesture, not allowed): copy instead.
       }
-      await api.copyText(text).catch(() => false);
-      return false;
+    }
+    return (await api.copyText(text).catch(() => false)) ? 'copied' : 'failed';
+  };
+  return {
+    offerText,
+    async shareText(text, options) {
+      return (await offerText(text, options)) === 'shared';
     },
 
     async shareFile(uri, options) {

@@ -51,6 +51,8 @@ export const iconNames = [
   'bin',
   'history',
   'send',
+  'search',
+  'close',
 ] as const;
 
 export type IconName = (typeof iconNames)[number];
@@ -399,6 +401,15 @@ function shapes(name: IconName, color: string, accent: string): ReactElement {
       );
     case 'send':
       return <Path d="M2.6 3.4L21.6 12L2.6 20.6L5.4 12ZM5.4 12H12.4" {...line} />;
+    case 'search':
+      return (
+        <G>
+          <Circle cx={10.5} cy={10.5} r={6.5} {...line} />
+          <Path d="M15.4 15.4L20.5 20.5" {...line} strokeWidth={2.4} />
+        </G>
+      );
+    case 'close':
+      return <Path d="M6 6L18 18M18 6L6 18" {...line} />;
   }
 }
 

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
+import { fakeShareSheet, useShareSheet, type FakeShareSheet, type ShareOutcome } from '../../platform/share';
 import { ProductsOrders } from '../../providers/ProductsOrders';
+import { LINK_COPIED } from './shareProduct';
 import { decodeJson } from '../../values/json';
 import {
   currentRoute,
@@ -186,4 +188,52 @@ test('pictures advance every 2.5 s and loop, with the current marker following',
   expect(screen.getByTestId('product-pictures-marker-1-current')).toBeTruthy();
   await settle(2500 + 300);
   expect(screen.getByTestId('product-pictures-marker-0-current')).toBeTruthy();
+});
+
+describe('share product', () => {
+  let sheet: FakeShareSheet;
+  beforeEach(() => {
+    sheet = fakeShareSheet();
+    useShareSheet(sheet);
+  });
+
+  test.each<[string, number, string]>([
+    ['a discounted product: its discounted price', 11, 'TABLE DISPENSER — ₦ 900 http://localhost:8081/product/11'],
+    ['a product at its price', 12, 'BOTTLED WATER — ₦ 500 http://localhost:8081/product/12'],
+  ])('%s and the web address, for visitors too', async (_case, id, text) => {
+    await open(id, false);
+    fireEvent.press(screen.getByLabelText('Share product'));
+    await settle();
+    expect(sheet.shared).toEqual([{ kind: 'text', text }]);
+    expect(shownMessage()).toBeNull();
+  });
+
+  test('where only a copy could be made, "Link copied" says so', async () => {
+    sheet.outcome = 'copied';
+    await open(12);
+    fireEvent.press(screen.getByTestId('share-product'));
+    await settle();
+    expect(shownMessage()).toBe(LINK_COPIED);
+  });
+
+  test('a second tap while the sheet is open offers nothing more; once it closes, a tap shares again', async () => {
+    let close: (outcome: ShareOutcome) => void = () => undefined;
+    const offers: string[] = [];
+    useShareSheet({
+      ...sheet,
+      offerText: (text) => {
+        offers.push(text);
+        return new Promise<ShareOutcome>((resolve) => (close = resolve));
+      },
+    });
+    await open(12);
+    fireEvent.press(screen.getByTestId('share-product'));
+    fireEvent.press(screen.getByTestId('share-product'));
+    await settle();
+    expect(offers).toHaveLength(1);
+    await act(async () => close('dismissed'));
+    fireEvent.press(screen.getByTestId('share-product'));
+    await settle();
+    expect(offers).toHaveLength(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { readProvider, useProvider } from '../../app/hooks';
@@ -21,6 +21,7 @@ import { Carousel } from '../../widgets/Carousel';
 import { hasDiscount } from '../home/homeLogic';
 import { LIGHT_GREEN } from './CustomProductView';
 import { quantityToBuy, readQuantity, stepQuantity } from './quantity';
+import { shareProduct } from './shareProduct';
 
 export const PICTURE_INTERVAL_MS = 2500;
 export const PICTURE_SLIDE_MS = 300;
@@ -95,6 +96,16 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
     dofav(product);
   };
 
+  // One share sheet at a time: a second tap while it is open does nothing.
+  const sharing = useRef(false);
+  const onShare = () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    void shareProduct(product).finally(() => {
+      sharing.current = false;
+    });
+  };
+
   const onBuy = () => {
     if (readQuantity(quantityText) < 1) setQuantityText('1');
     addtocart(product, quantityText);
@@ -123,6 +134,15 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
               />
             )}
           />
+          <Pressable
+            testID="share-product"
+            accessibilityRole="button"
+            accessibilityLabel="Share product"
+            onPress={onShare}
+            style={[styles.heart, { top: u(12), left: u(16), width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 }]}
+          >
+            <Icon name="share" size={u(22)} color={primaryBlue} />
+          </Pressable>
           {signedIn ? (
             <Pressable
               testID="favourite-heart"
