@@ -15,13 +15,18 @@ import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
 import { MessageBarHost } from '../widgets/messageBar';
 import { recordLayout } from '../widgets/size';
+import { deviceRegistration } from './deviceRegistration';
 import { ErrorBoundary } from './ErrorBoundary';
 import { stateRoot } from './stateRoot';
 
 /** The only locale the app supports. */
 export const APP_LOCALE = 'en-US';
 
-/** Push set-up: full console logging, no on-screen alerts, permission prompt, foreground display unchanged. */
+/**
+ * Push set-up: full console logging, no on-screen alerts, permission prompt,
+ * foreground display unchanged. A new push id of the device goes to the
+ * backend for the signed-in customer.
+ */
 export function doOneSignal(service: PushService = push()): void {
   service.setLogLevel('verbose', 'none');
   service.initialize(settings.pushAppId);
@@ -29,7 +34,7 @@ export function doOneSignal(service: PushService = push()): void {
   service.setForegroundDisplay((notification) => notification);
   service.setHandlers({
     opened: () => {},
-    subscription: () => {},
+    subscription: (change) => void deviceRegistration().idChanged(change.subscriptionId),
     permission: () => {},
     email: () => {},
   });

@@ -1,6 +1,6 @@
 import { memoryKeyValueBackend } from './keyValueBackend';
 import { Preferences } from './preferences';
-import { localPushService, PUSH_SUBSCRIPTION_KEY } from './push';
+import { localPushService, PUSH_SUBSCRIPTION_KEY } from './pushLocal';
 import { platformPermissionRequest } from './pushImpl.web';
 import { randomUuid, uuidFromBytes } from './randomId';
 

@@ -1,16 +1,12 @@
-import { Preferences } from './preferences';
-import { platformPermissionRequest } from './pushImpl';
-import { randomUuid } from './randomId';
+import { platformPushService } from './pushImpl';
 
 /**
- * The push-notification service, shaped after OneSignal's client: log levels,
- * application id, permission prompt, foreground display, event handlers and
- * the device state with its subscription id.
+ * The push-notification service: log levels, application id, permission
+ * prompt, foreground display, event handlers and the device state with its
+ * subscription id (the id the backend sends push messages to).
  *
- * This build carries no push SDK. The local service keeps the settings it is
- * given and gives the device a stable subscription id: a random UUID made on
- * first use and kept in the plain preferences (it identifies the installation
- * to the backend and is not a secret).
+ * Phones use expo-notifications (pushExpo.ts), whose subscription id is the
+ * device's push token; the browser has a quiet local stand-in (pushLocal.ts).
  */
 
 export type PushLogLevel = 'none' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'verbose';
@@ -47,95 +43,11 @@ export interface PushService {
   getDeviceState(): Promise<PushDeviceState | null>;
 }
 
-/** Preferences key of the local subscription id (kept apart from the session keys). */
-export const PUSH_SUBSCRIPTION_KEY = 'push_subscription_id';
-
-const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export interface LocalPushParts {
-  requestPermission?: () => Promise<boolean>;
-  newId?: () => string;
-  openPreferences?: () => Promise<Preferences>;
-}
-
-export type LocalPushService = PushService & {
-  readonly appId: string | null;
-  readonly logLevels: { console: PushLogLevel; visual: PushLogLevel };
-  readonly handlers: PushHandlers;
-  readonly foregroundDisplay: ForegroundDisplayHandler | null;
-};
-
-export function localPushService({
-  requestPermission = platformPermissionRequest,
-  newId = () => randomUuid(),
-  openPreferences = () => Preferences.open(),
-}: LocalPushParts = {}): LocalPushService {
-  let appId: string | null = null;
-  let logLevels: { console: PushLogLevel; visual: PushLogLevel } = { console: 'warn', visual: 'none' };
-  let handlers: PushHandlers = {};
-  let foregroundDisplay: ForegroundDisplayHandler | null = null;
-  let idPromise: Promise<string> | undefined;
-
-  function subscriptionId(): Promise<string> {
-    if (!idPromise) {
-      idPromise = openPreferences().then((prefs) => {
-        const stored = prefs.getString(PUSH_SUBSCRIPTION_KEY);
-        if (stored && UUID_FORM.test(stored)) return stored;
-        const made = newId();
-        prefs.setString(PUSH_SUBSCRIPTION_KEY, made).catch(() => undefined);
-        return made;
-      });
-      idPromise.catch(() => {
-        idPromise = undefined;
-      });
-    }
-    return idPromise;
-  }
-
-  return {
-    get appId() {
-      return appId;
-    },
-    get logLevels() {
-      return logLevels;
-    },
-    get handlers() {
-      return handlers;
-    },
-    get foregroundDisplay() {
-      return foregroundDisplay;
-    },
-    setLogLevel(consoleLevel, visual) {
-      logLevels = { console: consoleLevel, visual };
-    },
-    initialize(id) {
-      appId = id.trim() === '' ? null : id.trim();
-    },
-    async requestPermission() {
-      try {
-        return await requestPermission();
-      } catch {
-        return false;
-      }
-    },
-    setForegroundDisplay(handler) {
-      foregroundDisplay = handler;
-    },
-    setHandlers(next) {
-      handlers = { ...next };
-    },
-    async getDeviceState() {
-      if (appId === null) return null;
-      return { subscriptionId: await subscriptionId() };
-    },
-  };
-}
-
 let current: PushService | undefined;
 
 /** The push service. */
 export function push(): PushService {
-  if (!current) current = localPushService();
+  if (!current) current = platformPushService();
   return current;
 }
 

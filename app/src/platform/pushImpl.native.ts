@@ -1,7 +1,12 @@
-/**
- * Asks the system for permission to show notifications. This build carries
- * no native push SDK, so there is nothing to ask: the answer is no.
- */
-export async function platformPermissionRequest(): Promise<boolean> {
-  return false;
+import { Platform } from 'react-native';
+import type { PushService } from './push';
+import { expoPushService, type NotificationsApi } from './pushExpo';
+
+/** Push on phones: expo-notifications, loaded when push is set up. */
+export function platformPushService(): PushService {
+  return expoPushService({
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    load: () => require('expo-notifications') as NotificationsApi,
+    os: Platform.OS === 'android' ? 'android' : 'ios',
+  });
 }

@@ -1,3 +1,6 @@
+import type { PushService } from './push';
+import { localPushService } from './pushLocal';
+
 type NotificationApi = {
   permission: string;
   requestPermission(callback?: (answer: string) => void): Promise<string> | void;
@@ -23,4 +26,9 @@ export async function platformPermissionRequest(
   } catch {
     return false;
   }
+}
+
+/** Push in the browser: the quiet local stand-in, asking the browser's own permission. */
+export function platformPushService(): PushService {
+  return localPushService({ requestPermission: () => platformPermissionRequest() });
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setHttpClient } from '../../api/transport';
 import { readProvider } from '../../app/hooks';
 import { resetStateRoot } from '../../app/stateRoot';
-import { push } from '../../platform/push';
+import { fakePush, push, usePush } from '../../platform/push';
 import { Preferences } from '../../platform/preferences';
 import { useSecureStore } from '../../platform/secureStore';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -91,6 +91,7 @@ describe('form rules', () => {
 
 describe('a successful sign-in', () => {
   test('shows the message, stores the session, registers the device and opens the main screen 3 s later', async () => {
+    usePush(fakePush({ subscriptionId: 'device-push-id' }));
     push().initialize('test-push-app');
     await renderAuthFlow('/signin');
     typeCredentials(DEMO_PHONE, DEMO_PASSWORD);
@@ -111,7 +112,7 @@ describe('a successful sign-in', () => {
     // The device id goes to the backend without holding anything up.
     await until(() => expect(ctx.bodies('/users/devices')).toHaveLength(1));
     const subscription = (await push().getDeviceState())?.subscriptionId;
-    expect(subscription).toEqual(expect.any(String));
+    expect(subscription).toBe('device-push-id');
     expect(ctx.bodies('/users/devices')).toEqual([{ id: subscription }]);
     expect(ctx.sent('/users/devices')[0]!.headers).toContainEqual(['Authorization', `Bearer ${auth.token}`]);
 

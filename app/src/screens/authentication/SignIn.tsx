@@ -4,7 +4,7 @@ import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { takeAfterSignIn } from '../../navigation/afterSignIn';
 import { navigate, navigatePreload, navigateReplace, pop } from '../../navigation/helpers';
-import { push } from '../../platform/push';
+import { deviceRegistration } from '../../app/deviceRegistration';
 import { prepareSecureStore } from '../../platform/secureStore';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -49,18 +49,6 @@ export interface _SignInState {
   toggleRemember(): void;
   dosignin(): Promise<void>;
   showForgotOptions(): void;
-}
-
-/** Registers this device for push messages; a failure only costs the push messages. */
-function registerDevice(auth: AuthProvider): void {
-  push()
-    .getDeviceState()
-    .then((state) => {
-      const id = state?.subscriptionId;
-      if (id) return auth.addDeviceId(id);
-      return undefined;
-    })
-    .catch(() => undefined);
 }
 
 export function useSignInState(): _SignInState {
@@ -128,7 +116,8 @@ export function useSignInState(): _SignInState {
         afterSignIn?.();
       }, SIGNED_IN_MOVE_MS);
       warmHome(() => move.done);
-      registerDevice(auth);
+      // Registers this device for push messages without holding anything up.
+      void deviceRegistration().afterSignIn();
     } catch (error) {
       const text = errorText(error);
       showmessage(text);
