@@ -82,12 +82,14 @@ CREATE TABLE codes (
 );
 CREATE INDEX codes_user ON codes(user_id, kind);
 
+-- A push subscription id names one phone, so it belongs to one account at a
+-- time; the session that registered it takes it away again at its sign-out.
 CREATE TABLE devices (
   id              INTEGER PRIMARY KEY,
   user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  subscription_id TEXT NOT NULL,
-  created_at      INTEGER NOT NULL,
-  UNIQUE (user_id, subscription_id)
+  subscription_id TEXT NOT NULL UNIQUE,
+  token_hash      TEXT NOT NULL,
+  created_at      INTEGER NOT NULL
 );
 
 CREATE TABLE categories (

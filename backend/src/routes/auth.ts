@@ -165,9 +165,13 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('Password reset successfully', null);
   });
 
-  // Ends the session that sends it; the customer's other sessions stay.
+  // Ends the session that sends it, with the phone it registered for push
+  // messages; the customer's other sessions stay.
   app.post('/api/v1/auth/logout', { preHandler: requireAuth(ctx) }, async (request) => {
-    ctx.tokens.revoke(request.authTokenHash);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM devices WHERE token_hash = ?').run(request.authTokenHash);
+      ctx.tokens.revoke(request.authTokenHash);
+    })();
     return ok('Logged out successfully', null);
   });
 }

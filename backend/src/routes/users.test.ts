@@ -68,6 +68,68 @@ describe('profile and password change', () => {
   });
 });
 
+describe('a push subscription id belongs to one account', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  /** The accounts (by phone) a subscription id is registered for. */
+  function owners(id: string): string[] {
+    const db = new Database(s.dbPath, { readonly: true });
+    try {
+      const rows = db
+        .prepare('SELECT u.phone FROM devices d JOIN users u ON u.id = d.user_id WHERE d.subscription_id = ? ORDER BY u.phone')
+        .all(id) as { phone: string }[];
+      return rows.map((r) => r.phone);
+    } finally {
+      db.close();
+    }
+  }
+
+  async function register(token: string, id: string): Promise<void> {
+    const r = await s.call('POST', '/api/v1/users/devices', { token, body: { id } });
+    assert.equal(r.status, 200);
+  }
+
+  test('a phone registered by a second account no longer belongs to the first', async () => {
+    const first = await s.login(DEMO_PHONE);
+    const second = await s.login('08087654321');
+    await register(first, 'phone-token-A');
+    await register(first, 'phone-token-other');
+    assert.deepEqual(owners('phone-token-A'), [DEMO_PHONE]);
+    await register(second, 'phone-token-A');
+    assert.deepEqual(owners('phone-token-A'), ['08087654321']);
+    // The first account's other phone stays with it.
+    assert.deepEqual(owners('phone-token-other'), [DEMO_PHONE]);
+    // And back again, when the first customer signs in on that phone once more.
+    await register(await s.login(DEMO_PHONE), 'phone-token-A');
+    assert.deepEqual(owners('phone-token-A'), [DEMO_PHONE]);
+  });
+
+  test('signing out removes the phone that session registered, not the phones of other sessions', async () => {
+    const here = await s.login(DEMO_PHONE);
+    const elsewhere = await s.login(DEMO_PHONE);
+    await register(here, 'phone-token-B');
+    await register(elsewhere, 'phone-token-C');
+    const out = await s.call('POST', '/api/v1/auth/logout', { token: here });
+    assert.equal(out.status, 200);
+    assert.deepEqual(owners('phone-token-B'), []);
+    assert.deepEqual(owners('phone-token-C'), [DEMO_PHONE]);
+  });
+
+  test('deleting the account removes its phones', async () => {
+    const phone = newPhone();
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, 'pass-1234') } });
+    const token = await s.login(phone, 'pass-1234');
+    await register(token, 'phone-token-D');
+    assert.deepEqual(owners('phone-token-D'), [phone]);
+    assert.equal((await s.call('DELETE', '/api/v1/users', { token })).status, 200);
+    assert.deepEqual(owners('phone-token-D'), []);
+  });
+});
+
 describe('account deletion', () => {
   test('deleting the account ends every session and removes the customer and their data', async () => {
     const s = await startTestServer();

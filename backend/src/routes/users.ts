@@ -7,7 +7,8 @@
 //                                   address issued by this backend's image host (see imageHosting.ts).
 //                                   200 {message, data: user}; 422 {message: first refusal, error: {field: [texts]}}
 //   POST   /api/v1/users/password   body "password", "old_password"; other sessions end
-//   POST   /api/v1/users/devices    body "id" (push subscription id)
+//   POST   /api/v1/users/devices    body "id" (push subscription id); the id leaves any other account,
+//                                   and the sign-out of the session that sent it removes it
 //   DELETE /api/v1/users            deletes the customer with every session, address, wallet, request and picture
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
@@ -129,9 +130,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const check = new Checker(asObject(request.body));
     const id = check.text('id', { required: true, allowNumber: true, max: 200 });
     check.done();
+    // A phone registered by another account before (a shared or handed-on
+    // phone) moves to this one, so it no longer gets that account's news.
     ctx.db
-      .prepare('INSERT OR IGNORE INTO devices (user_id, subscription_id, created_at) VALUES (?, ?, ?)')
-      .run(request.authUserId, id, ctx.clock());
+      .prepare(
+        `INSERT INTO devices (user_id, subscription_id, token_hash, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (subscription_id) DO UPDATE SET
+           user_id = excluded.user_id, token_hash = excluded.token_hash, created_at = excluded.created_at`,
+      )
+      .run(request.authUserId, id, request.authTokenHash, ctx.clock());
     return ok('Device registered successfully', null);
   });
 
