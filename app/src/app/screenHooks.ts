@@ -13,8 +13,16 @@ export interface ScreenLoad<T> {
   data: T | undefined;
   /** True when the last load succeeded and `isEmpty` says its answer has nothing to show. */
   empty: boolean;
-  /** Loads again (a retry button, pull to refresh). */
+  /** Loads again (a retry button). */
   reload: () => void;
+  /** A refresh is on its way (the pull's spinner shows). */
+  refreshing: boolean;
+  /**
+   * Pull to refresh: loads again (with `load`, or the screen's own load)
+   * while what was loaded stays shown. A failure is shown without closing the
+   * screen and keeps the data; a refresh asked for while one runs is ignored.
+   */
+  refresh: (load?: () => Promise<T>) => void;
 }
 
 export interface ScreenLoadOptions<T> {
@@ -100,7 +108,51 @@ export function useScreenLoad<T>(load: () => Promise<T>, options: ScreenLoadOpti
   }, [enabled, round, closeOnError]);
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
-  return { ...state, reload };
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshBusy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback((load?: () => Promise<T>) => {
+    if (refreshBusy.current) return;
+    refreshBusy.current = true;
+    setRefreshing(true);
+    generation.current += 1;
+    const mine = generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    let work: Promise<T>;
+    try {
+      work = (load ?? latest.current.load)();
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    work
+      .then(
+        (data) => {
+          if (!current()) return;
+          const isEmpty = latest.current.options.isEmpty;
+          setState({ loading: false, error: undefined, data, empty: isEmpty ? isEmpty(data) : false });
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          setState((s) => ({ ...s, loading: false, error }));
+          const { onError } = latest.current.options;
+          if (onError) onError(error);
+          else showError(error, false);
+        },
+      )
+      .finally(() => {
+        refreshBusy.current = false;
+        if (mounted.current) setRefreshing(false);
+      });
+  }, []);
+
+  return { ...state, reload, refreshing, refresh };
 }
 
 export interface SubmitOptions<R> {

@@ -391,6 +391,13 @@ export class AuthProvider extends Notifier {
     });
   }
 
+  /** Loads the adverts afresh in place of those held (pull to refresh); a failure keeps them. */
+  async reloadAds(): Promise<void> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.adverts(), false));
+    const fresh = list.map((element, i) => within(`advert ${i + 1}`, () => AdvertModel.fromJson(element)));
+    this.adverts.splice(0, this.adverts.length, ...fresh);
+  }
+
   // ---- helpers ----
 
   /** The shopping kept on the device goes with the customer: first from memory, then from the store. */

@@ -76,6 +76,13 @@ function appendNew<T extends { id: string }>(list: T[], entries: readonly T[]): 
   }
 }
 
+/** The entries of `entries` whose id has not come before. */
+function uniqueById<T extends { id: string }>(entries: readonly T[]): T[] {
+  const list: T[] = [];
+  appendNew(list, entries);
+  return list;
+}
+
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
 export class ProductsOrders extends Notifier {
   readonly token?: string;
@@ -135,6 +142,62 @@ export class ProductsOrders extends Notifier {
     const list = replyList(await NetwokUtils.getRequest(endpoints.categories(), false));
     const categories = readAll(list, 'category', (element) => CatModel.fromJson(element));
     appendNew(this.categories, [CatModel.all(), ...categories]);
+  }
+
+  /**
+   * Loads the catalogue afresh (pull to refresh) and puts it in place of the
+   * one held, in the same list objects: nothing is appended, so nothing shows
+   * twice. Only when every load succeeded does anything change. The chosen
+   * category stays chosen (or "ALL" when it is gone); a product already held
+   * keeps its favourite mark, a new one is marked from the wishlist; the
+   * cart's lines take the fresh names, pictures, weights and prices.
+   */
+  async refreshCatalogue(withFavourites: boolean): Promise<void> {
+    const [categoryList, productList, wishlist] = await Promise.all([
+      NetwokUtils.getRequest(endpoints.categories(), false).then(replyList),
+      NetwokUtils.getRequest(endpoints.products(50, 1), false).then(replyList),
+      withFavourites ? NetwokUtils.getRequest(endpoints.wishlist(), true, { token: this.token }).then(replyList) : Promise.resolve(null),
+    ]);
+    const categories = [CatModel.all(), ...readAll(categoryList, 'category', (element) => CatModel.fromJson(element))];
+    const products = readAll(productList, 'product', (element) => ProductModel.fromJson(element));
+    const favourites = wishlist ? readAll(wishlist, 'wishlist entry', (element) => FavesModel.fromJson(element)) : null;
+
+    const chosen = this.categories.find((c) => c.isSelected)?.id;
+    if (chosen !== undefined && categories.some((c) => c.id === chosen)) {
+      for (const c of categories) c.isSelected = c.id === chosen;
+    }
+    const marks = new Map(this.products.map((p) => [p.id, p.isFavourite] as const));
+    const wished = new Set((favourites ?? this.favourites).map((f) => f.productId));
+    for (const p of products) p.isFavourite = marks.get(p.id) ?? wished.has(p.id);
+
+    this.categories.splice(0, this.categories.length, ...uniqueById(categories));
+    this.products.splice(0, this.products.length, ...uniqueById(products));
+    if (favourites) this.favourites.splice(0, this.favourites.length, ...favourites);
+    this.repriceCart();
+  }
+
+  /** Each cart line takes the name, picture, weight and unit price of its product in the catalogue held. */
+  private repriceCart(): void {
+    const byId = new Map(this.products.map((p) => [p.id, p] as const));
+    let changed = false;
+    for (const [key, line] of this.cart) {
+      const product = byId.get(line.productId);
+      if (!product || !Number.isFinite(product.unitPriceKobo) || !Number.isFinite(product.weightGrams)) continue;
+      const unitPrice = product.unitPriceKobo;
+      this.cart.set(
+        key,
+        line.copyWith({
+          name: product.name,
+          image: product.images[0] ?? '',
+          weight: product.weightGrams,
+          unitPrice,
+          lineTotal: unitPrice * line.quantity,
+        }),
+      );
+      changed = true;
+    }
+    if (changed) this.recompute();
+    else this.notifyListeners();
   }
 
   async getFavourites(): Promise<void> {

@@ -31,11 +31,13 @@ import { showError, showmessage } from '../../widgets/messageBar';
 import { showAppDialog } from '../../widgets/dialogs';
 import { u } from '../../widgets/size';
 import { PageLoading } from '../../widgets/PageLoading';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { AdView } from '../../widgets/AdView';
 import { tabListProps } from '../../widgets/a11y';
 import { Carousel } from '../../widgets/Carousel';
 import { CategoryView } from './CategoryView';
 import { loadHomeData } from './homeData';
+import { refreshHomeData } from './homeRefresh';
 import { isOutdated, productsOfCategory, shuffled } from './homeLogic';
 import { ProductView } from './ProductView';
 
@@ -262,6 +264,35 @@ export const HomeScreen = memo(function HomeScreen() {
     setLoading(false);
   }, [take, versionCheck]);
 
+  // Pull to refresh: the lists are loaded afresh in place of those shown;
+  // the chosen chip and the favourite marks stay, and the version check is
+  // not run again.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshBusy = useRef(false);
+  const onRefresh = useCallback(() => {
+    if (refreshBusy.current) return;
+    refreshBusy.current = true;
+    setRefreshing(true);
+    const holders = {
+      auth: readProvider(AuthProvider),
+      products: readProvider(ProductsOrders),
+      profile: readProvider(ProfileProvider),
+    };
+    refreshHomeData(holders)
+      .then(
+        () => {
+          if (mounted.current && readProvider(ProductsOrders) === holders.products) take();
+        },
+        (error: unknown) => {
+          if (mounted.current) showError(error);
+        },
+      )
+      .finally(() => {
+        refreshBusy.current = false;
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [take]);
+
   useEffect(() => {
     if (!loading && onTop.current) hintOnce();
   }, [loading, hintOnce]);
@@ -344,26 +375,28 @@ export const HomeScreen = memo(function HomeScreen() {
       {loading ? (
         <PageLoading />
       ) : (
-        <FlatList
-          testID="product-grid"
-          data={shownList}
-          extraData={fullList}
-          numColumns={2}
-          keyExtractor={(p) => p.id}
-          renderItem={({ item, index }) => (
-            <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
-          )}
-          ListHeaderComponent={header}
-          getItemLayout={rowLayout}
-          contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
-          // Counted in rows of two tiles: the first screen and one more row,
-          // then three rows at a time until the whole grid is drawn, as
-          // the page of the grid is one scroll (50 products at most).
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={3}
-          windowSize={21}
-          removeClippedSubviews={Platform.OS === 'android'}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="home-refresh">
+          <FlatList
+            testID="product-grid"
+            data={shownList}
+            extraData={fullList}
+            numColumns={2}
+            keyExtractor={(p) => p.id}
+            renderItem={({ item, index }) => (
+              <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
+            )}
+            ListHeaderComponent={header}
+            getItemLayout={rowLayout}
+            contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
+            // Counted in rows of two tiles: the first screen and one more row,
+            // then three rows at a time until the whole grid is drawn, as
+            // the page of the grid is one scroll (50 products at most).
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={3}
+            windowSize={21}
+            removeClippedSubviews={Platform.OS === 'android'}
+          />
+        </PullToRefresh>
       )}
       <Pressable
         testID="chat-button"

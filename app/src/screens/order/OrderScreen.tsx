@@ -11,6 +11,7 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { u } from '../../widgets/size';
 import { decorativeProps, MainRegion, tabListProps, tabProps } from '../../widgets/a11y';
 import { splitOrders, STATUS_TEXT } from './orderTexts';
@@ -59,7 +60,8 @@ export function CusView({ order }: { order: OrderModel }): ReactElement {
 /** The customer's orders in two tabs, active and previous. */
 export function OrderScreen(): ReactElement {
   const [tab, setTab] = useState(0);
-  const load = useScreenLoad(() => readProvider(ProductsOrders).getUsersOrders(), { holder: ProductsOrders });
+  // A copy of the held list, so a refresh (which refills that list) is a new answer.
+  const load = useScreenLoad(() => readProvider(ProductsOrders).getUsersOrders().then((orders) => orders.slice()), { holder: ProductsOrders });
   // Split once, when the answer arrives; switching tabs sends nothing.
   const lists = useMemo(() => (load.data ? { ready: true, ...splitOrders(load.data) } : { ready: false, active: [], previous: [] }), [load.data]);
   const shown = tab === 0 ? lists.active : lists.previous;
@@ -90,6 +92,7 @@ export function OrderScreen(): ReactElement {
                 );
               })}
             </View>
+            <PullToRefresh refreshing={load.refreshing} onRefresh={() => load.refresh()} testID="orders-refresh">
             <FlatList
               testID={`orders-list-${tab}`}
               data={shown}
@@ -110,6 +113,7 @@ export function OrderScreen(): ReactElement {
                 />
               }
             />
+            </PullToRefresh>
           </>
         )}
       </MainRegion>

@@ -1,8 +1,13 @@
-import { memo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useProvider } from '../../app/hooks';
+import { readProvider, useProvider } from '../../app/hooks';
 import type { ProductModel } from '../../models/ProductModel';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { showError } from '../../widgets/messageBar';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { refreshHomeData } from '../home/homeRefresh';
 import { white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { shuffled } from '../home/homeLogic';
@@ -21,6 +26,26 @@ interface Row {
 export const Products = memo(function Products() {
   const holder = useProvider(ProductsOrders);
   const colorToggle = useRef(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Pull to refresh: the same fresh catalogue as the home tab's.
+  const onRefresh = useCallback(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    refreshHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) })
+      .catch((error: unknown) => {
+        if (mounted.current) showError(error);
+      })
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [refreshing]);
 
   const rows: Row[] = shuffled(holder.products).map((product) => {
     const color = colorToggle.current ? LIGHT_GREEN : LIGHT_PINK;
@@ -30,6 +55,7 @@ export const Products = memo(function Products() {
 
   return (
     <View style={styles.page} testID="products-tab">
+      <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="products-refresh">
       <FlatList
         testID="products-list"
         data={rows}
@@ -39,6 +65,7 @@ export const Products = memo(function Products() {
         initialNumToRender={8}
         windowSize={7}
       />
+      </PullToRefresh>
     </View>
   );
 });

@@ -7,6 +7,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
 import { argb, dividerGrey, textcolor01000 } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useUnits } from '../../widgets/size';
 import { formatTimestamp } from '../../values/timestamps';
 import { mutedText, ServicePage } from './parts';
@@ -66,7 +67,9 @@ export function DispenserHistory(): ReactElement {
       {history.data === undefined ? (
         <PageLoading />
       ) : (
+        <PullToRefresh refreshing={history.refreshing} onRefresh={() => history.refresh()} testID="history-refresh">
         <FlatList
+          testID="history-list"
           data={records}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item, index }) => <CusViewDispenserHistory record={item} index={index} />}
@@ -78,6 +81,7 @@ export function DispenserHistory(): ReactElement {
           }
           contentContainerStyle={{ paddingBottom: u(40) }}
         />
+        </PullToRefresh>
       )}
     </ServicePage>
   );

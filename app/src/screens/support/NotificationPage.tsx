@@ -7,6 +7,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
 import { dividerGrey, textcolor01000 } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useUnits } from '../../widgets/size';
 import { ServicePage } from '../profile/parts';
 import { EmptyBell } from './EmptyBell';
@@ -30,18 +31,22 @@ export function NotificationPage(): ReactElement {
     <ServicePage title="Notifications" scroll={false} testID="notification-page">
       {notifications.data === undefined ? (
         <PageLoading />
-      ) : notifications.data.length === 0 ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <EmptyBell size={u(160)} />
-          {appText(NO_NOTIFICATIONS, 16, { weight: 600, color: textcolor01000, topmargin: 16 })}
-        </View>
       ) : (
+        <PullToRefresh refreshing={notifications.refreshing} onRefresh={() => notifications.refresh()} testID="notifications-refresh">
         <FlatList
+          testID="notification-list"
           data={notifications.data}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item, index }) => <NotificationRow item={item} index={index} />}
-          contentContainerStyle={{ paddingTop: u(20), paddingBottom: u(40) }}
+          contentContainerStyle={notifications.data.length === 0 ? { flexGrow: 1 } : { paddingTop: u(20), paddingBottom: u(40) }}
+          ListEmptyComponent={
+            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+              <EmptyBell size={u(160)} />
+              {appText(NO_NOTIFICATIONS, 16, { weight: 600, color: textcolor01000, topmargin: 16 })}
+            </View>
+          }
         />
+        </PullToRefresh>
       )}
     </ServicePage>
   );

@@ -8,6 +8,7 @@ import { prepareCheckoutSheet } from '../../platform/gatewaySheet';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { argb, primaryBlue, textcolor01000, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { useBalanceRefresh } from './balanceRefresh';
@@ -80,6 +81,12 @@ export function Wallet(): ReactElement {
   const transactions = useScreenLoad(fetchTransactions, { holder: ProfileProvider, isEmpty: (list) => list.length === 0 });
   const refreshBalance = useBalanceRefresh();
   const [field] = useState<TopupField>(() => ({ text: '' }));
+  // Pull to refresh: the balance and the transactions together.
+  const onRefresh = () =>
+    transactions.refresh(async () => {
+      const [, list] = await Promise.all([readProvider(ProfileProvider).updateWalletBalance(), fetchTransactions()]);
+      return list;
+    });
 
   const showSubscribeModal = () => {
     prepareCheckoutSheet();
@@ -110,6 +117,7 @@ export function Wallet(): ReactElement {
     <View style={styles.screen} testID="wallet-screen">
       {appAppbar('Wallet')}
       <View role="main" style={styles.list}>
+      <PullToRefresh refreshing={transactions.refreshing} onRefresh={onRefresh} testID="wallet-refresh">
       <FlatList
         testID="wallet-list"
         style={styles.list}
@@ -121,6 +129,7 @@ export function Wallet(): ReactElement {
         initialNumToRender={12}
         windowSize={7}
       />
+      </PullToRefresh>
       </View>
     </View>
   );
