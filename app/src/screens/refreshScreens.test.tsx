@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../app/hooks';
-import type { RouteName } from '../navigation/routeArgs';
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { DEMO_PHONE } from '../testing/backend';
@@ -9,8 +8,10 @@ import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestCont
 
 const ctx = useScreenTestContext();
 
+type PlainRoute = '/orderscreen' | 'notification' | '/dispenserHistory' | '/wallet';
+
 interface Case {
-  route: RouteName;
+  route: PlainRoute;
   /** The list that is pulled. */
   list: string;
   /** The request whose answer fills the list. */
