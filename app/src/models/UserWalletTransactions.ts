@@ -1,5 +1,5 @@
 import { parseTimestamp, type Timestamp } from '../values/timestamps';
-import { read, ReplyShapeError, type Json } from '../values/json';
+import { read, type Json } from '../values/json';
 
 /** One line of the wallet's history: a top-up ("CREDIT") or a payment ("DEBIT"). */
 export class UserWalletTransactions {
@@ -8,10 +8,10 @@ export class UserWalletTransactions {
   /** "N/A" when the backend sends none. */
   readonly description: string;
   readonly type?: string;
-  /** When it happened, with the fields as written. */
-  readonly createdAt: Timestamp;
+  /** When it happened, with the fields as written; absent when the backend's time cannot be read. */
+  readonly createdAt?: Timestamp;
 
-  constructor(fields: { amount: string; description: string; type?: string; createdAt: Timestamp }) {
+  constructor(fields: { amount: string; description: string; type?: string; createdAt?: Timestamp }) {
     this.amount = fields.amount;
     this.description = fields.description;
     this.type = fields.type;
@@ -20,12 +20,12 @@ export class UserWalletTransactions {
 
   static fromJson(json: Json): UserWalletTransactions {
     const obj = read.object(json, 'transaction');
-    const created = read.text(obj, 'created_at');
-    let createdAt: Timestamp;
+    // One unreadable time stamp shows "N/A" on its own line; the others are kept.
+    let createdAt: Timestamp | undefined;
     try {
-      createdAt = parseTimestamp(created);
+      createdAt = parseTimestamp(read.text(obj, 'created_at'));
     } catch {
-      throw new ReplyShapeError(`"created_at" is not a date-time`);
+      createdAt = undefined;
     }
     return new UserWalletTransactions({
       amount: read.numberText(obj, 'amount'),

@@ -2,6 +2,7 @@ import { useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { settings } from '../config/settings';
+import { CheckoutPageUnavailable } from './gateway';
 import type { GatewayFrameProps } from './gatewayFrameProps';
 import { ReportGate } from './gatewayReport';
 
@@ -37,7 +38,7 @@ export function GatewayFrame({ url, reference, onSuccess, onCancelled, onLoaded,
       originWhitelist={[settings.gateway.origin]}
       onMessage={onMessage}
       onLoadEnd={onLoaded}
-      onError={(event) => onFailed(new Error(event.nativeEvent.description))}
+      onError={(event) => onFailed(new CheckoutPageUnavailable(event.nativeEvent.description))}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       style={styles.page}

@@ -1,16 +1,50 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { CheckoutPageUnavailable } from './gateway';
 import type { GatewayFrameProps } from './gatewayFrameProps';
 import { ReportGate } from './gatewayReport';
+
+/**
+ * Asks for the checkout page before the iframe shows it: an iframe fires no
+ * error event (its load event fires on the browser's own error page too), so
+ * a request that cannot reach the page is the only sign. The answer is opaque
+ * ("no-cors"); only a network failure counts. The fragment (the payer's
+ * details) is never sent.
+ */
+export function probeCheckoutPage(url: string, fetchPage: typeof fetch = fetch): Promise<void> {
+  const address = url.split('#')[0]!;
+  return fetchPage(address, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }).then(
+    () => undefined,
+    (error: unknown) => {
+      throw new CheckoutPageUnavailable(error instanceof Error ? error.message : String(error));
+    },
+  );
+}
 
 /**
  * The checkout page in an iframe (browser build). Reports are taken from
  * window messages only when they come from this iframe's window on the
  * gateway's origin.
  */
-export function GatewayFrame({ url, reference, onSuccess, onCancelled, onLoaded, title }: GatewayFrameProps): ReactElement {
+export function GatewayFrame({ url, reference, onSuccess, onCancelled, onLoaded, onFailed, title }: GatewayFrameProps): ReactElement | null {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const handlers = useRef({ onSuccess, onCancelled });
-  handlers.current = { onSuccess, onCancelled };
+  const handlers = useRef({ onSuccess, onCancelled, onFailed });
+  handlers.current = { onSuccess, onCancelled, onFailed };
+  const [reachable, setReachable] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    probeCheckoutPage(url).then(
+      () => {
+        if (live) setReachable(url);
+      },
+      (error: unknown) => {
+        if (live) handlers.current.onFailed(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
 
   useEffect(() => {
     const gate = new ReportGate({
@@ -26,6 +60,7 @@ export function GatewayFrame({ url, reference, onSuccess, onCancelled, onLoaded,
     return () => window.removeEventListener('message', listener);
   }, [reference]);
 
+  if (reachable !== url) return null;
   return (
     <iframe
       ref={frame}

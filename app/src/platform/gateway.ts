@@ -29,6 +29,14 @@ export interface CheckoutDetails {
   theme: CheckoutTheme;
 }
 
+/** The checkout page could not be loaded (no connection, the gateway unreachable). */
+export class CheckoutPageUnavailable extends Error {
+  constructor(detail: string) {
+    super(`The checkout page could not be loaded: ${detail}`);
+    this.name = 'CheckoutPageUnavailable';
+  }
+}
+
 export interface CheckoutCallbacks {
   /** The gateway reported a completed payment; `response` is its decoded reply. */
   onSuccess(response: Record<string, unknown>): void;

@@ -169,11 +169,22 @@ describe('getWallettransactions', () => {
     expect(list[0]!.createdAt).toMatchObject({ year: 2024, month: 6, day: 1, hour: 14, minute: 5 });
   });
 
-  test('an element without a readable time fails the whole load and names it', async () => {
+  test('an element without a readable time keeps its place without a time; the others are read as usual', async () => {
     const profile = new ProfileProvider({ token });
     const bad = { message: 'ok', data: [reply.data[0], { ...reply.data[1], created_at: 'yesterday' }] };
     await env.backend.fault({ path: '/api/v1/wallets/w-1/transactions', status: 200, body: bad, times: 1 });
-    await expect(profile.getWallettransactions('w-1')).rejects.toThrow(/transaction 2: "created_at" is not a date-time/);
+    const list = await profile.getWallettransactions('w-1');
+    expect(list.map((t) => [t.amount, t.createdAt === undefined])).toEqual([
+      ['5000', false],
+      ['1150.5', true],
+    ]);
+  });
+
+  test('an element that is not a transaction still fails the load and names it', async () => {
+    const profile = new ProfileProvider({ token });
+    const bad = { message: 'ok', data: [reply.data[0], { ...reply.data[1], amount: 'lots' }] };
+    await env.backend.fault({ path: '/api/v1/wallets/w-1/transactions', status: 200, body: bad, times: 1 });
+    await expect(profile.getWallettransactions('w-1')).rejects.toThrow(/transaction 2/);
   });
 });
 

@@ -4,14 +4,8 @@ import { NAVIGATION_DELAY_MS, navigateReplace } from '../../navigation/helpers';
 import { prepareCheckoutSheet } from '../../platform/gatewaySheet';
 import { ProductsOrders, type PlacedOrder } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { LosslessNumber } from '../../values/json';
-import { startCardPayment } from '../wallet/cardPayment';
+import { startCardPayment, totalAsNumber } from '../wallet/cardPayment';
 import type { PaymentPath } from './checkoutOrder';
-
-/** An order's total as the backend wrote it, sent back as the number it is. */
-function totalAsNumber(total: string): LosslessNumber | string {
-  return /^\d+(\.\d+)?$/.test(total) ? new LosslessNumber(total) : total;
-}
 
 /** Whether the backend holds the order as paid (a payment the app did not hear about). */
 async function isPaidOnServer(orderId: string): Promise<boolean> {

@@ -142,10 +142,27 @@ describe('topping up from the wallet checkout', () => {
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;
     await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 25500 } }, times: 1 });
     act(() => gateway().succeed());
+    expect(shownMessage()).toBe('SUCCESS: Your wallet has been funded with ₦ 500.0');
     await until(() => expect(balance()).toBe('₦ 25500'));
-    // The field kept its text.
+    // Paid: the field is empty for the next top-up.
     fireEvent.press(screen.getByRole('button', { name: 'Top up wallet' }));
-    await until(() => expect(screen.getByTestId('topup-amount').props.value).toBe('500'));
+    await until(() => expect(screen.getByTestId('topup-amount').props.value).toBe(''));
+  });
+
+  test('a payment closed without a report still asks for the balance, so a credited top-up shows; the field keeps its text', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Top up wallet' }));
+    await until(() => screen.getByTestId('topup-sheet'));
+    fireEvent.changeText(screen.getByTestId('topup-amount'), '800');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await until(() => expect(gateway().opened).toHaveLength(1));
+    const uuid = readProvider(ProfileProvider).userWallet!.uuid;
+    await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 25800 } }, times: 1 });
+    act(() => gateway().cancel());
+    await until(() => expect(balance()).toBe('₦ 25800'));
+    expect(shownMessage()).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Top up wallet' }));
+    await until(() => expect(screen.getByTestId('topup-amount').props.value).toBe('800'));
   });
 
   test('a refused top-up amount shows the backend’s range message and opens no payment', async () => {

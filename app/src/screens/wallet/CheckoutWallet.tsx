@@ -18,7 +18,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { useUnits } from '../../widgets/size';
 import { useBalanceRefresh } from './balanceRefresh';
-import { startCardPayment } from './cardPayment';
+import { payTopup } from './topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';
 import { loadedWallet } from './Wallet';
 import { amountToBeDeductedKobo, amountToBeDeductedText, balanceCovers } from './walletAmounts';
@@ -81,10 +81,13 @@ export function useCheckoutWalletState(args: CheckoutWalletArgs): _CheckoutWalle
     openTopupSheet({
       field,
       closeOnConfirm: true,
-      onConfirm: async (amount) => {
-        const reference = await readProvider(ProfileProvider).initPaymentwallet(amount);
-        startCardPayment({ amount, reference, onSuccess: () => void refreshBalance(), onClose: () => {} });
-      },
+      onConfirm: (amount) =>
+        payTopup(amount, {
+          refreshBalance,
+          funded: () => {
+            field.text = '';
+          },
+        }),
     });
   };
 

@@ -12,9 +12,9 @@ const nairaPicture = require('../../assets/images/nair.png');
 export const CREDIT_GREEN = argb(0xff1b7a36);
 export const DEBIT_RED = argb(0xffc62828);
 
-/** "dd-MM-yyyy HH:mm a", with the fields as the backend wrote them. */
+/** "dd-MM-yyyy HH:mm a", with the fields as the backend wrote them; "N/A" when they could not be read. */
 export function transactionTime(transaction: UserWalletTransactions): string {
-  return formatTimestamp(transaction.createdAt, 'dd-MM-yyyy HH:mm a');
+  return transaction.createdAt ? formatTimestamp(transaction.createdAt, 'dd-MM-yyyy HH:mm a') : 'N/A';
 }
 
 /** One transaction: the naira picture, the description over its time, and the amount. */

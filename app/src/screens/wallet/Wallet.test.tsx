@@ -8,6 +8,8 @@ import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestCont
 import { decodeJson } from '../../values/json';
 import { hasOpenOverlay } from '../../widgets/dialogs';
 import { CREDIT_GREEN, DEBIT_RED, transactionTime } from './TransactionTile';
+import { CHECKOUT_PAGE_FAILED } from './cardPayment';
+import { CheckoutPageUnavailable } from '../../platform/gateway';
 
 const ctx = useScreenTestContext();
 const gateway = useFakeCardGateway();
@@ -47,6 +49,26 @@ describe('opening the wallet', () => {
     expect(colours.some(([, c]) => c === CREDIT_GREEN)).toBe(true);
     expect(colours.some(([, c]) => c === DEBIT_RED)).toBe(true);
     expect(screen.getAllByText('Wallet top-up').length).toBeGreaterThan(0);
+  });
+
+  test('one transaction with an unreadable time shows "N/A" beside the others, and the screen stays', async () => {
+    await ctx.signIn();
+    const line = (n: number, created: unknown) => ({ id: n, uuid: `t-${n}`, amount: 100 * n, description: `Line ${n}`, type: 'DEBIT', created_at: created });
+    await ctx.backend.fault({
+      path: '/api/v1/wallets/*',
+      status: 200,
+      body: { message: 'ok', data: [line(1, '2024-06-01T14:05:00+01:00'), line(2, '31/12/2024'), line(3, '2024-06-02T09:00:00+01:00')] },
+      times: 1,
+    });
+    await openWallet();
+    await until(() => expect(screen.getAllByTestId('transaction-tile')).toHaveLength(3));
+    expect(screen.getAllByText('N/A')).toHaveLength(1);
+    expect(screen.getByText('01-06-2024 14:05 PM')).toBeTruthy();
+    expect(screen.getByText('02-06-2024 09:00 AM')).toBeTruthy();
+    await advance(2000);
+    await act(async () => undefined);
+    expect(stackNames()).toEqual([BELOW, '/wallet']);
+    expect(shownMessage()).toBeUndefined();
   });
 
   test('while the transactions load: the progress bar and "Fetching transactions....."', async () => {
@@ -93,6 +115,10 @@ describe('the transaction tile', () => {
     ['no type', undefined, false],
   ])('%s → green: %s', (_case, type, green) => {
     expect(tx({ type }).isCredit).toBe(green);
+  });
+
+  test.each([['"yesterday"', 'yesterday'], ['null', null], ['missing', undefined]])('a time stamp that cannot be read (%s) reads "N/A"', (_case, created) => {
+    expect(transactionTime(tx({ created_at: created }))).toBe('N/A');
   });
 
   test('five past two in the afternoon reads 14:05 PM, with the fields as written', () => {
@@ -161,11 +187,19 @@ describe('topping up from the wallet screen', () => {
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;
     await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 26500 } }, times: 1 });
     act(() => gateway().succeed());
+    // Said at once; the sheet closes and its field is empty.
+    expect(shownMessage()).toBe('SUCCESS: Your wallet has been funded with ₦ 1500.0');
+    await until(() => expect(screen.queryByTestId('topup-sheet')).toBeNull());
     await until(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 26500'));
     expect(stackNames()).toEqual([BELOW, '/wallet']);
+    await openTopup();
+    expect(screen.getByTestId('topup-amount').props.value).toBe('');
   });
 
-  test('a closed payment changes nothing', async () => {
+  test.each([
+    ['closed on the sheet', () => gateway().cancel()],
+    ['whose page reported a failure', () => gateway().fail()],
+  ])('a payment %s asks the backend for the balance (a credited top-up whose report was lost shows); the sheet stays with its text', async (_case, end) => {
     await ctx.signIn();
     await openWallet();
     await openTopup();
@@ -173,11 +207,27 @@ describe('topping up from the wallet screen', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '700');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await until(() => expect(gateway().opened).toHaveLength(1));
+    const uuid = readProvider(ProfileProvider).userWallet!.uuid;
+    await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 25700 } }, times: 1 });
     ctx.client.clear();
-    act(() => gateway().cancel());
-    await act(async () => undefined);
-    expect(ctx.client.exchanges).toHaveLength(0);
+    act(end);
+    await until(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 25700'));
+    expect(ctx.sent('/api/v1/wallets')).toHaveLength(1);
     expect(shownMessage()).toBeUndefined();
+    expect(screen.getByTestId('topup-amount').props.value).toBe('700');
+  });
+
+  test('a checkout page that cannot be loaded says so in the error style; the balance is still asked for', async () => {
+    await ctx.signIn();
+    await openWallet();
+    await openTopup();
+    fireEvent.changeText(screen.getByTestId('topup-amount'), '700');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await until(() => expect(gateway().opened).toHaveLength(1));
+    ctx.client.clear();
+    act(() => gateway().fail(new CheckoutPageUnavailable('net::ERR_INTERNET_DISCONNECTED')));
+    expect(shownMessage()).toBe(`ERROR: ${CHECKOUT_PAGE_FAILED}`);
+    await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(1));
   });
 
   /** A paid top-up whose balance refresh meets `hung` requests that never answer. */
@@ -213,8 +263,7 @@ describe('topping up from the wallet screen', () => {
 
   test('once another screen covers the wallet, a timed-out refresh is not tried again', async () => {
     await paidTopupWithHungRefresh();
-    fireEvent.press(screen.getByTestId('overlay-backdrop-sheet'));
-    await act(async () => undefined);
+    // The paid top-up closed its sheet.
     expect(hasOpenOverlay()).toBe(false);
     // Covered by a screen that loads nothing, so every wait here is the refresh's.
     act(() => navigate(BELOW));

@@ -12,8 +12,8 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { argb, primaryBlue, textcolor01000, white } from '../../widgets/constants';
 import { useUnits } from '../../widgets/size';
 import { useBalanceRefresh } from './balanceRefresh';
-import { startCardPayment } from './cardPayment';
 import { EmptyWalletDrawing } from './EmptyWalletDrawing';
+import { payTopup } from './topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';
 import { CusView } from './TransactionTile';
 import { WalletBalanceCard } from './WalletBalanceCard';
@@ -90,13 +90,18 @@ export function Wallet(): ReactElement {
 
   const showSubscribeModal = () => {
     prepareCheckoutSheet();
-    openTopupSheet({
+    // The sheet stays open under the payment, and for another try after a failure; a paid top-up closes it.
+    const sheet = openTopupSheet({
       field,
       closeOnConfirm: false,
-      onConfirm: async (amount) => {
-        const reference = await readProvider(ProfileProvider).initPaymentwallet(amount);
-        startCardPayment({ amount, reference, onSuccess: () => void refreshBalance(), onClose: () => {} });
-      },
+      onConfirm: (amount) =>
+        payTopup(amount, {
+          refreshBalance,
+          funded: () => {
+            field.text = '';
+            sheet.close();
+          },
+        }),
     });
   };
 

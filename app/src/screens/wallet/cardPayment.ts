@@ -1,6 +1,15 @@
 import { readProvider } from '../../app/hooks';
-import { checkoutDetails, openCheckout } from '../../platform/gateway';
+import { CheckoutPageUnavailable, checkoutDetails, openCheckout } from '../../platform/gateway';
+import { showmessage } from '../../widgets/messageBar';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { LosslessNumber } from '../../values/json';
+
+export const CHECKOUT_PAGE_FAILED = 'The payment page could not be opened. Check your connection and try again.';
+
+/** An order's total as the backend wrote it, sent back as the number it is. */
+export function totalAsNumber(total: string): LosslessNumber | string {
+  return /^\d+(\.\d+)?$/.test(total) ? new LosslessNumber(total) : total;
+}
 
 export interface CardPayment {
   /** The amount as text: an order's total as the backend wrote it, a top-up as typed. */
@@ -23,6 +32,10 @@ export function startCardPayment({ amount, reference, onSuccess, onClose }: Card
   openCheckout(checkoutDetails({ amount, reference, email: user?.email, phone: user?.phone }), {
     onSuccess: () => onSuccess(),
     onCancel: () => onClose(),
-    onFailure: () => onClose(),
+    onFailure: (error) => {
+      // A page that never loaded says so, instead of a sheet that just goes away.
+      if (error instanceof CheckoutPageUnavailable) showmessage(CHECKOUT_PAGE_FAILED);
+      onClose();
+    },
   });
 }
