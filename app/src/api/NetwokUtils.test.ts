@@ -23,7 +23,12 @@ const nodeClient: HttpClient = (request) =>
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? null, body: new Uint8Array(Buffer.concat(chunks)) }),
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? null,
+          body: new Uint8Array(Buffer.concat(chunks)),
+          etag: res.headers.etag ?? null,
+        }),
       );
     });
     req.on('error', reject);
@@ -38,7 +43,7 @@ interface Seen {
   body: string;
 }
 
-type Reply = { status: number; type?: string | null; body: string | Buffer } | 'hang';
+type Reply = { status: number; type?: string | null; body: string | Buffer; headers?: Record<string, string> } | 'hang';
 
 let server: http.Server;
 let base: string;
@@ -58,6 +63,7 @@ beforeAll(async () => {
       }
       const type = reply.type === undefined ? 'application/json; charset=utf-8' : reply.type;
       if (type !== null) res.setHeader('Content-Type', type);
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       res.statusCode = reply.status;
       res.end(reply.body);
     });
@@ -282,6 +288,57 @@ describe('401', () => {
     expect(await failureOf(NetwokUtils.getRequest(url(), true, { token: 'x' }))).toBe('HttpException: Request failed (status 401)');
     expect(AuthProvider.timeOutSignout).toHaveBeenCalledTimes(1);
     reset.mockRestore();
+  });
+});
+
+describe('asking only for a change', () => {
+  const TAG = 'W/"abc123"';
+  const sentTag = () => headerOf(seen[0]!, 'if-none-match');
+  function headerOf(request: Seen, name: string): string | undefined {
+    const i = request.rawHeaders.findIndex((h, j) => j % 2 === 0 && h.toLowerCase() === name);
+    return i < 0 ? undefined : request.rawHeaders[i + 1];
+  }
+
+  test('without a validator it is a plain GET that answers the value and the validator', async () => {
+    reply = { status: 200, body: '{"message":"ok","data":[1]}', headers: { ETag: TAG } };
+    const answer = await NetwokUtils.getRequestIfChanged(url(), true, { token: 't' });
+    expect(headerOf(seen[0]!, 'if-none-match')).toBeUndefined();
+    expect(answer).toMatchObject({ changed: true, etag: TAG });
+    expect(answer.changed && textOf((answer.data as JsonObject).data)).toBe('[1]');
+  });
+
+  test('with a validator it names it; a 304 without a body says the copy still holds', async () => {
+    reply = { status: 304, type: null, body: '', headers: { ETag: TAG } };
+    await expect(NetwokUtils.getRequestIfChanged(url(), true, { token: 't', etag: TAG })).resolves.toEqual({ changed: false });
+    expect(sentTag()).toBe(TAG);
+    expect(headerOf(seen[0]!, 'authorization')).toBe('Bearer t');
+  });
+
+  test('a changed value comes with its new validator; one without a validator answers none', async () => {
+    reply = { status: 200, body: '{"data":[2]}', headers: { ETag: 'W/"def"' } };
+    await expect(NetwokUtils.getRequestIfChanged(url(), true, { etag: TAG })).resolves.toMatchObject({ changed: true, etag: 'W/"def"' });
+    reply = { status: 200, body: '{"data":[3]}' };
+    const answer = await NetwokUtils.getRequestIfChanged(url(), true, { etag: TAG });
+    expect(answer).toMatchObject({ changed: true });
+    expect(answer.changed && answer.etag).toBeUndefined();
+  });
+
+  test('a 304 that was not asked for is a failure, not an empty success', async () => {
+    reply = { status: 304, type: null, body: '' };
+    expect(await failureOf(NetwokUtils.getRequestIfChanged(url(), true))).toBe('HttpException: Request failed (status 304)');
+    expect(await failureOf(NetwokUtils.getRequest(url(), true))).toBe('HttpException: Request failed (status 304)');
+  });
+
+  test('a 401 still ends the session first', async () => {
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    expect(await failureOf(NetwokUtils.getRequestIfChanged(url(), true, { etag: TAG }))).toBe('HttpException: Unauthenticated.');
+    expect(AuthProvider.timeOutSignout).toHaveBeenCalledTimes(1);
+  });
+
+  test('offline, nothing is sent', async () => {
+    setConnectionStatus(0);
+    expect(await failureOf(NetwokUtils.getRequestIfChanged(url(), true, { etag: TAG }))).toBe('HttpException: Check your Internet Connectivity');
+    expect(seen).toEqual([]);
   });
 });
 

@@ -56,6 +56,9 @@ function failureMessage(reply: Json, status: number, method: Method): string {
   return `Request failed (status ${status})`;
 }
 
+/** A GET sent with the validator of the copy in hand: either the copy still holds, or a new value. */
+export type ConditionalReply = { changed: false } | { changed: true; data: Json; etag?: string };
+
 async function send(
   method: Method,
   url: string,
@@ -64,11 +67,25 @@ async function send(
   body?: RequestBody,
   extraHeaders?: readonly [string, string][],
 ): Promise<Json> {
+  return (await exchange(method, url, withAuth, token, body, extraHeaders)).data;
+}
+
+async function exchange(
+  method: Method,
+  url: string,
+  withAuth: boolean,
+  token: string | null | undefined,
+  body?: RequestBody,
+  extraHeaders?: readonly [string, string][],
+  ifNoneMatch?: string,
+): Promise<{ data: Json; etag?: string; notModified?: true }> {
   if (getConnectionStatus() === 0) throw new HttpException(NO_CONNECTION_MESSAGE);
+  const extra: [string, string][] = [...(extraHeaders ?? [])];
+  if (ifNoneMatch !== undefined) extra.push(['If-None-Match', ifNoneMatch]);
   const request: HttpRequest = {
     method,
     url,
-    headers: headers(withAuth, token, body !== undefined, extraHeaders),
+    headers: headers(withAuth, token, body !== undefined, extra),
     body: body === undefined ? undefined : encodeJson(body),
   };
   const sending = getHttpClient()(request).catch((error: unknown) => {
@@ -76,6 +93,8 @@ async function send(
     throw new NetworkException(`Failed host lookup or connection refused: '${hostOf(url)}' (${detail})`);
   });
   const reply = await withTimeLimit(sending);
+  // Asked with a validator: the copy in hand still holds, and no body came.
+  if (reply.status === 304 && ifNoneMatch !== undefined) return { data: null, notModified: true };
 
   let decoded: Json;
   try {
@@ -89,7 +108,7 @@ async function send(
     if (reply.status !== 401) throw new HttpException(`Request failed (status ${reply.status})`, reply.status);
   }
 
-  if (reply.status >= 200 && reply.status < 210) return decoded;
+  if (reply.status >= 200 && reply.status < 210) return { data: decoded, etag: reply.etag ?? undefined };
   // The session is over: the root's handler ends it before the call fails.
   if (reply.status === 401) await reportUnauthorized();
   throw new HttpException(failureMessage(decoded, reply.status, method), reply.status);
@@ -99,6 +118,17 @@ async function send(
 export class NetwokUtils {
   static getRequest(url: string, withAuth: boolean, options: { token?: string | null } = {}): Promise<Json> {
     return send('GET', url, withAuth, options.token);
+  }
+
+  /**
+   * A GET that names the validator (`etag`) of the copy the caller holds:
+   * answers `changed: false` when the backend says that copy still holds
+   * (304, no body), else the new value with its validator. Without `etag`
+   * it is a plain GET that also answers the validator.
+   */
+  static async getRequestIfChanged(url: string, withAuth: boolean, options: { token?: string | null; etag?: string } = {}): Promise<ConditionalReply> {
+    const reply = await exchange('GET', url, withAuth, options.token, undefined, undefined, options.etag);
+    return reply.notModified ? { changed: false } : { changed: true, data: reply.data, etag: reply.etag };
   }
 
   /** `headers` are sent after the standard ones (e.g. an order's Idempotency-Key). */

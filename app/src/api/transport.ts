@@ -6,6 +6,8 @@ export interface HttpReply {
   status: number;
   contentType: string | null;
   body: Uint8Array;
+  /** The reply's validator ("ETag"), where it sent one. */
+  etag?: string | null;
 }
 
 export interface HttpRequest {
@@ -22,7 +24,7 @@ export const fetchClient: HttpClient = async (request) => {
   for (const [name, value] of request.headers) headers.append(name, value);
   const reply = await fetch(request.url, { method: request.method, headers, body: request.body });
   const buffer = await reply.arrayBuffer();
-  return { status: reply.status, contentType: reply.headers.get('content-type'), body: new Uint8Array(buffer) };
+  return { status: reply.status, contentType: reply.headers.get('content-type'), body: new Uint8Array(buffer), etag: reply.headers.get('etag') };
 };
 
 let client: HttpClient = fetchClient;

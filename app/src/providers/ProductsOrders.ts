@@ -9,6 +9,7 @@ import { ProductModel } from '../models/ProductModel';
 import { randomUuid } from '../platform/randomId';
 import { encodeJson, read, ReplyShapeError, textOf, type Json } from '../values/json';
 import { Notifier } from './Notifier';
+import { keepUnchanged, orderMoves, type OrderMove } from '../logic/orderMoves';
 
 /** The answer of a coupon check: its value and whether that value is a percentage. */
 export interface CouponValue {
@@ -95,6 +96,10 @@ export class ProductsOrders extends Notifier {
   cartItems: CartModel[] = [];
   /** The customer's orders, newest first as the backend lists them. */
   orders: OrderModel[] = [];
+  /** Goes up each time the content of `orders` changes, so a screen can tell its copy is old. */
+  ordersRevision = 0;
+  /** The validator of `orders` as last loaded. */
+  private ordersTag?: string;
   /** Number of lines (distinct products). */
   cartCount = 0;
   cartTotal = 0;
@@ -400,10 +405,36 @@ export class ProductsOrders extends Notifier {
    * previous list.
    */
   async getUsersOrders(): Promise<OrderModel[]> {
-    const list = replyList(await NetwokUtils.getRequest(endpoints.orders(), true, { token: this.token }));
-    const orders = readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products));
-    this.orders.splice(0, this.orders.length, ...orders);
+    const reply = await NetwokUtils.getRequestIfChanged(endpoints.orders(), true, { token: this.token });
+    if (reply.changed) this.takeOrders(reply.data, reply.etag);
     return this.orders;
+  }
+
+  /**
+   * Asks for the orders again, naming the list in hand, so an unchanged list
+   * costs a reply without a body. Orders that did not change keep their
+   * records. Answers whether the list changed and which orders went on to a
+   * later step (`shown`: the orders a screen shows while none are loaded here). Fails like any request; the list in hand then stays.
+   */
+  async refreshOrders(shown: readonly OrderModel[] = []): Promise<{ changed: boolean; moves: OrderMove[] }> {
+    const reply = await NetwokUtils.getRequestIfChanged(endpoints.orders(), true, { token: this.token, etag: this.ordersTag });
+    if (!reply.changed) return { changed: false, moves: [] };
+    // Moves are told against the list in hand; with none loaded yet, against what the screen shows.
+    const before = this.orders.length > 0 ? [...this.orders] : [...shown];
+    const changed = this.takeOrders(reply.data, reply.etag);
+    return { changed, moves: changed ? orderMoves(before, this.orders) : [] };
+  }
+
+  /** Reads a whole order list into `orders` (the same list object); answers whether anything in it changed. */
+  private takeOrders(data: Json, etag: string | undefined): boolean {
+    const list = replyList(data);
+    const fresh = readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products));
+    this.ordersTag = etag;
+    const kept = keepUnchanged(this.orders, fresh);
+    if (kept === this.orders) return false;
+    this.orders.splice(0, this.orders.length, ...kept);
+    this.ordersRevision += 1;
+    return true;
   }
 
   /** Sends the driver a delivery note; answers the backend's message. */

@@ -16,7 +16,7 @@ function nodeFetch(): NodeFetch {
 export const nodeHttpClient: HttpClient = async (request: HttpRequest): Promise<HttpReply> => {
   const reply = await nodeFetch()(request.url, { method: request.method, headers: request.headers, body: request.body });
   const body = new Uint8Array(await reply.arrayBuffer());
-  return { status: reply.status, contentType: reply.headers.get('content-type'), body };
+  return { status: reply.status, contentType: reply.headers.get('content-type'), body, etag: reply.headers.get('etag') };
 };
 
 /** What a recording client saw: each request as sent and the status that came back. */

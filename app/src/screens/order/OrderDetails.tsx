@@ -23,6 +23,7 @@ import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../widgets/size';
 import { couponText, telLink, trackingStep } from './orderTexts';
 import { decorativeProps, MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
+import { useLiveOrders } from './liveOrders';
 import { reorderInto } from './reorder';
 import { loadCatalogue } from '../home/homeData';
 
@@ -427,7 +428,10 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
 
 /** One order: its amounts, progress, lines, references and driver. */
 export function OrderDetails(): ReactElement {
-  const order = useRouteArg('/orderDetails');
+  const opened = useRouteArg('/orderDetails');
+  // The order as last reloaded while the screen is seen; the one it was opened with until then.
+  const orders = useLiveOrders(opened, opened);
+  const order = (opened && orders?.find((o) => o.id === opened.id)) ?? opened;
   const reorder = useSubmit(
     async (): Promise<boolean> => {
       if (!order) return false;

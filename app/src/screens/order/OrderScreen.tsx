@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { useScreenLoad } from '../../app/screenHooks';
@@ -14,6 +14,7 @@ import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { u } from '../../widgets/size';
 import { decorativeProps, MainRegion, tabListProps, tabProps } from '../../widgets/a11y';
+import { useLiveOrders } from './liveOrders';
 import { splitOrders, STATUS_TEXT } from './orderTexts';
 
 const pictures = {
@@ -29,8 +30,8 @@ const TABS = [
   { index: 1, label: 'Previous Order', picture: pictures.previous },
 ];
 
-/** One order of the list; the whole tile opens its details. */
-export function CusView({ order }: { order: OrderModel }): ReactElement {
+/** One order of the list; the whole tile opens its details. Drawn again only for a changed order record. */
+export const CusView = memo(function CusView({ order }: { order: OrderModel }): ReactElement {
   const status = STATUS_TEXT[order.status];
   const date = showTimestamp(order.createdAt, 'dd-MM-yyyy');
   return (
@@ -55,15 +56,17 @@ export function CusView({ order }: { order: OrderModel }): ReactElement {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The customer's orders in two tabs, active and previous. */
 export function OrderScreen(): ReactElement {
   const [tab, setTab] = useState(0);
   // A copy of the held list, so a refresh (which refills that list) is a new answer.
   const load = useScreenLoad(() => readProvider(ProductsOrders).getUsersOrders().then((orders) => orders.slice()), { holder: ProductsOrders });
-  // Split once, when the answer arrives; switching tabs sends nothing.
-  const lists = useMemo(() => (load.data ? { ready: true, ...splitOrders(load.data) } : { ready: false, active: [], previous: [] }), [load.data]);
+  // Kept fresh while an order is on its way; the tab and the scroll position stay.
+  const orders = useLiveOrders(load.data);
+  // Split when the list changes; switching tabs sends nothing.
+  const lists = useMemo(() => (orders ? { ready: true, ...splitOrders(orders) } : { ready: false, active: [], previous: [] }), [orders]);
   const shown = tab === 0 ? lists.active : lists.previous;
 
   return (

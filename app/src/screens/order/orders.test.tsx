@@ -276,3 +276,86 @@ describe('rating and re-order', () => {
     expect(stackNames()).toEqual(['/orderDetails']);
   });
 });
+
+describe('orders that move on screen', () => {
+  /** A fresh order of the demo customer, paid on delivery and not moved yet. */
+  async function newOrder(): Promise<OrderModel> {
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    const inStock = products.products.filter((p) => p.isOut === false && p.unitPriceKobo >= 300000).slice(0, 1);
+    const addresses = await readProvider(ProfileProvider).getuserAddress(true);
+    const placed = await products.placeorder('CASH', addresses[0]!.homeId, addresses[0]!.id, false, 'DOOR', undefined, inStock.map((p) => ({ product_id: p.id, quantity: 1 })), false, '');
+    return (await products.getUsersOrders()).find((o) => o.id === placed.ref)!;
+  }
+  const orderReplies = () => ctx.client.exchanges.filter((e) => e.request.url.endsWith('/api/v1/orders') && e.request.method === 'GET');
+  const ifNoneMatch = (i: number) => orderReplies()[i]!.request.headers.find(([name]) => name === 'If-None-Match')?.[1];
+
+  test('an order moved while its details are open: the step turns green and a success message says so, without a tap', async () => {
+    await ctx.signIn();
+    const order = await newOrder();
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('tracking-status'));
+    ctx.client.clear();
+
+    // Nothing changed yet: the list is asked for with its validator and costs a 304.
+    await advance(15_000);
+    await until(() => expect(orderReplies()[0]?.status).toBe(304));
+    expect(ifNoneMatch(0)).toMatch(/^W\//);
+    expect(shownMessage()).toBeUndefined();
+
+    await ctx.backend.orderStatus(order.id, 'ACCEPTED');
+    await advance(15_000);
+    await until(() => expect(shownMessage()).toBe(`SUCCESS: Order ${order.ref} has been accepted`));
+    expect(orderReplies()[1]!.status).toBe(200);
+    await until(() => screen.getByTestId('tracking-step-1-done'));
+    expect(screen.queryByTestId('tracking-step-2-done')).toBeNull();
+
+    await ctx.backend.orderStatus(order.id, 'DELIVERED');
+    await advance(15_000);
+    await until(() => expect(shownMessage()).toBe(`SUCCESS: Order ${order.ref} has been delivered`));
+    await until(() => screen.getByTestId('tracking-step-3-done'));
+    expect(screen.getByText('Order Deatils')).toBeTruthy();
+  });
+
+  test('the list: a moved order changes its status in place, on the same tab; unchanged orders keep their records', async () => {
+    await ctx.signIn();
+    const order = await newOrder();
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId(`order-tile-${order.id}`));
+    const before = [...readProvider(ProductsOrders).orders];
+    await ctx.backend.orderStatus(order.id, 'OUT');
+    await advance(15_000);
+    await until(() => expect(shownText(`order-status-${order.id}`)).toBe('Out for delivery'));
+    expect(shownMessage()).toBe(`SUCCESS: Order ${order.ref} is out for delivery`);
+    expect(screen.getByTestId('orders-list-0')).toBeTruthy();
+    const after = readProvider(ProductsOrders).orders;
+    for (const o of after) {
+      if (o.id === order.id) expect(o).not.toBe(before.find((b) => b.id === o.id));
+      else expect(o).toBe(before.find((b) => b.id === o.id));
+    }
+  });
+
+  test('a failed reload shows nothing and keeps the list; covered by the details, the list asks for nothing', async () => {
+    await ctx.signIn();
+    const order = await newOrder();
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId(`order-tile-${order.id}`));
+    ctx.client.clear();
+    await ctx.backend.fault({ path: '/api/v1/orders', method: 'GET', status: 500, body: { message: 'Down' }, times: 1 });
+    await advance(15_000);
+    await until(() => expect(orderReplies()[0]?.status).toBe(500));
+    await advance(0);
+    expect(shownMessage()).toBeUndefined();
+    expect(screen.getByTestId(`order-tile-${order.id}`)).toBeTruthy();
+    expect(stackNames()).toEqual(['/orderscreen']);
+
+    fireEvent.press(screen.getByTestId(`order-tile-${order.id}`));
+    await until(() => expect(stackNames()).toEqual(['/orderscreen', '/orderDetails']));
+    ctx.client.clear();
+    await advance(15_000);
+    // Only the details asked: one request each 15 s, not two.
+    await until(() => expect(orderReplies().map((e) => e.status)).toEqual([304]));
+    await advance(15_000);
+    await until(() => expect(orderReplies().map((e) => e.status)).toEqual([304, 304]));
+  });
+});

@@ -1,0 +1,164 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { setConnectionStatus } from '../api/connection';
+import { navigatorKey, popRoute, pushRoute } from '../navigation/navigatorRef';
+import { createAppStack } from '../navigation/stackNavigator.web';
+import { fakeAppFront, useAppFront, type FakeAppFront } from '../platform/appFront';
+import { useKeepFresh } from './useKeepFresh';
+
+const Stack = createAppStack();
+
+let reload: jest.Mock<Promise<unknown>, []>;
+let enabled = true;
+let front: FakeAppFront;
+
+function Watched(): ReactElement {
+  useKeepFresh(reload, { enabled });
+  return <Text>watched</Text>;
+}
+
+function Cover(): ReactElement {
+  return <Text>cover</Text>;
+}
+
+function renderScreen() {
+  return render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="watched" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="watched" component={Watched} />
+        <Stack.Screen name="cover" component={Cover} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Lets `ms` of fake time pass, running each reload and what follows it as it comes due. */
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reload = jest.fn(async () => undefined);
+  enabled = true;
+  front = fakeAppFront();
+  useAppFront(front);
+  setConnectionStatus(2);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('every 15 s for the first 2 minutes after the screen opened, every 60 s after that', async () => {
+  renderScreen();
+  // [seconds since the screen opened, reloads by then]
+  const expected: [number, number][] = [
+    [14.9, 0], [15, 1], [30, 2], [105, 7], [119.9, 7], [120, 8], [179.9, 8], [180, 9], [240, 10], [300, 11],
+  ];
+  let now = 0;
+  for (const [at, count] of expected) {
+    await pass(Math.round((at - now) * 1000));
+    now = at;
+    expect([at, reload.mock.calls.length]).toEqual([at, count]);
+  }
+});
+
+test('covered by another screen nothing is asked for; on top again, a reload that is due runs at once', async () => {
+  renderScreen();
+  await pass(15_000);
+  expect(reload).toHaveBeenCalledTimes(1);
+  await act(async () => pushRoute('cover'));
+  await pass(600_000);
+  expect(reload).toHaveBeenCalledTimes(1);
+  await act(async () => popRoute());
+  await pass(0);
+  expect(reload).toHaveBeenCalledTimes(2);
+  // Then the slow pace, the screen being older than 2 minutes.
+  await pass(59_000);
+  expect(reload).toHaveBeenCalledTimes(2);
+  await pass(1_000);
+  expect(reload).toHaveBeenCalledTimes(3);
+});
+
+test('uncovered before the next reload is due, it waits for it', async () => {
+  renderScreen();
+  await pass(5_000);
+  await act(async () => pushRoute('cover'));
+  await pass(5_000);
+  await act(async () => popRoute());
+  await pass(4_900);
+  expect(reload).not.toHaveBeenCalled();
+  await pass(100);
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
+test('in the background nothing is asked for; back in front it reloads at once', async () => {
+  renderScreen();
+  await pass(1_000);
+  act(() => front.set(false));
+  await pass(300_000);
+  expect(reload).not.toHaveBeenCalled();
+  act(() => front.set(true));
+  await pass(0);
+  expect(reload).toHaveBeenCalledTimes(1);
+  await pass(60_000);
+  expect(reload).toHaveBeenCalledTimes(2);
+});
+
+test('offline nothing is asked for; back online the reload that is due runs', async () => {
+  renderScreen();
+  act(() => setConnectionStatus(0));
+  await pass(60_000);
+  expect(reload).not.toHaveBeenCalled();
+  act(() => setConnectionStatus(1));
+  await pass(0);
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
+test('with nothing that could change, nothing is asked for', async () => {
+  enabled = false;
+  renderScreen();
+  await pass(300_000);
+  act(() => {
+    front.set(false);
+    front.set(true);
+  });
+  await pass(1_000);
+  expect(reload).not.toHaveBeenCalled();
+});
+
+test('one reload at a time: a slow one holds back the next, which comes a pause after it ended', async () => {
+  let finish!: () => void;
+  reload.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+  renderScreen();
+  await pass(15_000);
+  act(() => front.set(false));
+  act(() => front.set(true));
+  await pass(40_000);
+  expect(reload).toHaveBeenCalledTimes(1);
+  await act(async () => finish());
+  await pass(14_900);
+  expect(reload).toHaveBeenCalledTimes(1);
+  await pass(100);
+  expect(reload).toHaveBeenCalledTimes(2);
+});
+
+test('a failed reload keeps the pace', async () => {
+  reload.mockRejectedValueOnce(new Error('offline'));
+  renderScreen();
+  await pass(30_000);
+  expect(reload).toHaveBeenCalledTimes(2);
+});
+
+test('once the screen is gone nothing more is asked for', async () => {
+  const screen = renderScreen();
+  await pass(15_000);
+  screen.unmount();
+  act(() => {
+    front.set(false);
+    front.set(true);
+  });
+  await pass(300_000);
+  expect(reload).toHaveBeenCalledTimes(1);
+});

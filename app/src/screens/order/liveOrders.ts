@@ -1,0 +1,62 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { readProvider } from '../../app/hooks';
+import { useKeepFresh } from '../../app/useKeepFresh';
+import { movesText } from '../../logic/orderMoves';
+import { OrderStatus, type OrderModel } from '../../models/OrderModel';
+import { watchOnTop } from '../../navigation/OnTopWatch';
+import { ProductsOrders } from '../../providers/ProductsOrders';
+import { showmessage } from '../../widgets/messageBar';
+
+interface Shown {
+  holder: ProductsOrders;
+  revision: number;
+  orders: readonly OrderModel[];
+}
+
+const undelivered = (o: OrderModel) => o.status !== OrderStatus.DELIVERED;
+
+/**
+ * The customer's orders as an order screen shows them, reloaded while the
+ * screen is seen and an order is still on its way (see useKeepFresh). An
+ * order that moves on is told in a success message; a reload that fails
+ * changes nothing and says nothing. Orders that did not change keep their
+ * records, so their rows need no redraw. `answer`: the answer of the
+ * screen's own load (undefined until it is in; a new answer, from a pull to
+ * refresh say, is taken up too); `shown`: the order a details screen shows,
+ * which counts even before any list is loaded.
+ */
+export function useLiveOrders(answer: unknown, shown?: OrderModel): readonly OrderModel[] | undefined {
+  const loaded = answer !== undefined;
+  const [state, setState] = useState<Shown | undefined>(undefined);
+  const navigation = useContext(NavigationContext);
+  const latestShown = useRef(shown);
+  latestShown.current = shown;
+
+  const sync = useCallback(() => {
+    const holder = readProvider(ProductsOrders);
+    setState((s) => (s && s.holder === holder && s.revision === holder.ordersRevision ? s : { holder, revision: holder.ordersRevision, orders: [...holder.orders] }));
+  }, []);
+
+  useEffect(() => {
+    if (answer !== undefined) sync();
+  }, [answer, sync]);
+
+  // Back on top: another order screen may have reloaded the list meanwhile.
+  const onTop = useRef(true);
+  useEffect(() => (loaded ? watchOnTop(navigation, onTop, sync) : undefined), [loaded, navigation, sync]);
+
+  const refresh = useCallback(async () => {
+    const holder = readProvider(ProductsOrders);
+    const { changed, moves } = await holder.refreshOrders(latestShown.current ? [latestShown.current] : []);
+    if (readProvider(ProductsOrders) !== holder || !changed) return;
+    sync();
+    const text = movesText(moves);
+    if (text) showmessage(text, false);
+  }, [sync]);
+
+  const orders = loaded ? state?.orders : undefined;
+  const enabled = loaded && ((orders ?? []).some(undelivered) || (shown !== undefined && undelivered(shown)));
+  useKeepFresh(refresh, { enabled });
+  return orders;
+}
