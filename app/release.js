@@ -39,6 +39,7 @@ const RELEASE_SETTINGS = [
   { name: 'EXPO_PUBLIC_CALL_CENTRE_2' },
   { name: 'EXPO_PUBLIC_TERMS_URL', address: true },
   { name: 'EXPO_PUBLIC_STORE_URL', address: true },
+  { name: 'EXPO_PUBLIC_WEB_URL', address: true },
 ];
 
 const PROFILES = ['development', 'preview', 'production'];

@@ -31,6 +31,7 @@ const VALUES = {
   EXPO_PUBLIC_CALL_CENTRE_2: '+2348000000002',
   EXPO_PUBLIC_TERMS_URL: 'https://orvahome.example/terms',
   EXPO_PUBLIC_STORE_URL: 'https://store.example/apps/ng.orvahome.customer',
+  EXPO_PUBLIC_WEB_URL: 'https://shop.orvahome.example',
 };
 
 /** APP_PROFILE=production and a public placeholder for each release setting. */
