@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startBackend, type RunningBackend } from '../../scripts/backend.mjs';
+import { loopbackOrigins, startBackend, type RunningBackend } from '../../scripts/backend.mjs';
 import { checkA11y } from '../support/a11y.ts';
 import { launchChromium, phoneContext } from '../support/browser.ts';
 
@@ -20,6 +20,7 @@ declare global {
   interface Window {
     received: Received[];
     nativeMessages: string[];
+    postedTo: string[];
     ReactNativeWebView?: { postMessage(text: string): void };
   }
 }
@@ -195,4 +196,89 @@ describe('the gateway checkout page in a browser', () => {
       await context.close();
     }
   });
+});
+
+describe('the gateway checkout page answers only the window that opened it', () => {
+  let backend: RunningBackend;
+  let host: Server;
+  let hostUrl: string;
+  let browser: Browser;
+  let token: string;
+
+  before(async () => {
+    host = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HOST_PAGE));
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const hostPort = (host.address() as AddressInfo).port;
+    hostUrl = `http://127.0.0.1:${hostPort}`;
+    // The app's origins as npm start gives them: the same page under both loopback names.
+    backend = await startBackend({ port: 0, env: { ALLOWED_ORIGINS: loopbackOrigins(hostPort) } });
+    browser = await launchChromium();
+    const login = await fetch(`${backend.apiUrl}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '08012345678', password: 'orva1234' }),
+    });
+    token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await new Promise((resolve) => host?.close(resolve));
+    await backend?.stop();
+  });
+
+  // [case, the origin the fragment names (null: none), whether the framing page hears the report]
+  const cases: Array<[string, (hostUrl: string) => string | null, boolean]> = [
+    ["the app's own origin, named in the fragment", (h) => h, true],
+    ['no origin named: the origin that framed the page', () => null, true],
+    ['an origin that is not one of the app’s', () => 'http://127.0.0.1:1', false],
+    ['something that is not an origin', () => 'javascript:alert(1)', false],
+  ];
+  for (const [label, named, heard] of cases) {
+    test(`${label}: ${heard ? 'one report, addressed to it alone' : 'no report, addressed to nobody'}`, async () => {
+      const init = await fetch(`${backend.apiUrl}/api/v1/payments/init`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ type: 'Topup', amount: '100' }),
+      });
+      const ref = ((await init.json()) as { data: { payment_ref: string } }).data.payment_ref;
+      const fragment = new URLSearchParams({ email: 'ada@example.com', name: 'Ada' });
+      const origin = named(hostUrl);
+      if (origin !== null) fragment.set('origin', origin);
+      const checkout = `${backend.url}/gateway/checkout/${encodeURIComponent(ref)}#${fragment}`;
+      const context = await phoneContext(browser, hostUrl);
+      // Every origin the checkout page addresses a message to, delivered or not (a message to an
+      // origin that is not the opener's is dropped by the browser without a trace for the opener).
+      await context.addInitScript({
+        content: `if (location.pathname.indexOf('/gateway/checkout/') === 0 && window.parent !== window) {
+          var real = window.parent;
+          window.postedTo = [];
+          window.parent = { postMessage: function (m, o) { window.postedTo.push(o); real.postMessage(m, o); } };
+        }`,
+      });
+      try {
+        const page = await context.newPage();
+        const console: string[] = [];
+        page.on('console', (m) => console.push(m.text()));
+        page.on('pageerror', (e) => console.push(e.message));
+        await page.goto(`${hostUrl}/?checkout=${encodeURIComponent(checkout)}`);
+        const frame = page.frameLocator('#gateway');
+        await frame.getByRole('button', { name: 'Cancel' }).click();
+        await frame.getByText('Payment cancelled.').waitFor();
+        if (heard) await page.waitForFunction(() => window.received.length > 0);
+        // A report posted anyway would have arrived by the time a second round trip has.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+        const received = await page.evaluate(() => window.received);
+        assert.deepEqual(
+          received,
+          heard ? [{ origin: new URL(backend.url).origin, data: { type: 'orva-gateway', reference: ref, status: 'cancelled' }, fromFrame: true }] : [],
+        );
+        const gatewayFrame = page.frames().find((f) => f.url().startsWith(`${backend.url}/gateway/checkout/`));
+        assert.deepEqual(await gatewayFrame?.evaluate(() => window.postedTo), heard ? [hostUrl] : [], 'addressed to the opener alone');
+        assert.deepEqual(console, [], 'no script error');
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

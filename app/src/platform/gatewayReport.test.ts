@@ -75,4 +75,12 @@ describe('the checkout page address', () => {
     const url = checkoutPageUrl({ reference: 'ORVA/1?x=../', email: 'ada+1@example.com', fullName: '08012345678' }, 'http://pay.localhost:4681/gateway/checkout');
     expect(url).toBe('http://pay.localhost:4681/gateway/checkout/ORVA%2F1%3Fx%3D..%2F#email=ada%2B1%40example.com&name=08012345678');
   });
+
+  test.each([
+    ['in a browser the app names its own origin, for the page to answer to alone', 'http://localhost:8081', '#email=a%40b.c&name=Ada&origin=http%3A%2F%2Flocalhost%3A8081'],
+    ['on a phone there is no origin to name', '', '#email=a%40b.c&name=Ada'],
+  ])('%s', (_label, origin, fragment) => {
+    const url = checkoutPageUrl({ reference: 'R-1', email: 'a@b.c', fullName: 'Ada' }, 'http://pay.localhost:4681/gateway/checkout', origin);
+    expect(url).toBe(`http://pay.localhost:4681/gateway/checkout/R-1${fragment}`);
+  });
 });

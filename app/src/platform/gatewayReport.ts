@@ -1,4 +1,5 @@
 import { originOf, settings } from '../config/settings';
+import { pageOrigin } from './pageOrigin';
 
 /**
  * The checkout page tells the app how a payment ended with one message:
@@ -34,10 +35,19 @@ export function readGatewayReport(data: unknown): GatewayReport | undefined {
   return { reference: message.reference, status: message.status, response: { ...message } };
 }
 
-/** The checkout page of one payment: the reference is the last path segment; the payer's details stay in the fragment, which no server sees. */
-export function checkoutPageUrl(payment: { reference: string; email: string; fullName: string }, base: string = settings.gateway.checkoutUrl): string {
-  const fragment = new URLSearchParams({ email: payment.email, name: payment.fullName }).toString();
-  return `${base}/${encodeURIComponent(payment.reference)}#${fragment}`;
+/**
+ * The checkout page of one payment: the reference is the last path segment; the payer's
+ * details stay in the fragment, which no server sees, with the app's own origin (in a browser)
+ * so that the page sends its report to this window alone.
+ */
+export function checkoutPageUrl(
+  payment: { reference: string; email: string; fullName: string },
+  base: string = settings.gateway.checkoutUrl,
+  appOrigin: string = pageOrigin(),
+): string {
+  const fragment = new URLSearchParams({ email: payment.email, name: payment.fullName });
+  if (appOrigin) fragment.set('origin', appOrigin);
+  return `${base}/${encodeURIComponent(payment.reference)}#${fragment.toString()}`;
 }
 
 export interface IncomingMessage {

@@ -7,9 +7,10 @@
 //      and leaves the payment open; "Cancel" gives up. Payer details, when the app gives them,
 //      come in the fragment (#email=…&name=…), never in the path or query. The page then reports
 //        {"type": "orva-gateway", "reference": …, "status": "success" | "cancelled"}
-//      with postMessage to window.parent, addressed to the app's origin (ALLOWED_ORIGINS; by
-//      default whichever loopback origin framed it), and, on phones, as the JSON text of that
-//      object through window.ReactNativeWebView.postMessage.
+//      with postMessage to window.parent, addressed to the one origin the app names in the
+//      fragment (#origin=…, else the origin that framed the page) when that is one of the app's
+//      origins (ALLOWED_ORIGINS; by default any loopback origin), and to nobody otherwise; on
+//      phones as the JSON text of that object through window.ReactNativeWebView.postMessage.
 // POST /gateway/checkout/{reference}/pay: settles the reference once, within its life, in
 //      one transaction with its effect (the order marked PAID, or the top-up credited).
 //      409 when settled already (or the order was paid through another reference), 410
@@ -100,18 +101,23 @@ ${open ? '<button type="button" id="pay">Pay</button><button type="button" id="d
     if (a && a.length) return a[0];
     try { return document.referrer ? new URL(document.referrer).origin : null; } catch (e) { return null; }
   }
+  // The app names its own origin in the fragment (#origin=…); the report goes there alone,
+  // and only when that origin is one of the app's: otherwise it goes nowhere.
+  function appOrigin() {
+    var named = new URLSearchParams(window.location.hash.slice(1)).get('origin') || parentOrigin();
+    if (!named) return null;
+    try { named = new URL(named).origin; } catch (e) { return null; }
+    if (origins) return origins.indexOf(named) >= 0 ? named : null;
+    return /^http:\\/\\/(localhost|127\\.0\\.0\\.1)(:\\d+)?$/.test(named) ? named : null;
+  }
   function report(outcome) {
     if (done) return;
     done = true;
     var message = { type: 'orva-gateway', reference: ref, status: outcome };
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
     if (window.parent && window.parent !== window) {
-      if (origins) {
-        for (var i = 0; i < origins.length; i++) window.parent.postMessage(message, origins[i]);
-      } else {
-        var o = parentOrigin();
-        if (o && /^http:\\/\\/(localhost|127\\.0\\.0\\.1)(:\\d+)?$/.test(o)) window.parent.postMessage(message, o);
-      }
+      var target = appOrigin();
+      if (target) window.parent.postMessage(message, target);
     }
   }
   var pay = document.getElementById('pay');
