@@ -75,12 +75,13 @@ describe('getFaqs', () => {
 });
 
 describe('notifications', () => {
-  test('each call reads a new list; a notification without payload reads "ORVA HOME", one without message has none', async () => {
+  test('each call reads a new list; the seeded one without payload reads "ORVA HOME"', async () => {
     const profile = new ProfileProvider({ token: demoToken });
     const first = await profile.fetchNxotifs();
     const messages = first.map((n) => n.message);
-    expect(messages).toContain('Welcome to ORVA HOME, Ada!');
-    expect(messages).toContain(undefined); // the seeded promotion has no message
+    expect(messages).toHaveLength(5);
+    expect(messages[0]).toMatch(/^Your order ORVDEMO4ACC has been accepted/);
+    expect(messages[4]).toBe(DEFAULT_NOTIFICATION_MESSAGE);
     const second = await profile.fetchNxotifs();
     expect(second).not.toBe(first);
     expect(sentRequests(env)).toEqual(['GET /api/v1/users/notifications', 'GET /api/v1/users/notifications']);

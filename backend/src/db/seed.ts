@@ -221,9 +221,24 @@ export function seed(db: Database.Database, options: SeedOptions): void {
   insertFave.run(seedUuid('wishlist:1'), 1, 1, now);
   insertFave.run(seedUuid('wishlist:2'), 1, 14, now);
   insertWallet.run(seedUuid('wallet:1'), 1);
-  insertNotification.run(seedUuid('notification:1'), 1, JSON.stringify({ message: 'Welcome to ORVA HOME, Ada!' }), null, now);
-  insertNotification.run(seedUuid('notification:2'), 1, JSON.stringify({ message: 'Your dispenser servicing is due this month.' }), null, now);
-  insertNotification.run(seedUuid('notification:3'), 1, null, now, now);
+  // What the business told the demo customer about the seeded orders (the dispenser visit and the
+  // coupon come with the profile side); one carries no payload at all, as older ones do.
+  const said = (message: string, extra: Record<string, unknown>) => JSON.stringify({ message, ...extra });
+  insertNotification.run(
+    seedUuid('notification:1'),
+    1,
+    said('Your order ORVDEMO4ACC has been accepted and is being prepared at Orva Home Ikeja.', { order_ref: 'ORVDEMO4ACC' }),
+    null,
+    now - 20 * MINUTE,
+  );
+  insertNotification.run(
+    seedUuid('notification:2'),
+    1,
+    said('Your order ORVDEMO3OUT is out for delivery: Chinedu is on his way to you.', { order_ref: 'ORVDEMO3OUT' }),
+    null,
+    now - HOUR,
+  );
+  insertNotification.run(seedUuid('notification:3'), 1, null, now - 20 * DAY_MS, now - 20 * DAY_MS);
 
   // Second customer: verified VIP without e-mail or saved address.
   if (options.demoPhone !== SECOND_CUSTOMER_PHONE) {

@@ -1,5 +1,5 @@
-// Seed rows of the profile side: FAQ, the demo customer's dispenser requests and one more
-// notification. Runs right after `seed`, which made the customers (the demo customer is id 1).
+// Seed rows of the profile side: FAQ, the demo customer's dispenser requests and two more
+// notifications. Runs right after `seed`, which made the customers (the demo customer is id 1).
 import type Database from 'better-sqlite3';
 import { seedUuid, type SeedOptions } from './seed.ts';
 
@@ -53,11 +53,19 @@ export function seedProfileServices(db: Database.Database, options: SeedOptions)
     insertRequest.run(seedUuid(`dispenser:${i + 1}`), service, model, '14 Allen Avenue, Ikeja, Lagos', comment, status, amount, now - daysAgo * DAY);
   });
 
-  // A notification whose payload carries no message (already read, so the unread count stays as seeded).
-  db.prepare('INSERT INTO notifications (uuid, user_id, data, read_at, created_at) VALUES (?, 1, ?, ?, ?)').run(
+  // The visit booked for the pending repair, and a coupon offer; both already read, so the unread
+  // count stays as the orders' notifications left it.
+  const insertNotification = db.prepare('INSERT INTO notifications (uuid, user_id, data, read_at, created_at) VALUES (?, 1, ?, ?, ?)');
+  insertNotification.run(
     seedUuid('notification:4'),
-    JSON.stringify({ type: 'promotion' }),
-    now - DAY,
-    now - DAY,
+    JSON.stringify({ message: 'Your dispenser repair visit is booked: a technician will call you before coming.', type: 'dispenser' }),
+    now - 2 * DAY + 60 * 60 * 1000,
+    now - 2 * DAY + 60 * 60 * 1000,
+  );
+  insertNotification.run(
+    seedUuid('notification:5'),
+    JSON.stringify({ message: 'Save ₦500 on your next order with the coupon SAVE500N.', type: 'coupon', code: 'SAVE500N' }),
+    now - 5 * DAY,
+    now - 5 * DAY,
   );
 }

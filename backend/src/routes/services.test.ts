@@ -71,13 +71,20 @@ describe('notifications', () => {
   const unread = async (token: string) => (await s.call('GET', '/api/v1/users/notifications/unread', { token })).json.data as number;
   const list = async (token: string) => (await s.call('GET', '/api/v1/users/notifications', { token })).json.data as Array<Record<string, any>>;
 
-  test('the seeded list holds one without payload and one without a message, and reading marks nothing read', async () => {
+  test('the seeded list: four messages of the business, newest first, and exactly one without payload; reading marks nothing read', async () => {
     const token = await s.login();
     const before = await unread(token);
     const items = await list(token);
-    assert.ok(items.some((n) => n.data === null), 'one with "data" null');
-    assert.ok(items.some((n) => n.data !== null && n.data.message === undefined), 'one whose "data" has no message');
-    assert.ok(items.some((n) => typeof n.data?.message === 'string'));
+    assert.deepEqual(
+      items.map((n) => [n.data === null ? null : n.data.message.split(' ').slice(0, 4).join(' '), n.read_at === null ? 'unread' : 'read']),
+      [
+        ['Your order ORVDEMO4ACC has', 'unread'],
+        ['Your order ORVDEMO3OUT is', 'unread'],
+        ['Your dispenser repair visit', 'read'],
+        ['Save ₦500 on your', 'read'],
+        [null, 'read'],
+      ],
+    );
     assert.equal(items.filter((n) => n.read_at === null).length, before);
     await list(token);
     assert.equal(await unread(token), before, 'reading the list leaves the unread count as it was');
