@@ -121,7 +121,7 @@ describe('a push subscription id belongs to one account', () => {
 
   test('deleting the account removes its phones', async () => {
     const phone = newPhone();
-    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, 'pass-1234') } });
+    await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: await s.register(phone, 'pass-1234'), phone } });
     const token = await s.login(phone, 'pass-1234');
     await register(token, 'phone-token-D');
     assert.deepEqual(owners('phone-token-D'), [phone]);
