@@ -1,5 +1,6 @@
 import { DriverDetails, itemModel, OrderModel, OrderStatus, type OrderFields } from '../models/OrderModel';
-import { keepUnchanged, movesText, orderMoves, sameRecord } from './orderMoves';
+import { movesText } from './orderMoveText';
+import { keepUnchanged, orderMoves, sameRecord } from './orderMoves';
 
 function order(id: string, status: OrderStatus, fields: Partial<OrderFields> = {}): OrderModel {
   return new OrderModel({

@@ -1,4 +1,4 @@
-import { ORDER_STEPS, OrderStatus, type OrderModel } from '../models/OrderModel';
+import { ORDER_STEPS, type OrderModel, type OrderStatus } from '../models/OrderModel';
 
 /** An order that went on to a later step since the list was last seen. */
 export interface OrderMove {
@@ -19,22 +19,6 @@ export function orderMoves(before: readonly OrderModel[], after: readonly OrderM
     if (was && ORDER_STEPS.indexOf(order.status) > ORDER_STEPS.indexOf(was.status)) moves.push({ ref: order.ref, status: order.status });
   }
   return moves;
-}
-
-const MOVED_TO: Record<OrderStatus, string | undefined> = {
-  [OrderStatus.PENDING]: undefined,
-  [OrderStatus.ACCEPTED]: 'has been accepted',
-  [OrderStatus.OUT]: 'is out for delivery',
-  [OrderStatus.DELIVERED]: 'has been delivered',
-};
-
-/** What the customer is told of the moves, one line per order; undefined when nothing moved. */
-export function movesText(moves: readonly OrderMove[]): string | undefined {
-  const lines = moves.flatMap((m) => {
-    const words = MOVED_TO[m.status];
-    return words ? [`Order ${m.ref} ${words}`] : [];
-  });
-  return lines.length > 0 ? lines.join('\n') : undefined;
 }
 
 /** Whether two records read from the backend hold the same values, field by field. */

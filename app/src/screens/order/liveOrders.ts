@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { readProvider } from '../../app/hooks';
 import { useKeepFresh } from '../../app/useKeepFresh';
-import { movesText } from '../../logic/orderMoves';
+import { movesText } from '../../logic/orderMoveText';
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
 import { watchOnTop } from '../../navigation/OnTopWatch';
 import { ProductsOrders } from '../../providers/ProductsOrders';
