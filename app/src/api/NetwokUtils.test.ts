@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setConnectionStatus } from './connection';
-import { errorText } from './errors';
+import { errorText, RequestCancelled } from './errors';
 import { NetwokUtils } from './NetwokUtils';
 import { setHttpClient, type HttpClient } from './transport';
 import { endpoints } from './endpoints';
@@ -19,7 +19,7 @@ registerSessionEnd();
 /** An HTTP client on node:http, so the layer talks to a real socket. */
 const nodeClient: HttpClient = (request) =>
   new Promise((resolve, reject) => {
-    const req = http.request(request.url, { method: request.method, headers: Object.fromEntries(request.headers) }, (res) => {
+    const req = http.request(request.url, { method: request.method, headers: Object.fromEntries(request.headers), signal: request.signal }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -369,5 +369,53 @@ describe('time limit and unreachable hosts', () => {
     await new Promise((resolve) => closed.close(resolve));
     const text = await failureOf(NetwokUtils.getRequest(`http://127.0.0.1:${port}/api/v1/x`, false));
     expect(text).toContain('Failed host lookup');
+  });
+});
+
+describe('cancelled requests', () => {
+  test('cancelled before it is sent: nothing reaches the backend', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(NetwokUtils.getRequest(url(), false, { signal: controller.signal })).rejects.toBeInstanceOf(RequestCancelled);
+    expect(seen).toEqual([]);
+  });
+
+  test('cancelled while the backend has not answered: the call fails as cancelled, not as a lost connection', async () => {
+    reply = 'hang';
+    const controller = new AbortController();
+    const call = NetwokUtils.getRequest(url(), false, { signal: controller.signal });
+    while (hanging.length === 0) await new Promise((r) => setImmediate(r));
+    controller.abort();
+    await expect(call).rejects.toBeInstanceOf(RequestCancelled);
+    hanging.pop()!.destroy();
+  });
+
+  test('cancelled as the answer arrives: the answer is not read, a 401 included', async () => {
+    const controller = new AbortController();
+    const previous = setHttpClient(async (request) => {
+      const answer = await nodeClient(request);
+      controller.abort();
+      return answer;
+    });
+    try {
+      reply = { status: 200, body: '{"message":"ok","data":[1]}' };
+      await expect(NetwokUtils.getRequest(url(), false, { signal: controller.signal })).rejects.toBeInstanceOf(RequestCancelled);
+      reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+      const again = new AbortController();
+      setHttpClient(async (request) => {
+        const answer = await nodeClient(request);
+        again.abort();
+        return answer;
+      });
+      await expect(NetwokUtils.getRequest(url(), true, { token: 't', signal: again.signal })).rejects.toBeInstanceOf(RequestCancelled);
+      expect(AuthProvider.timeOutSignout).not.toHaveBeenCalled();
+    } finally {
+      setHttpClient(previous);
+    }
+  });
+
+  test('a signal that is never used changes nothing', async () => {
+    reply = { status: 200, body: '{"message":"ok","data":["seven"]}' };
+    await expect(NetwokUtils.getRequest(url(), false, { signal: new AbortController().signal })).resolves.toEqual({ message: 'ok', data: ['seven'] });
   });
 });

@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isObject, type Json } from '../values/json';
 import { decodeBody } from './charset';
 import { getConnectionStatus } from './connection';
-import { FormatException, HttpException, NetworkException, TimeoutException } from './errors';
+import { FormatException, HttpException, NetworkException, RequestCancelled, TimeoutException } from './errors';
 import { getHttpClient, type HttpRequest } from './transport';
 import { reportUnauthorized } from './unauthorized';
 
@@ -66,8 +66,9 @@ async function send(
   token: string | null | undefined,
   body?: RequestBody,
   extraHeaders?: readonly [string, string][],
+  signal?: AbortSignal,
 ): Promise<Json> {
-  return (await exchange(method, url, withAuth, token, body, extraHeaders)).data;
+  return (await exchange(method, url, withAuth, token, body, extraHeaders, undefined, signal)).data;
 }
 
 async function exchange(
@@ -78,7 +79,9 @@ async function exchange(
   body?: RequestBody,
   extraHeaders?: readonly [string, string][],
   ifNoneMatch?: string,
+  signal?: AbortSignal,
 ): Promise<{ data: Json; etag?: string; notModified?: true }> {
+  if (signal?.aborted) throw new RequestCancelled();
   if (getConnectionStatus() === 0) throw new HttpException(NO_CONNECTION_MESSAGE);
   const extra: [string, string][] = [...(extraHeaders ?? [])];
   if (ifNoneMatch !== undefined) extra.push(['If-None-Match', ifNoneMatch]);
@@ -88,11 +91,15 @@ async function exchange(
     headers: headers(withAuth, token, body !== undefined, extra),
     body: body === undefined ? undefined : encodeJson(body),
   };
+  if (signal) request.signal = signal;
   const sending = getHttpClient()(request).catch((error: unknown) => {
+    if (signal?.aborted) throw new RequestCancelled();
     const detail = error instanceof Error ? error.message : String(error);
     throw new NetworkException(`Failed host lookup or connection refused: '${hostOf(url)}' (${detail})`);
   });
   const reply = await withTimeLimit(sending);
+  // Given up on while the answer came: it is not read, whatever it says.
+  if (signal?.aborted) throw new RequestCancelled();
   // Asked with a validator: the copy in hand still holds, and no body came.
   if (reply.status === 304 && ifNoneMatch !== undefined) return { data: null, notModified: true };
 
@@ -116,8 +123,9 @@ async function exchange(
 
 /** The one way the app talks to its backend. */
 export class NetwokUtils {
-  static getRequest(url: string, withAuth: boolean, options: { token?: string | null } = {}): Promise<Json> {
-    return send('GET', url, withAuth, options.token);
+  /** `signal` cancels the request: it then fails with `RequestCancelled`, never with the answer. */
+  static getRequest(url: string, withAuth: boolean, options: { token?: string | null; signal?: AbortSignal } = {}): Promise<Json> {
+    return send('GET', url, withAuth, options.token, undefined, undefined, options.signal);
   }
 
   /**

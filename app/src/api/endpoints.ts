@@ -41,6 +41,7 @@ export const endpoints = {
   // catalogue
   products: (limit: number, page: number) => apiUrl(`/products${query({ limit, page })}`),
   product: (id: string) => apiUrl(`/products/${pathSegment(id)}`),
+  productSearch: (text: string, limit: number, page: number) => apiUrl(`/products${query({ search: text, limit, page })}`),
   categories: () => apiUrl('/categories'),
   wishlist: () => apiUrl('/users/wishlist'),
   wishlistEntry: (uuid: string) => apiUrl(`/users/wishlist/${pathSegment(uuid)}`),

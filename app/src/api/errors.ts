@@ -22,6 +22,14 @@ export class TimeoutException extends Error {
   }
 }
 
+/** The caller gave up on the request (a newer search replaced it): nothing to show. */
+export class RequestCancelled extends Error {
+  constructor() {
+    super('The request was cancelled');
+    this.name = 'RequestCancelled';
+  }
+}
+
 /** The connection itself could not be made (host lookup, refused, dropped). */
 export class NetworkException extends Error {
   constructor(message: string) {

@@ -15,6 +15,8 @@ export interface HttpRequest {
   url: string;
   headers: [string, string][];
   body?: string;
+  /** Ends the exchange early when the caller no longer wants the answer. */
+  signal?: AbortSignal;
 }
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpReply>;
@@ -22,7 +24,7 @@ export type HttpClient = (request: HttpRequest) => Promise<HttpReply>;
 export const fetchClient: HttpClient = async (request) => {
   const headers = new Headers();
   for (const [name, value] of request.headers) headers.append(name, value);
-  const reply = await fetch(request.url, { method: request.method, headers, body: request.body });
+  const reply = await fetch(request.url, { method: request.method, headers, body: request.body, signal: request.signal });
   const buffer = await reply.arrayBuffer();
   return { status: reply.status, contentType: reply.headers.get('content-type'), body: new Uint8Array(buffer), etag: reply.headers.get('etag') };
 };

@@ -7,7 +7,7 @@ import { replyData, replyList, replyMessage, within } from '../models/fields';
 import { OrderModel } from '../models/OrderModel';
 import { ProductModel } from '../models/ProductModel';
 import { randomUuid } from '../platform/randomId';
-import { encodeJson, read, ReplyShapeError, textOf, type Json } from '../values/json';
+import { encodeJson, isLosslessNumber, isObject, read, ReplyShapeError, textOf, type Json, type LosslessNumber } from '../values/json';
 import { Notifier } from './Notifier';
 import { keepUnchanged, orderMoves, type OrderMove } from '../logic/orderMoves';
 
@@ -84,6 +84,14 @@ function uniqueById<T extends { id: string }>(entries: readonly T[]): T[] {
   return list;
 }
 
+/** The shop's product count from a list reply's "meta"; a full page that does not say counts as one more. */
+function catalogueTotalOf(reply: Json, pageLength: number): number {
+  const meta = isObject(reply) ? reply.meta : undefined;
+  const total = isObject(meta) && isLosslessNumber(meta.total) ? Number((meta.total as LosslessNumber).value) : Number.NaN;
+  if (Number.isSafeInteger(total) && total >= 0) return total;
+  return pageLength >= 50 ? pageLength + 1 : pageLength;
+}
+
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
 export class ProductsOrders extends Notifier {
   readonly token?: string;
@@ -105,6 +113,8 @@ export class ProductsOrders extends Notifier {
   cartTotal = 0;
   /** Sum of unit weight × quantity over the lines, in kg. */
   cartWeight = 0;
+  /** How many products the shop holds, as the first page's reply says (a full page without it: more than it). */
+  catalogueTotal?: number;
   /** Which background the next new cart line gets: true → green. */
   colorToggle = true;
 
@@ -132,8 +142,27 @@ export class ProductsOrders extends Notifier {
 
   /** Appends the first page of products (those not in the list yet). */
   async getProducts(): Promise<void> {
-    const list = replyList(await NetwokUtils.getRequest(endpoints.products(50, 1), false));
+    const reply = await NetwokUtils.getRequest(endpoints.products(50, 1), false);
+    const list = replyList(reply);
     appendNew(this.products, readAll(list, 'product', (element) => ProductModel.fromJson(element)));
+    this.catalogueTotal = catalogueTotalOf(reply, list.length);
+  }
+
+  /** True when the shop holds more products than the loaded page. */
+  get catalogueBeyondPage(): boolean {
+    return this.catalogueTotal !== undefined && this.catalogueTotal > this.products.length;
+  }
+
+  /**
+   * The whole shop's products that match a search text, best first (one page
+   * of 50); the loaded catalogue is not changed. `signal` cancels the request.
+   */
+  async searchProducts(text: string, signal?: AbortSignal): Promise<ProductModel[]> {
+    const list = replyList(await NetwokUtils.getRequest(endpoints.productSearch(text, 50, 1), false, { signal }));
+    const found = readAll(list, 'product', (element) => ProductModel.fromJson(element));
+    const favourite = new Set(this.favourites.map((f) => f.productId));
+    for (const p of found) if (favourite.has(p.id)) p.isFavourite = true;
+    return found;
   }
 
   /** One product by id, as the list gives it; not added to `products`. */

@@ -1,3 +1,4 @@
+import { PAST_SEARCHES_KEY } from '../logic/pastSearches';
 import { SAVED_CART_KEY } from '../logic/savedCart';
 import type { Preferences } from '../platform/preferences';
 
@@ -9,7 +10,7 @@ import type { Preferences } from '../platform/preferences';
  */
 export const ShopperKeys = {
   cart: SAVED_CART_KEY,
-  pastSearches: 'searches.v1',
+  pastSearches: PAST_SEARCHES_KEY,
 } as const;
 
 export function forgetShopperData(prefs: Preferences): void {

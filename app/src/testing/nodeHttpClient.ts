@@ -1,6 +1,6 @@
 import type { HttpClient, HttpReply, HttpRequest } from '../api/transport';
 
-type NodeFetch = (url: string, init: { method: string; headers: [string, string][]; body?: string }) => Promise<{
+type NodeFetch = (url: string, init: { method: string; headers: [string, string][]; body?: string; signal?: AbortSignal }) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -14,7 +14,7 @@ function nodeFetch(): NodeFetch {
 
 /** An HTTP client for tests that reaches real local servers with Node's own fetch. */
 export const nodeHttpClient: HttpClient = async (request: HttpRequest): Promise<HttpReply> => {
-  const reply = await nodeFetch()(request.url, { method: request.method, headers: request.headers, body: request.body });
+  const reply = await nodeFetch()(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
   const body = new Uint8Array(await reply.arrayBuffer());
   return { status: reply.status, contentType: reply.headers.get('content-type'), body, etag: reply.headers.get('etag') };
 };

@@ -1,0 +1,81 @@
+/**
+ * The shop's search, as the customer types it: a product matches when every
+ * word typed is found at the start of a word of its name or of its category's
+ * name, ignoring case and accents ("pan fry" finds "NON-STICK FRYING PAN
+ * 28CM", "dispen" every dispenser). The backend's whole-shop search follows
+ * the same rule.
+ */
+
+/** Lower case without accents ("CRÈME" → "creme"). */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+/** The words of a text, folded: runs of letters and digits. */
+export function wordsOf(text: string): string[] {
+  return foldText(text).split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+}
+
+/** What the search reads of a product. */
+export interface Searchable {
+  name: string;
+  categoryName: string;
+}
+
+/** A typed text made ready to test many products against. */
+export interface SearchQuery {
+  /** The text as typed, trimmed. */
+  text: string;
+  words: string[];
+}
+
+export function searchQuery(typed: string): SearchQuery {
+  return { text: typed.trim(), words: wordsOf(typed) };
+}
+
+/** True when nothing searchable was typed (empty, or only spaces and marks). */
+export function isEmptyQuery(query: SearchQuery): boolean {
+  return query.words.length === 0;
+}
+
+// Each product's words are worked out once, not on every keystroke.
+const wordCache = new WeakMap<Searchable, { name: string; category: string; words: string[] }>();
+
+function productWords(product: Searchable): string[] {
+  const cached = wordCache.get(product);
+  if (cached && cached.name === product.name && cached.category === product.categoryName) return cached.words;
+  const words = [...wordsOf(product.name), ...wordsOf(product.categoryName)];
+  wordCache.set(product, { name: product.name, category: product.categoryName, words });
+  return words;
+}
+
+/** True when every word of the query starts a word of the product's name or category; an empty query matches all. */
+export function matchesSearch(product: Searchable, query: SearchQuery): boolean {
+  if (query.words.length === 0) return true;
+  const words = productWords(product);
+  return query.words.every((q) => words.some((w) => w.startsWith(q)));
+}
+
+/** The products that match, in the order of `list`. */
+export function productsMatching<P extends Searchable>(list: readonly P[], query: SearchQuery): P[] {
+  if (query.words.length === 0) return list.slice();
+  return list.filter((p) => matchesSearch(p, query));
+}
+
+/**
+ * What the search shows: the loaded products that match, in their order, then
+ * the products the whole-shop search found beyond them (by their rank), each
+ * once. Found products are tested against the text too, so an answer for an
+ * earlier, shorter text only ever adds products that match the text now.
+ */
+export function searchResults<P extends Searchable & { id: string }>(loaded: readonly P[], found: readonly P[], query: SearchQuery): P[] {
+  const shown = productsMatching(loaded, query);
+  if (found.length === 0 || isEmptyQuery(query)) return shown;
+  const ids = new Set(loaded.map((p) => p.id));
+  for (const p of found) {
+    if (ids.has(p.id) || !matchesSearch(p, query)) continue;
+    ids.add(p.id);
+    shown.push(p);
+  }
+  return shown;
+}
