@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -38,7 +39,10 @@ import { Carousel } from '../../widgets/Carousel';
 import { CategoryView } from './CategoryView';
 import { loadHomeData } from './homeData';
 import { refreshHomeData } from './homeRefresh';
-import { isOutdated, productsOfCategory, shuffled } from './homeLogic';
+import { ALL_CATEGORY_ID, isOutdated, productsOfCategory, shuffled } from './homeLogic';
+import { isEmptyQuery } from '../../logic/productSearch';
+import { NoMatches, SearchField } from './SearchField';
+import { useShopSearch } from './useShopSearch';
 import { ProductView } from './ProductView';
 
 export const ADVERT_INTERVAL_MS = 4500;
@@ -320,6 +324,25 @@ export const HomeScreen = memo(function HomeScreen() {
     navigate('/productdetails', product);
   }, []);
 
+  // A search narrows the grid within the chosen category; an empty field
+  // shows the grid exactly as it was (the same list, in the same order).
+  const shop = useShopSearch();
+  const searched = !isEmptyQuery(shop.query);
+  const gridData = useMemo(() => {
+    if (!searched) return shownList;
+    const chosen = categoriesRef.current.find((c) => c.isSelected)?.id ?? ALL_CATEGORY_ID;
+    return productsOfCategory(shop.results(fullList), chosen);
+  }, [searched, shop, fullList, shownList]);
+  const clearSearch = useCallback(() => shop.search.clear(), [shop.search]);
+  const noMatches =
+    searched && gridData.length === 0 ? (
+      shop.search.searching ? (
+        <ActivityIndicator testID="home-search-searching" color={primaryBlue} style={{ marginTop: u(30) }} />
+      ) : (
+        <NoMatches text={shop.query.text} onClear={clearSearch} testID="home-search" />
+      )
+    ) : null;
+
   const margin = u(14);
   const cell: Cell = useMemo(() => {
     const width = (window.width - margin * 2) / 2;
@@ -372,14 +395,16 @@ export const HomeScreen = memo(function HomeScreen() {
   return (
     <View style={styles.page} testID="home-screen">
       <OnTopWatch onTopRef={onTop} onTop={cameOnTop} />
+      <SearchField search={shop.search} testID="home-search" />
       {loading ? (
         <PageLoading />
       ) : (
         <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="home-refresh">
           <FlatList
             testID="product-grid"
-            data={shownList}
+            data={gridData}
             extraData={fullList}
+            ListEmptyComponent={noMatches}
             numColumns={2}
             keyExtractor={(p) => p.id}
             renderItem={({ item, index }) => (

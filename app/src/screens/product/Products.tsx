@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { readProvider, useProvider } from '../../app/hooks';
 import type { ProductModel } from '../../models/ProductModel';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -8,10 +8,13 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { showError } from '../../widgets/messageBar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { refreshHomeData } from '../home/homeRefresh';
-import { white } from '../../widgets/constants';
+import { primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { shuffled } from '../home/homeLogic';
 import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
+import { isEmptyQuery } from '../../logic/productSearch';
+import { NoMatches, SearchField } from '../home/SearchField';
+import { useShopSearch } from '../home/useShopSearch';
 
 interface Row {
   product: ProductModel;
@@ -47,7 +50,10 @@ export const Products = memo(function Products() {
       });
   }, [refreshing]);
 
-  const rows: Row[] = shuffled(holder.products).map((product) => {
+  const shop = useShopSearch();
+  const searched = !isEmptyQuery(shop.query);
+  const listed = searched ? shop.results(holder.products) : holder.products;
+  const rows: Row[] = shuffled(listed).map((product) => {
     const color = colorToggle.current ? LIGHT_GREEN : LIGHT_PINK;
     colorToggle.current = !colorToggle.current;
     return { product, color };
@@ -55,6 +61,7 @@ export const Products = memo(function Products() {
 
   return (
     <View style={styles.page} testID="products-tab">
+      <SearchField search={shop.search} testID="products-search" />
       <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} testID="products-refresh">
       <FlatList
         testID="products-list"
@@ -64,6 +71,15 @@ export const Products = memo(function Products() {
         contentContainerStyle={{ paddingHorizontal: u(16), paddingTop: u(12), paddingBottom: u(20) }}
         initialNumToRender={8}
         windowSize={7}
+        ListEmptyComponent={
+          searched ? (
+            shop.search.searching ? (
+              <ActivityIndicator testID="products-search-searching" color={primaryBlue} style={{ marginTop: u(30) }} />
+            ) : (
+              <NoMatches text={shop.query.text} onClear={() => shop.search.clear()} testID="products-search" />
+            )
+          ) : null
+        }
       />
       </PullToRefresh>
     </View>

@@ -1,0 +1,150 @@
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { forgetPastSearch, keepPastSearch, readPastSearches } from '../../providers/PastSearches';
+import type { ShopSearch } from '../../providers/ShopSearch';
+import { appButton } from '../../widgets/appButton';
+import { appText } from '../../widgets/appText';
+import { argb, hintGrey, textcolor01000, white } from '../../widgets/constants';
+import { Icon } from '../../widgets/icons';
+import { TOUCH_TARGET } from '../../widgets/a11y';
+import { u } from '../../widgets/size';
+
+export const SEARCH_PLACEHOLDER = 'Search products';
+/** How long the past searches stay after the field loses focus, so a tap on one lands. */
+export const PAST_SEARCHES_LINGER_MS = 150;
+
+const fieldGrey = argb(0xfff2f4f7);
+
+/**
+ * The search field atop a product list: typing narrows the list at once, ✕
+ * empties it, and while it is empty and in use the last searches are offered
+ * under it, each with its own remove button. A search is kept when the field
+ * is left with text in it (its action key, opening a product, a tap elsewhere).
+ */
+export const SearchField = memo(function SearchField({ search, testID = 'search' }: { search: ShopSearch; testID?: string }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => search.addListener(redraw), [search]);
+  const [past, setPast] = useState<string[]>([]);
+  const [open, setOpen] = useState(false);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const input = useRef<TextInput>(null);
+  const text = search.text;
+
+  useEffect(() => () => clearTimeout(closing.current), []);
+
+  const stayOpen = useCallback(() => {
+    clearTimeout(closing.current);
+    setOpen(true);
+  }, []);
+  const leave = useCallback(() => {
+    clearTimeout(closing.current);
+    closing.current = setTimeout(() => setOpen(false), PAST_SEARCHES_LINGER_MS);
+  }, []);
+
+  const onFocus = () => {
+    stayOpen();
+    void readPastSearches().then(setPast, () => undefined);
+  };
+  const onBlur = () => {
+    leave();
+    if (search.query.words.length > 0) void keepPastSearch(search.query.text).then(setPast, () => undefined);
+  };
+  const pick = (entry: string) => {
+    search.setText(entry);
+    void keepPastSearch(entry).then(setPast, () => undefined);
+    setOpen(false);
+  };
+  const remove = (entry: string) => {
+    stayOpen();
+    void forgetPastSearch(entry).then(setPast, () => undefined);
+  };
+
+  const offered = open && text === '' && past.length > 0;
+  return (
+    <View style={{ paddingHorizontal: u(14), paddingTop: u(10) }} testID={`${testID}-area`}>
+      <View style={[styles.field, { paddingLeft: u(12), borderRadius: u(12) }]}>
+        <Icon name="search" size={u(18)} color={hintGrey} />
+        <TextInput
+          ref={input}
+          testID={`${testID}-field`}
+          value={text}
+          onChangeText={(t) => search.setText(t)}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor={hintGrey}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          role="searchbox"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          enterKeyHint="search"
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onSubmitEditing={() => input.current?.blur()}
+          allowFontScaling={false}
+          style={[styles.input, { fontSize: u(15), marginLeft: u(8) }]}
+        />
+        {text !== '' ? (
+          <Pressable
+            testID={`${testID}-clear`}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => search.clear()}
+            style={styles.square}
+          >
+            <Icon name="close" size={u(18)} color={textcolor01000} />
+          </Pressable>
+        ) : null}
+      </View>
+      {offered ? (
+        <View testID={`${testID}-past`} accessibilityLabel="Past searches" role="list" style={[styles.past, { marginTop: u(6) }]}>
+          {past.map((entry) => (
+            <View key={entry} style={styles.pastRow} role="listitem">
+              <Pressable
+                testID={`${testID}-past-${entry}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Search again: ${entry}`}
+                onPress={() => pick(entry)}
+                onFocus={stayOpen}
+                onBlur={leave}
+                style={[styles.pastText, { paddingLeft: u(12) }]}
+              >
+                <Icon name="history" size={u(16)} color={hintGrey} />
+                {appText(entry, 14, { align: 'left', leftmargin: 8, color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
+              </Pressable>
+              <Pressable
+                testID={`${testID}-forget-${entry}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${entry} from past searches`}
+                onPress={() => remove(entry)}
+                onFocus={stayOpen}
+                onBlur={leave}
+                style={styles.square}
+              >
+                <Icon name="close" size={u(14)} color={hintGrey} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** In place of the list when a search finds nothing. */
+export function NoMatches({ text, onClear, testID = 'search' }: { text: string; onClear: () => void; testID?: string }) {
+  return (
+    <View testID={`${testID}-no-matches`} style={{ alignItems: 'center', paddingVertical: u(30), paddingHorizontal: u(20) }}>
+      {appText(`No products match "${text}"`, 15, { color: textcolor01000, weight: 600 })}
+      <View style={{ marginTop: u(16), alignSelf: 'stretch' }}>{appButton(onClear, 'Clear search', { testID: `${testID}-clear-results` })}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: fieldGrey, minHeight: TOUCH_TARGET },
+  input: { flex: 1, minHeight: TOUCH_TARGET, color: textcolor01000, padding: 0 },
+  square: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  past: { backgroundColor: white, borderRadius: 12, borderWidth: 1, borderColor: argb(0xffe6eaf0) },
+  pastRow: { flexDirection: 'row', alignItems: 'center' },
+  pastText: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+});
