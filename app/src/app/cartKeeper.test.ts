@@ -7,6 +7,7 @@ import { ShopperKeys } from '../providers/shopperKeys';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { useBackendForTests } from '../testing/backendHooks';
 import { signInNewCustomer } from '../testing/customers';
+import { requestJson } from '../testing/nodeHttpClient';
 import { plainValues, storedText, useMemoryStores } from '../testing/stores';
 import { cartKeeper, resetCartKeeper } from './cartKeeper';
 import { resetStateRoot, stateRoot } from './stateRoot';
@@ -134,6 +135,29 @@ test('the cart carried over at sign-in is still written from the new holder', as
   // The old holder is no longer followed.
   visitor.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
   expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+});
+
+test('against the shop itself: a product beyond the loaded page is looked up by id, an unknown id and a sold-out product are left out', async () => {
+  const { json } = await requestJson('GET', `${env.backend.url}/api/v1/products?limit=50&page=2`);
+  const beyond = (json as { data: Array<{ id: number; is_out: boolean; price: number; discounted_price: number; discounted_percentage: number }> }).data.find((p) => !p.is_out)!;
+  const holder = new ProductsOrders();
+  await holder.getProducts();
+  const soldOut = holder.products.find((p) => p.isOut === true)!;
+  const onPage = holder.products.find((p) => p.isOut === false)!;
+  expect(holder.products.some((p) => p.id === String(beyond.id))).toBe(false);
+  start(savedText([onPage.id, 1], [String(beyond.id), 2], ['999999', 1], [soldOut.id, 1]));
+  stateRoot.products.products.push(...holder.products);
+  env.client.clear();
+
+  await expect(cartKeeper().restore(stateRoot.products)).resolves.toEqual({ unavailable: 2 });
+  const unit = Math.round((beyond.discounted_percentage > 0 ? beyond.discounted_price : beyond.price) * 100);
+  expect(lines(stateRoot.products)).toEqual([[onPage.id, 1, onPage.unitPriceKobo], [String(beyond.id), 2, unit]]);
+  // Only the two products missing from the page were asked for.
+  expect(env.client.exchanges.map((e) => [e.request.url.replace(env.backend.url, ''), e.status]).sort()).toEqual([
+    ['/api/v1/products/999999', 404],
+    [`/api/v1/products/${beyond.id}`, 200],
+  ].sort());
+  expect(await stored()).toEqual({ v: 1, lines: [{ id: onPage.id, q: 1 }, { id: String(beyond.id), q: 2 }] });
 });
 
 describe('leaving the device', () => {
