@@ -90,7 +90,14 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
       if (!drag) return;
       const pulled = drag.distance;
       drag = null;
-      if (pulled > 8) swallowClick = true;
+      // The click that follows the release of a mouse drag comes in the same
+      // task; anything later (a key press on a button) is a click of its own.
+      if (pulled > 8) {
+        swallowClick = true;
+        setTimeout(() => {
+          swallowClick = false;
+        }, 0);
+      }
       if (pulled >= PULL_THRESHOLD) latest.current.onRefresh();
       else place(spin(), 0);
     };
@@ -113,15 +120,11 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
       e.stopPropagation();
       e.preventDefault();
     };
-    const onPointerStart = () => {
-      swallowClick = false;
-    };
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', end);
-    node.addEventListener('pointerdown', onPointerStart, true);
     node.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
@@ -132,7 +135,6 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
-      node.removeEventListener('pointerdown', onPointerStart, true);
       node.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
