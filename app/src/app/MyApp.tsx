@@ -16,6 +16,7 @@ import { DialogHost } from '../widgets/dialogs';
 import { MessageBarHost } from '../widgets/messageBar';
 import { recordLayout } from '../widgets/size';
 import { deviceRegistration } from './deviceRegistration';
+import { openTappedNotification } from './notificationTaps';
 import { ErrorBoundary } from './ErrorBoundary';
 import { stateRoot } from './stateRoot';
 
@@ -25,7 +26,8 @@ export const APP_LOCALE = 'en-US';
 /**
  * Push set-up: full console logging, no on-screen alerts, permission prompt,
  * foreground display unchanged. A new push id of the device goes to the
- * backend for the signed-in customer.
+ * backend for the signed-in customer; a tap opens the order the
+ * notification names, or else the notification list.
  */
 export function doOneSignal(service: PushService = push()): void {
   service.setLogLevel('verbose', 'none');
@@ -33,7 +35,7 @@ export function doOneSignal(service: PushService = push()): void {
   void service.requestPermission().catch(() => undefined);
   service.setForegroundDisplay((notification) => notification);
   service.setHandlers({
-    opened: () => {},
+    opened: (notification) => openTappedNotification(notification),
     subscription: (change) => void deviceRegistration().idChanged(change.subscriptionId),
     permission: () => {},
     email: () => {},
