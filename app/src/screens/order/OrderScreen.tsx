@@ -30,7 +30,21 @@ const TABS = [
   { index: 1, label: 'Previous Order', picture: pictures.previous },
 ];
 
-/** One order of the list; the whole tile opens its details. Drawn again only for a changed order record. */
+/** Height of one order tile, and the gap under it: every row of the list is this tall, so the list places rows without measuring them. */
+export const ORDER_TILE_HEIGHT = 96;
+const ORDER_TILE_GAP = 10;
+
+/** Where row `index` of the order list lies: rows are one tile and one gap apart. */
+export function orderRowLayout(_data: unknown, index: number): { length: number; offset: number; index: number } {
+  const length = u(ORDER_TILE_HEIGHT) + ORDER_TILE_GAP;
+  return { length, offset: length * index, index };
+}
+
+/**
+ * One order of the list; the whole tile opens its details. Drawn again only
+ * for a changed order record. Its texts keep to one line, so every tile is as
+ * tall.
+ */
 export const CusView = memo(function CusView({ order }: { order: OrderModel }): ReactElement {
   const status = STATUS_TEXT[order.status];
   const date = showTimestamp(order.createdAt, 'dd-MM-yyyy');
@@ -40,15 +54,15 @@ export const CusView = memo(function CusView({ order }: { order: OrderModel }): 
       accessibilityRole="button"
       accessibilityLabel={`Order ${order.ref}, ${status}, ₦ ${order.total}, ${date}. View order`}
       onPress={() => navigate('/orderDetails', order)}
-      style={[styles.tile, { padding: u(12) }]}
+      style={[styles.tile, { height: u(ORDER_TILE_HEIGHT), paddingHorizontal: u(12) }]}
     >
       <Image source={pictures.tile} style={{ width: u(48), height: u(48) }} accessibilityLabel="" {...decorativeProps} />
-      <View style={{ flex: 1, marginLeft: u(10) }}>
-        {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000 })}
+      <View style={{ flex: 1, minWidth: 0, marginLeft: u(10), marginRight: u(8) }}>
+        {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
         <View style={[styles.status, { marginTop: u(4) }]} testID={`order-status-${order.id}`}>
-          {appText(status, 12, { color: textcolor01000, weight: 600 })}
+          {appText(status, 12, { color: textcolor01000, weight: 600, maxlines: 1, overflow: 'ellipsis' })}
         </View>
-        {appText(`₦ ${order.total}`, 15, { weight: 700, align: 'left', topmargin: 4, color: textcolor01000 })}
+        {appText(`₦ ${order.total}`, 15, { weight: 700, align: 'left', topmargin: 4, color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         {appText(date, 12, { color: '#595959' })}
@@ -57,6 +71,9 @@ export const CusView = memo(function CusView({ order }: { order: OrderModel }): 
     </Pressable>
   );
 });
+
+const renderOrder = ({ item }: { item: OrderModel }) => <CusView order={item} />;
+const orderKey = (o: OrderModel) => o.id;
 
 /** The customer's orders in two tabs, active and previous. */
 export function OrderScreen(): ReactElement {
@@ -99,11 +116,14 @@ export function OrderScreen(): ReactElement {
             <FlatList
               testID={`orders-list-${tab}`}
               data={shown}
-              keyExtractor={(o) => o.id}
-              renderItem={({ item }) => <CusView order={item} />}
+              keyExtractor={orderKey}
+              renderItem={renderOrder}
+              getItemLayout={orderRowLayout}
               contentContainerStyle={{ paddingHorizontal: u(20), paddingBottom: u(24) }}
-              initialNumToRender={10}
-              windowSize={7}
+              // The first screen at once; the rest in small batches between frames, ahead of the scroll.
+              initialNumToRender={8}
+              maxToRenderPerBatch={3}
+              windowSize={21}
               ListEmptyComponent={
                 <Image
                   testID={tab === 0 ? 'no-active-orders' : 'no-previous-orders'}
@@ -128,7 +148,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   pills: { flexDirection: 'row', gap: 10 },
   pill: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingHorizontal: 14 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0), marginBottom: 10 },
-  status: { alignSelf: 'flex-start', borderRadius: 10, backgroundColor: argb(0xffe8f5ff), paddingHorizontal: 8, paddingVertical: 2 },
+  tile: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0), marginBottom: ORDER_TILE_GAP },
+  status: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 10, backgroundColor: argb(0xffe8f5ff), paddingHorizontal: 8, paddingVertical: 2 },
   viewChip: { borderRadius: 12, borderWidth: 1, borderColor: actionBlue, paddingHorizontal: 10, paddingVertical: 3 },
 });
