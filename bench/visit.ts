@@ -238,8 +238,8 @@ async function gridProductIds(page: Page): Promise<number[]> {
   });
 }
 
-/** From the main screen: the Home tab, a product from the grid, "Buy Now"; ends on the Cart tab. */
-async function buyNow(page: Page, pick: number): Promise<number> {
+/** From the main screen: its Home tab, with tiles of the grid on top. */
+async function openHomeTab(page: Page): Promise<void> {
   await tap(page, 'tab-0');
   await page.waitForFunction(
     () => {
@@ -249,6 +249,28 @@ async function buyNow(page: Page, pick: number): Promise<number> {
     undefined,
     WAIT,
   );
+}
+
+/**
+ * The page's weight on the Home tab, where a customer goes back to shop, once
+ * its grid has stopped growing: the same view after one "Buy Now" and after
+ * ten, so what differs is what the page kept.
+ */
+async function homeTabWeight(phone: PhonePage): Promise<{ elements: number; heap: number }> {
+  await openHomeTab(phone.page);
+  let last = -1;
+  for (let same = 0; same < 3; ) {
+    await phone.page.waitForTimeout(400);
+    const now = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return weight(phone.page, phone.cdp);
+}
+
+/** From the main screen: the Home tab, a product from the grid, "Buy Now"; ends on the Cart tab. */
+async function buyNow(page: Page, pick: number): Promise<number> {
+  await openHomeTab(page);
   const ids = await gridProductIds(page);
   const id = ids[pick % ids.length]!;
   await tap(page, `product-tile-${id}`);
@@ -268,10 +290,10 @@ export const shopping: SignedInStep = {
   figures: [
     { key: 'cartPlusPainted', label: 'cart "+" tap → new quantity painted (3 lines)', unit: 'ms', target: (m) => ({ ...atMost(m.cartPlusPainted!, 100), text: '≤ 100 ms' }) },
     { key: 'cartPlusLongest', label: '  … its longest task', unit: 'ms' },
-    { key: 'elementsAfter1', label: 'DOM elements after 1 "Buy Now"', unit: 'count' },
+    { key: 'elementsAfter1', label: 'DOM elements after 1 "Buy Now" (Home tab)', unit: 'count' },
     {
       key: 'elementsAfter10',
-      label: 'DOM elements after 10 "Buy Now"s',
+      label: 'DOM elements after 10 "Buy Now"s (Home tab)',
       unit: 'count',
       target: (m) => ({ ...atMost(growth(m.elementsAfter10!, m.elementsAfter1!), 1.2), text: `≤ 1.2× after 1 (${ratio(m.elementsAfter10!, m.elementsAfter1!)})` }),
     },
@@ -284,9 +306,10 @@ export const shopping: SignedInStep = {
     },
     { key: 'mainScreensAfter10', label: 'main screens mounted after 10 "Buy Now"s', unit: 'count', target: (m) => ({ ...atMost(m.mainScreensAfter10!, 1), text: '1' }) },
   ],
-  run: async ({ page, cdp }) => {
+  run: async (phone) => {
+    const { page } = phone;
     const first = await buyNow(page, 0);
-    const after1 = await weight(page, cdp);
+    const after1 = await homeTabWeight(phone);
     await buyNow(page, 1);
     await buyNow(page, 2);
     const quantity = Number((await page.getByTestId(`cart-quantity-${first}`).filter({ visible: true }).textContent())?.trim());
@@ -295,7 +318,7 @@ export const shopping: SignedInStep = {
     const plusTasks = summariseLongTasks(await longTasksBetween(page, plusTap - 1, painted));
     // The rest buy the first product again, so the cart keeps its three lines.
     for (let i = 4; i <= 10; i++) await buyNow(page, 0);
-    const after10 = await weight(page, cdp);
+    const after10 = await homeTabWeight(phone);
     const mainScreens = await page.evaluate(() => document.querySelectorAll('[data-testid="tabbed-screen"]').length);
     return {
       cartPlusPainted: painted - plusTap,
