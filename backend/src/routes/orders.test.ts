@@ -92,6 +92,43 @@ describe('placing an order', () => {
     );
   });
 
+  test('a discounted product is charged its discounted price, line by line', async () => {
+    // product 10: ₦6,500 less 10 % = ₦5,850; product 37: ₦8,000 less 12.5 % = ₦7,000
+    const r = await s.call('POST', '/api/v1/orders', { token, body: orderBody({ items: [{ product_id: '10', quantity: 2 }, { product_id: '37', quantity: 1 }] }) });
+    assert.equal(r.status, 201, r.text);
+    assert.deepEqual(
+      r.json.data.items.map((i: any) => [i.product.id, i.product.price, i.price, i.quantity, i.total]),
+      [
+        [10, 6500, 5850, 2, 11700],
+        [37, 8000, 7000, 1, 7000],
+      ],
+    );
+    assert.equal(r.json.data.subtotal, 18700);
+  });
+
+  // The most of one product an order may hold: MAX_QUANTITY (1000), over one line or several.
+  const quantityCases: Array<[string, number[], boolean]> = [
+    ['exactly the maximum', [1000], true],
+    ['two lines of one product adding up to exactly the maximum', [600, 400], true],
+    ['one more than the maximum', [1001], false],
+    ['two lines of one product adding up past the maximum', [600, 401], false],
+  ];
+  for (const [label, quantities, accepted] of quantityCases) {
+    test(`quantity: ${label} is ${accepted ? 'accepted' : 'refused'}`, async () => {
+      const before = count(s, 'SELECT COUNT(*) AS n FROM orders');
+      const items = quantities.map((quantity) => ({ product_id: String(CLOTHS), quantity }));
+      const r = await s.call('POST', '/api/v1/orders', { token, body: orderBody({ items }) });
+      if (accepted) {
+        assert.equal(r.status, 201, r.text);
+        assert.deepEqual(r.json.data.items.map((i: any) => i.quantity), [1000], 'one line of 1000');
+      } else {
+        assert.equal(r.status, 422, r.text);
+        assert.equal(r.json.message, 'At most 1000 of Microfibre Cloths (10 pcs) can be ordered at once.');
+        assert.equal(count(s, 'SELECT COUNT(*) AS n FROM orders'), before);
+      }
+    });
+  }
+
   const couponCases: Array<[string, string, number, { price: number; is_percentage: number; discount: number }]> = [
     // 11991.65 less 10 % is 10792.485, rounded up to the next multiple of ₦50
     ['ORVA10PC', 'a 10 % coupon rounds the rest up to a multiple of ₦50', 10800, { price: 10, is_percentage: 1, discount: 1191.65 }],
@@ -337,6 +374,15 @@ describe('the order list, notes and ratings', () => {
       assert.match(r.json.message, message);
     });
   }
+
+  test('a note on a delivered order is refused and leaves its last note as it was', async () => {
+    const delivered = ((await s.call('GET', '/api/v1/orders', { token })).json.data as any[]).find((o) => o.status === 'DELIVERED');
+    const r = await s.call('PUT', `/api/v1/orders/${delivered.id}/notes`, { token, body: { delivery_note: 'Ring twice' } });
+    assert.equal(r.status, 422);
+    assert.equal(r.json.message, 'This order has already been delivered.');
+    const after = ((await s.call('GET', '/api/v1/orders', { token })).json.data as any[]).find((o) => o.id === delivered.id);
+    assert.equal(after.delivery_note, delivered.delivery_note);
+  });
 
   test('notes for an unknown order id, or one that is not a number, are 404s', async () => {
     for (const id of ['999999', 'abc', '0', '1.5']) {
