@@ -70,6 +70,11 @@ export function preloadStartScreens(): Promise<void> {
   return OnboardSwipes.preload().then(() => TabbedScreen.preload());
 }
 
+/** Resolves once the onboarding pages' code is here (fetching it if need be). */
+export function onboardingCode(): Promise<void> {
+  return OnboardSwipes.preload();
+}
+
 const entry = (name: RouteName, title: string, screen: ComponentType): RouteEntry => ({ name, screen, title });
 
 /**

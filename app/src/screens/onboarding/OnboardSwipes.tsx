@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { readProvider } from '../../app/hooks';
 import { onboardingPictures } from '../../assets/pictures';
 import { navigatePreload, navigateReplace } from '../../navigation/helpers';
+import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
@@ -142,14 +143,20 @@ export function OnboardSwipes(): ReactElement {
   // The home tab's data loads while the customer reads these pages; once it
   // is in, the main screen is drawn hidden behind them (between two slides, so
   // no slide stutters), and "Get Started" only has to reveal it.
+  // These pages may themselves be drawn in advance under the splash: the
+  // carousel moves and the main screen is drawn only once they are on top.
+  const onTop = useRef(false);
+  const [shown, setShown] = useState(false);
   const homeWanted = useRef(false);
   const homePreloaded = useRef(false);
   const preloadHome = useCallback(() => {
-    if (!homeWanted.current || homePreloaded.current || sliding.current) return;
+    if (!onTop.current || !homeWanted.current || homePreloaded.current || sliding.current) return;
     homePreloaded.current = true;
     navigatePreload('/tabbed', 0);
   }, []);
+  // The home tab's data is asked for once these pages are shown.
   useEffect(() => {
+    if (!shown) return undefined;
     let live = true;
     void prefetchHomeData({ auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) }).then(
       (outcome) => {
@@ -162,7 +169,7 @@ export function OnboardSwipes(): ReactElement {
     return () => {
       live = false;
     };
-  }, [preloadHome]);
+  }, [shown, preloadHome]);
 
   const pageChanged = useCallback(
     (index: number) => {
@@ -202,13 +209,18 @@ export function OnboardSwipes(): ReactElement {
     [count, pageChanged, preloadHome, progress],
   );
 
+  const cameOnTop = useCallback(() => {
+    setShown(true);
+    preloadHome();
+  }, [preloadHome]);
+
   useEffect(() => {
-    if (dragging) return undefined;
+    if (dragging || !shown) return undefined;
     const timer = setInterval(() => {
       if (!sliding.current) slideTo(pageRef.current + 1);
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [dragging, slideTo]);
+  }, [dragging, shown, slideTo]);
 
   useEffect(
     () => () => {
@@ -246,6 +258,7 @@ export function OnboardSwipes(): ReactElement {
 
   return (
     <MainRegion testID="onboard-screen" style={styles.screen} onTouchStart={startDrag} onTouchEnd={endDrag} onTouchCancel={endDrag}>
+      <OnTopWatch onTopRef={onTop} onTop={cameOnTop} />
       <ScrollView
         ref={scroller}
         testID="onboard-carousel"

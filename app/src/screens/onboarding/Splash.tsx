@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { TimeoutException } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { params } from '../../navigation/navigatorRef';
 import { takeEntryLink } from '../../navigation/startEntry';
 import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
-import { preloadStartScreens } from '../../navigation/routes';
+import { onboardingCode, preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
@@ -40,13 +40,15 @@ export async function remConfig(isActive: () => boolean = () => true): Promise<b
 export interface _SplashState {
   /** Set once the screen has gone away: late results are dropped. */
   gone: boolean;
+  /** Set once the hold is over and the next screen opened. */
+  moved: boolean;
 }
 
 /** The first screen of every start: the logo while the session loads, then the onboarding pages. */
 export function Splash(): ReactElement {
   const navigation = useNavigation();
   const u = useUnits();
-  const state = useRef<_SplashState>({ gone: false });
+  const state = useRef<_SplashState>({ gone: false, moved: false });
 
   // Our logo is in place under the page's own splash: the page's can go in this very frame.
   useLayoutEffect(dismissBootSplash, []);
@@ -59,13 +61,25 @@ export function Splash(): ReactElement {
   useEffect(() => {
     const own = state.current;
     own.gone = false;
+    own.moved = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Read while the session loads: the address the app was opened at.
     const entry = takeEntryLink();
     void Promise.all([remConfig(() => !own.gone), entry]).then(([loaded, link]) => {
       if (!loaded || own.gone) return;
+      if (!link) {
+        // The onboarding pages are drawn under the logo once their code is
+        // here, so the end of the hold only brings them forward.
+        onboardingCode().then(
+          () => {
+            if (!own.gone && !own.moved) navigation.dispatch(CommonActions.preload('/onboardswipes'));
+          },
+          () => undefined,
+        );
+      }
       timer = setTimeout(() => {
         if (own.gone) return;
+        own.moved = true;
         if (!link) {
           navigation.dispatch(StackActions.replace('/onboardswipes'));
           return;

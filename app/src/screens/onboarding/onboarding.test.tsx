@@ -83,6 +83,30 @@ describe('splash screen', () => {
     );
   });
 
+  test('the onboarding pages are drawn under the logo during the hold, asking for nothing, and the same pages come forward after it', async () => {
+    useMemoryStores();
+    resetStateRoot();
+    renderStart();
+    await settle();
+    act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS / 2));
+    await settle();
+    const state = navigatorKey.getRootState() as unknown as { routes: { name: string }[]; preloadedRoutes: { name: string }[] };
+    expect(state.routes.map((r) => r.name)).toEqual(['splash']);
+    expect(state.preloadedRoutes.map((r) => r.name)).toEqual(['/onboardswipes']);
+    const drawn = screen.getByTestId('onboard-screen', { includeHiddenElements: true });
+    expect(requests).toEqual([]);
+    act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS / 2));
+    await settle();
+    expect(stack()).toEqual(['/onboardswipes']);
+    expect(screen.getByTestId('onboard-screen')).toBe(drawn);
+    expect(screen.getByTestId('page-indicator-0').props.accessibilityState).toMatchObject({ selected: true });
+    // Shown now: the home tab's loads start, and the carousel moves on by itself.
+    expect(requests.length).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS + SLIDE_MS));
+    await settle();
+    expect(screen.getByTestId('page-indicator-1').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   test('a stored session older than 12 hours is ended and the start carries on as a guest', async () => {
     const thirteenHoursAgo = localNowText(new Date(Date.now() - 13 * 3_600_000));
     const { plain } = useMemoryStores(
