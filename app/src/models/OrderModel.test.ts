@@ -96,3 +96,14 @@ test.each<[string, (o: Record<string, unknown>) => void]>([
   const json = label.startsWith('the order') ? decodeJson('"order"') : order(change);
   expect(() => OrderModel.fromJson(json)).toThrow(TypeError);
 });
+
+test.each<[string, unknown, boolean]>([
+  ['1', 1, true],
+  ['"1"', '1', true],
+  ['0', 0, false],
+  ['null', null, false],
+  ['absent', undefined, false],
+  ['a JSON true', true, false],
+])('"is_rated" %s marks the order rated: %s', (_case, value, rated) => {
+  expect(OrderModel.fromJson(order((o) => (o.is_rated = value))).isRated).toBe(rated);
+});

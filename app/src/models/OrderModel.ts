@@ -76,13 +76,15 @@ export interface OrderFields {
   /** "PAID" or "UNPAID" where the backend says; absent from older backends. */
   paymentStatus?: string;
   deliveryNote?: string;
+  /** The customer has rated the order ("is_rated" 1). */
+  isRated?: boolean;
   items: itemModel[];
   driver?: DriverDetails;
 }
 
 export const PICKUP_ADDRESS = 'PICKUP ORDER';
 
-/** One order as the backend lists it; fixed once read. */
+/** One order as the backend lists it; fixed once read, except the rated mark a rating the backend took sets. */
 export class OrderModel implements OrderFields {
   readonly id: string;
   readonly status: OrderStatus;
@@ -102,6 +104,8 @@ export class OrderModel implements OrderFields {
   readonly paymentMode?: string;
   readonly paymentStatus?: string;
   readonly deliveryNote?: string;
+  /** Set when the backend lists the order as rated, and on the shared record once a rating is accepted. */
+  isRated: boolean;
   readonly items: itemModel[];
   readonly driver?: DriverDetails;
 
@@ -124,6 +128,7 @@ export class OrderModel implements OrderFields {
     this.paymentMode = fields.paymentMode;
     this.paymentStatus = fields.paymentStatus;
     this.deliveryNote = fields.deliveryNote;
+    this.isRated = fields.isRated ?? false;
     this.items = fields.items;
     this.driver = fields.driver;
   }
@@ -156,6 +161,7 @@ export class OrderModel implements OrderFields {
       paymentMode: maybe(obj, 'payment_mode'),
       paymentStatus: maybe(obj, 'payment_status'),
       deliveryNote: maybe(obj, 'delivery_note'),
+      isRated: optionalText(obj.is_rated) === '1',
       items,
       driver: isObject(obj.driver) ? DriverDetails.fromJson(obj.driver) : undefined,
     });

@@ -279,6 +279,65 @@ describe('cart', () => {
   });
 });
 
+describe('the cart carried over to the next holder', () => {
+  const line = (productId: string, quantity = 1) =>
+    new CartModel({ productId, name: `P${productId}`, image: '', quantity, weight: 1, unitPrice: 100, lineTotal: 100 * quantity, lineColor: 0 });
+
+  test('is a collection of its own: later changes to either cart stay in that cart', () => {
+    const old = new ProductsOrders();
+    old.additemtocart(line('1', 2), 2);
+    const next = new ProductsOrders({ token });
+    next.takeOverCart(old);
+    expect(next.cartItems.map((l) => [l.productId, l.quantity])).toEqual([['1', 2]]);
+
+    // A late change on the old holder (a screen still holding it) does not reach the new cart.
+    old.additemtocart(line('2'), 1);
+    old.substractADDfromcart(old.cartItems[0]!, true);
+    expect(next.cart.has('2')).toBe(false);
+    expect(next.cartItems.map((l) => [l.productId, l.quantity])).toEqual([['1', 2]]);
+    expect([next.cartCount, next.cartTotal]).toEqual([1, 200]);
+
+    // Nor the other way round.
+    next.deleteitemfromcart('1');
+    expect(old.cartItems.map((l) => l.productId)).toEqual(['1', '2']);
+  });
+});
+
+describe('orders', () => {
+  test('a reply with one element that is not an order fails the load and keeps the orders loaded before', async () => {
+    const shop = new ProductsOrders({ token });
+    const loaded = await shop.getUsersOrders();
+    expect(loaded.length).toBeGreaterThan(1);
+    const before = loaded.map((o) => o.id);
+    const good = { id: 1, status: 'PENDING', ref: 'x', total: 1, delivery_fee: 1, created_at: '2024-01-01T10:00:00+01:00', confirmation_code: 1, items: [] };
+    await env.backend.fault({
+      path: '/api/v1/orders',
+      method: 'GET',
+      status: 200,
+      body: { message: 'ok', data: [good, { ...good, id: 2, items: [{ price: 1, quantity: 1, product: 'gone' }] }] },
+      times: 1,
+    });
+    await expect(shop.getUsersOrders()).rejects.toBeInstanceOf(ReplyShapeError);
+    expect(shop.orders).toBe(loaded);
+    expect(shop.orders.map((o) => o.id)).toEqual(before);
+  });
+
+  test('a rating the backend takes marks the loaded record rated; a refused one does not', async () => {
+    const shop = new ProductsOrders({ token });
+    const delivered = (await shop.getUsersOrders()).filter((o) => o.status === 'DELIVERED' && !o.isRated);
+    expect(delivered.length).toBeGreaterThan(0);
+    const target = delivered[0]!;
+    await env.backend.fault({ path: '/api/v1/ratings', method: 'POST', status: 422, body: { message: 'Already rated' }, times: 1 });
+    await expect(shop.rateOrders(target.id, '4.0', '4.0', '')).rejects.toThrow('Already rated');
+    expect(target.isRated).toBe(false);
+    await env.backend.fault({ path: '/api/v1/ratings', method: 'POST', status: 201, body: { message: 'Thanks for rating' }, times: 1 });
+    await expect(shop.rateOrders(target.id, '4.0', '4.0', '')).resolves.toBe('Thanks for rating');
+    expect(target.isRated).toBe(true);
+    // Only that order.
+    expect(delivered.slice(1).map((o) => o.isRated)).toEqual(delivered.slice(1).map(() => false));
+  });
+});
+
 describe('coupons', () => {
   test.each([
     ['ORVA10', { price: '10', ispercent: true }],

@@ -480,6 +480,8 @@ export class ProductsOrders extends Notifier {
       true,
       { token: this.token },
     );
+    // Rated: the loaded record says so, for every screen that shows it.
+    for (const order of this.orders) if (order.id === orderId) order.isRated = true;
     return replyMessage(reply);
   }
 

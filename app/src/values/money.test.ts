@@ -10,6 +10,7 @@ describe('reading decimal texts as whole units', () => {
     ['4150.30', 415030],
     ['1250.555', 125056], // half a kobo rounds up
     ['1250.554', 125055],
+    ['1.005', 101], // a tie read from the digits: 1.005 × 100 is 100.49999999999999 in floating point
     ['-500.1', -50010],
     ['-0.001', 0],
     ['1.5e3', 150000],

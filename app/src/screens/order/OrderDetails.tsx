@@ -25,6 +25,8 @@ import { couponText, telLink, trackingStep } from './orderTexts';
 import { decorativeProps, MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { useLiveOrders } from './liveOrders';
 import { reorderInto } from './reorder';
+import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
+import { payNow } from './payNow';
 import { loadCatalogue } from '../home/homeData';
 
 const pictures = {
@@ -213,7 +215,7 @@ interface Ratings {
   service?: number;
 }
 
-function RatingDialog({ orderId, ratings, close }: { orderId: string; ratings: Ratings; close: () => void }): ReactElement {
+function RatingDialog({ orderId, ratings, close, onRated }: { orderId: string; ratings: Ratings; close: () => void; onRated: () => void }): ReactElement {
   const [comment, setComment] = useState('');
   const rate = useSubmit(
     async () => {
@@ -221,6 +223,7 @@ function RatingDialog({ orderId, ratings, close }: { orderId: string; ratings: R
       await readProvider(ProductsOrders).rateOrders(orderId, ratings.product.toFixed(1), ratings.service.toFixed(1), comment);
       close();
       showmessage('Order Rated', false);
+      onRated();
       return true;
     },
     { leadsOn: (sent) => sent, onError: (error) => showmessage(errorText(error)) },
@@ -299,8 +302,35 @@ function CustView({ line }: { line: itemModel }): ReactElement {
   );
 }
 
-function DetailsPage({ order }: { order: OrderModel }): ReactElement {
+/** A card order placed but not paid: "Awaiting payment" with "Pay now", or "Payment not completed" once too late. */
+function PaymentState({ order, onReload }: { order: OrderModel; onReload: () => Promise<void> }): ReactElement | null {
+  const state = cardPaymentState(order, Date.now());
+  const pay = useSubmit(() => payNow(order, onReload), { onError: (error) => showmessage(errorText(error)) });
+  if (state === 'none') return null;
+  return (
+    <View style={[styles.card, styles.row, { padding: u(16), marginTop: u(12) }]}>
+      <View testID="details-payment-state">
+        {appText(state === 'awaiting' ? AWAITING_PAYMENT : PAYMENT_NOT_COMPLETED, 15, { weight: 700, color: dangerRed, align: 'left' })}
+      </View>
+      {state === 'awaiting' ? (
+        <Pressable
+          testID="pay-now"
+          accessibilityRole="button"
+          accessibilityLabel="Pay now"
+          accessibilityState={{ busy: pay.busy }}
+          onPress={() => void pay.submit()}
+          style={styles.chip}
+        >
+          {appText('Pay now', 13, { color: white, weight: 600 })}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function DetailsPage({ order, onReload }: { order: OrderModel; onReload: () => Promise<void> }): ReactElement {
   const ratings = useRef<Ratings>({}).current;
+  const [, markedRated] = useState(0);
   const delivered = order.status === OrderStatus.DELIVERED;
   const step = trackingStep(order.status);
   const driverPhone = delivered ? undefined : order.driver?.phone;
@@ -339,6 +369,7 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
         <View style={[styles.divider, { marginVertical: u(12) }]} />
         <TrackingStatus step={step} times={[order.acceptedAt, order.outAt, order.deliveredAt]} />
       </View>
+      <PaymentState order={order} onReload={onReload} />
 
       <View style={[styles.card, { padding: u(16), marginTop: u(12) }]}>
         <View style={styles.row}>
@@ -410,12 +441,28 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
         </View>
       ) : null}
 
-      {order.deliveredAt ? (
+      {order.deliveredAt && !order.isRated ? (
         <Pressable
           testID="rate-order"
           accessibilityRole="button"
           accessibilityLabel="Rate Order/Service"
-          onPress={() => openOverlay((close) => <RatingDialog orderId={order.id} ratings={ratings} close={close} />, { kind: 'dialog', dismissible: true })}
+          onPress={() =>
+            openOverlay(
+              (close) => (
+                <RatingDialog
+                  orderId={order.id}
+                  ratings={ratings}
+                  close={close}
+                  onRated={() => {
+                    // The shared record: the list and any later opening of this order agree.
+                    order.isRated = true;
+                    markedRated((n) => n + 1);
+                  }}
+                />
+              ),
+              { kind: 'dialog', dismissible: true },
+            )
+          }
           style={[styles.ratePill, { marginTop: u(16) }]}
         >
           <Icon name="star" size={u(18)} color={white} />
@@ -429,9 +476,23 @@ function DetailsPage({ order }: { order: OrderModel }): ReactElement {
 /** One order: its amounts, progress, lines, references and driver. */
 export function OrderDetails(): ReactElement {
   const opened = useRouteArg('/orderDetails');
+  // Each reload after a payment's sheet has gone is a new answer for the live list to take up.
+  const [paymentReloads, setPaymentReloads] = useState(0);
   // The order as last reloaded while the screen is seen; the one it was opened with until then.
-  const orders = useLiveOrders(opened, opened);
+  const orders = useLiveOrders(paymentReloads === 0 ? opened : paymentReloads, opened);
   const order = (opened && orders?.find((o) => o.id === opened.id)) ?? opened;
+  // Reads the order again (after a payment's sheet has gone): the backend decides whether it was paid.
+  const reloadOrder = async () => {
+    if (!opened) return;
+    try {
+      const products = readProvider(ProductsOrders);
+      const fresh = (await products.getUsersOrders()).find((o) => o.id === opened.id);
+      if (fresh?.paymentStatus === 'PAID') products.cardOrderPaid(fresh.id);
+      setPaymentReloads((n) => n + 1);
+    } catch {
+      // The order stays as shown; "Pay now" asks the backend again.
+    }
+  };
   const reorder = useSubmit(
     async (): Promise<boolean> => {
       if (!order) return false;
@@ -468,7 +529,7 @@ export function OrderDetails(): ReactElement {
     <View style={styles.screen} testID="order-details">
       {appAppbar(order.deliveredAt ? 'Order Deatils' : 'Track My Order', { widgets: reOrder })}
       <MainRegion>
-        <DetailsPage order={order} />
+        <DetailsPage order={order} onReload={reloadOrder} />
       </MainRegion>
     </View>
   );

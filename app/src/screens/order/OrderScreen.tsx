@@ -15,7 +15,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { u } from '../../widgets/size';
 import { decorativeProps, MainRegion, tabListProps, tabProps } from '../../widgets/a11y';
 import { useLiveOrders } from './liveOrders';
-import { splitOrders, STATUS_TEXT } from './orderTexts';
+import { orderStatusText, splitOrders } from './orderTexts';
 
 const pictures = {
   active: require('../../assets/images/Group 39815.png'),
@@ -46,7 +46,7 @@ export function orderRowLayout(_data: unknown, index: number): { length: number;
  * tall.
  */
 export const CusView = memo(function CusView({ order }: { order: OrderModel }): ReactElement {
-  const status = STATUS_TEXT[order.status];
+  const status = orderStatusText(order);
   const date = showTimestamp(order.createdAt, 'dd-MM-yyyy');
   return (
     <Pressable

@@ -1,4 +1,5 @@
 import { OrderStatus, type OrderModel } from '../../models/OrderModel';
+import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
 
 /** The words for each step of an order, in the order's steps. */
 export const STATUS_TEXT: Record<OrderStatus, string> = {
@@ -8,11 +9,30 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
   [OrderStatus.DELIVERED]: 'Order Delivered',
 };
 
-/** Delivered orders are previous; every other is active. Both keep the backend's order. */
-export function splitOrders(orders: readonly OrderModel[]): { active: OrderModel[]; previous: OrderModel[] } {
+/**
+ * What an order's status reads: its step, except for a card order still
+ * waiting for its payment ("Awaiting payment") or past the time it could be
+ * paid ("Payment not completed").
+ */
+export function orderStatusText(order: OrderModel, nowMs: number = Date.now()): string {
+  const payment = cardPaymentState(order, nowMs);
+  if (payment === 'awaiting') return AWAITING_PAYMENT;
+  if (payment === 'lapsed') return PAYMENT_NOT_COMPLETED;
+  return STATUS_TEXT[order.status];
+}
+
+/**
+ * Delivered orders are previous, and so are card orders whose payment can no
+ * longer be made (they never move on); every other is active. Both keep the
+ * backend's order.
+ */
+export function splitOrders(orders: readonly OrderModel[], nowMs: number = Date.now()): { active: OrderModel[]; previous: OrderModel[] } {
   const active: OrderModel[] = [];
   const previous: OrderModel[] = [];
-  for (const order of orders) (order.status === OrderStatus.DELIVERED ? previous : active).push(order);
+  for (const order of orders) {
+    const done = order.status === OrderStatus.DELIVERED || cardPaymentState(order, nowMs) === 'lapsed';
+    (done ? previous : active).push(order);
+  }
   return { active, previous };
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { OrderModel, OrderStatus } from '../../models/OrderModel';
-import { navigate } from '../../navigation/helpers';
+import { navigate, pop } from '../../navigation/helpers';
 import { fakeClipboard, useClipboard } from '../../platform/clipboard';
 import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -11,6 +11,12 @@ import { prefetchHomeData } from '../home/homeData';
 import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';
+import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
+import { CartModel } from '../../models/CartModel';
+import { CheckoutPageUnavailable } from '../../platform/gateway';
+import { useFakeCardGateway } from '../../testing/cardGateway';
+import { nodeHttpClient, requestJson } from '../../testing/nodeHttpClient';
+import { CHECKOUT_PAGE_FAILED } from '../wallet/cardPayment';
 
 const ctx = useScreenTestContext();
 
@@ -203,10 +209,45 @@ describe('rating and re-order', () => {
     expect(ctx.bodies('/ratings')).toEqual([{ order_id: order.id, product_rate: '4.0', service_rate: '5.0', description: 'Fast' }]);
   });
 
+  test('a rated order stops offering the rating: at once, and when it opens again from the list', async () => {
+    await ctx.signIn();
+    const order = await deliveredOrder();
+    ctx.client.clear();
+    await mountRoute('/orderscreen');
+    fireEvent.press(await until(() => screen.getByTestId('orders-tab-1')));
+    fireEvent.press(await until(() => screen.getByTestId(`order-tile-${order.id}`)));
+    fireEvent.press(await until(() => screen.getByTestId('rate-order')));
+    fireEvent.press(await until(() => screen.getByTestId('rate-product-3')));
+    fireEvent.press(screen.getByTestId('rate-service-4'));
+    fireEvent.press(screen.getByTestId('rating-submit'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Order Rated'));
+    await until(() => expect(screen.queryByTestId('rate-order')).toBeNull());
+
+    act(() => pop());
+    fireEvent.press(await until(() => screen.getByTestId(`order-tile-${order.id}`)));
+    await until(() => expect(stackNames()).toEqual(['/orderscreen', '/orderDetails']));
+    await until(() => screen.getByTestId('driver-details'));
+    expect(screen.queryByTestId('rate-order')).toBeNull();
+    expect(screen.getByTestId('re-order')).toBeTruthy();
+    expect(ctx.sent('/ratings')).toHaveLength(1);
+  });
+
+  test('an order the backend lists as rated offers no rating', async () => {
+    await ctx.signIn();
+    const rated = OrderModel.fromJson(
+      decodeJson(JSON.stringify({ id: 6, status: 'DELIVERED', ref: 'r6', total: 1, delivery_fee: 1, created_at: '2024-01-01T10:00:00+01:00', accepted_at: '2024-01-01T11:00:00+01:00', delivered_at: '2024-01-01T12:00:00+01:00', confirmation_code: 1, is_rated: 1, items: [] })),
+    );
+    await mountRoute('/orderDetails', rated);
+    await until(() => screen.getByTestId('driver-details'));
+    expect(screen.queryByTestId('rate-order')).toBeNull();
+    expect(screen.getByTestId('generate-receipt')).toBeTruthy();
+  });
+
   test('a second rating is refused and the backend\'s words are shown, not "Order Rated"', async () => {
     await ctx.signIn();
     const order = await deliveredOrder();
-    await readProvider(ProductsOrders).rateOrders(order.id, '3.0', '3.0', '');
+    // Rated elsewhere (another device): the record shown here still offers the rating.
+    await new ProductsOrders({ token: readProvider(AuthProvider).token }).rateOrders(order.id, '3.0', '3.0', '');
     await mountRoute('/orderDetails', order);
     await until(() => screen.getByTestId('rate-order'));
     fireEvent.press(screen.getByTestId('rate-order'));
@@ -357,5 +398,125 @@ describe('orders that move on screen', () => {
     await until(() => expect(orderReplies().map((e) => e.status)).toEqual([304]));
     await advance(15_000);
     await until(() => expect(orderReplies().map((e) => e.status)).toEqual([304, 304]));
+  });
+});
+
+describe('a card order closed unpaid', () => {
+  const gateway = useFakeCardGateway();
+  const payOnServer = (reference: string) => requestJson('POST', `${ctx.backend.url}/gateway/checkout/${encodeURIComponent(reference)}/pay`, {});
+  const initBodies = () => ctx.bodies('/api/v1/payments/init');
+  const orderLoads = () => ctx.sent('/api/v1/orders').filter((r) => r.method === 'GET');
+
+  /** A CARD order of the demo customer placed and not paid, as the list gives it; a line of another product sits in the cart. */
+  async function unpaidCardOrder(): Promise<OrderModel> {
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    const [item, other] = products.products.filter((p) => p.isOut === false && p.unitPriceKobo >= 300000);
+    const addresses = await readProvider(ProfileProvider).getuserAddress(true);
+    const placed = await products.placeorder('CARD', addresses[0]!.homeId, addresses[0]!.id, false, 'DOOR', undefined, [{ product_id: item!.id, quantity: 1 }], false, '');
+    act(() =>
+      products.additemtocart(new CartModel({ productId: other!.id, name: other!.name, image: '', quantity: 3, weight: 1000, unitPrice: 100, lineTotal: 300, lineColor: 0 }), 3),
+    );
+    const order = (await products.getUsersOrders()).find((o) => o.id === placed.ref)!;
+    ctx.client.clear();
+    return order;
+  }
+  const cartLines = () => readProvider(ProductsOrders).cartItems.map((l) => [l.productId, l.quantity]);
+  /**
+   * Waits until the order has been read again, then draws what that changed
+   * (a draw the reply schedules outside the test's act waits on the app's timers).
+   */
+  async function afterReload(): Promise<void> {
+    await until(() => expect(orderLoads().length > 0 && ctx.client.exchanges.every((e) => e.status !== undefined)).toBe(true));
+    await advance(0);
+  }
+
+  test('reads "Awaiting payment" among the active orders and on its details', async () => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId(`order-tile-${order.id}`));
+    expect(shownText(`order-status-${order.id}`)).toBe(AWAITING_PAYMENT);
+    fireEvent.press(screen.getByTestId(`order-tile-${order.id}`));
+    await until(() => expect(shownText('details-payment-state')).toBe(AWAITING_PAYMENT));
+    expect(screen.getByTestId('pay-now')).toBeTruthy();
+  });
+
+  test('"Pay now" pays that same order with a new reference, stays on the details, leaves the cart, and shows the order as paid', async () => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    const cart = cartLines();
+    await mountRoute('/orderDetails', order);
+    fireEvent.press(await until(() => screen.getByTestId('pay-now')));
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await until(() => expect(gateway().opened).toHaveLength(1));
+    expect(initBodies()).toEqual([{ type: 'Order', amount: Number(order.total), order_id: order.id }]);
+    expect(gateway().opened[0]).toMatchObject({ amount: order.total, fullName: '08012345678' });
+    expect(ctx.sent('/api/v1/orders').filter((r) => r.method === 'POST')).toHaveLength(0);
+
+    await payOnServer(gateway().opened[0]!.reference);
+    act(() => gateway().succeed());
+    await afterReload();
+    await until(() => expect(screen.queryByTestId('details-payment-state')).toBeNull());
+    expect(screen.queryByTestId('pay-now')).toBeNull();
+    expect(orderLoads()).toHaveLength(1);
+    expect(shownText('details-total')).toBe(`₦ ${order.total}`);
+    expect(stackNames()).toEqual(['/orderDetails']);
+    expect(cartLines()).toEqual(cart);
+  });
+
+  test.each([
+    ['closed on the sheet', () => gateway().cancel(), undefined],
+    ['whose page could not be loaded', () => gateway().fail(new CheckoutPageUnavailable('net::ERR_NAME_NOT_RESOLVED')), `ERROR: ${CHECKOUT_PAGE_FAILED}`],
+  ])('a payment %s reads the order again; it stays payable, with a new reference next time', async (_case, end, message) => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    await mountRoute('/orderDetails', order);
+    fireEvent.press(await until(() => screen.getByTestId('pay-now')));
+    await until(() => expect(gateway().opened).toHaveLength(1));
+    act(end);
+    expect(shownMessage()).toBe(message);
+    await afterReload();
+    expect(orderLoads()).toHaveLength(1);
+    await until(() => expect(screen.getByTestId('pay-now').props.accessibilityState).toMatchObject({ busy: false }));
+    expect(shownText('details-payment-state')).toBe(AWAITING_PAYMENT);
+
+    fireEvent.press(screen.getByTestId('pay-now'));
+    await until(() => expect(gateway().opened).toHaveLength(2));
+    expect(gateway().opened[1]!.reference).not.toBe(gateway().opened[0]!.reference);
+  });
+
+  test('past its time the backend refuses the payment: its words are shown and no payment page opens', async () => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    await ctx.backend.fault({ path: '/api/v1/payments/init', method: 'POST', status: 422, body: { message: 'This order can no longer be paid' }, times: 1 });
+    await mountRoute('/orderDetails', order);
+    fireEvent.press(await until(() => screen.getByTestId('pay-now')));
+    await until(() => expect(shownMessage()).toBe('ERROR: HttpException: This order can no longer be paid'));
+    expect(gateway().opened).toHaveLength(0);
+    expect(orderLoads()).toHaveLength(1);
+  });
+
+  test('an unpaid card order placed more than a day ago is a previous order reading "Payment not completed", without "Pay now"', async () => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    const placed = new Date(Date.now() - 25 * 3_600_000).toISOString();
+    // The backend's own list, with that order placed 25 hours ago.
+    const reply = await nodeHttpClient({
+      method: 'GET',
+      url: `${ctx.backend.url}/api/v1/orders`,
+      headers: [['Accept', 'application/json'], ['Authorization', `Bearer ${readProvider(AuthProvider).token}`]],
+    });
+    const { data } = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Array<Record<string, unknown>> };
+    const listed = data.map((o) => (String(o.id) === order.id ? { ...o, created_at: placed } : o));
+    await ctx.backend.fault({ path: '/api/v1/orders', method: 'GET', status: 200, body: { message: 'ok', data: listed }, times: 1 });
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId('orders-list-0'));
+    expect(screen.queryByTestId(`order-tile-${order.id}`)).toBeNull();
+    fireEvent.press(screen.getByTestId('orders-tab-1'));
+    await until(() => expect(shownText(`order-status-${order.id}`)).toBe(PAYMENT_NOT_COMPLETED));
+    fireEvent.press(screen.getByTestId(`order-tile-${order.id}`));
+    await until(() => expect(shownText('details-payment-state')).toBe(PAYMENT_NOT_COMPLETED));
+    expect(screen.queryByTestId('pay-now')).toBeNull();
   });
 });
