@@ -102,8 +102,22 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
       else place(spin(), 0);
     };
 
-    const onTouchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.target, e.touches[0]!.clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    // The move listener that may hold the page's own scroll back is there
+    // only while a touch that began at the top may become a pull, so
+    // ordinary scrolling never waits for it.
+    const onTouchMove = (e: TouchEvent) => {
+      move(e.touches[0]?.clientY ?? 0, e);
+      if (!drag) node.removeEventListener('touchmove', onTouchMove);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      begin(e.target, e.touches[0]!.clientY);
+      if (drag) node.addEventListener('touchmove', onTouchMove, { passive: false });
+    };
+    const onTouchEnd = () => {
+      node.removeEventListener('touchmove', onTouchMove);
+      end();
+    };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'touch' && e.button === 0) begin(e.target, e.clientY, e.pointerId);
     };
@@ -122,9 +136,8 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
     };
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
+    node.addEventListener('touchend', onTouchEnd);
+    node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
@@ -133,8 +146,8 @@ export function PullToRefresh({ refreshing, onRefresh, children, testID = 'pull-
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
       node.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
