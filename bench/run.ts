@@ -31,6 +31,7 @@ import { startDelayingProxy, type DelayModel, type DelayingProxy } from './delay
 import { atMost, fmtKiB, jsFilesOf, medians, ratio, splitChunks, type ChunkSplit } from './figures.ts';
 import { lighthouseRun, lighthouseTarget } from './lighthouse.ts';
 import { medianLine, runLine, type BenchSite, type Figures, type Measure } from './measure.ts';
+import { homeSearch } from './homeSearch.ts';
 import { orderList } from './orderList.ts';
 import { CPU_SLOWDOWN, NETWORK } from './page.ts';
 import { blankApp, firstScripts, quickVisitor, shopping, visitMeasure } from './visit.ts';
@@ -52,7 +53,7 @@ const FIRST_CHUNK_LIMIT = 166 * 1024;
  */
 const measures: Measure[] = [
   blankApp,
-  visitMeasure([shopping, orderList]),
+  visitMeasure([homeSearch, shopping, orderList]),
   quickVisitor,
   ...(LIGHTHOUSE ? [lighthouseRun] : []),
 ];
