@@ -139,6 +139,8 @@ function startChatService(): void {
  */
 const FIRST_ROWS = 4;
 
+const productKey = (p: ProductModel): string => p.id;
+
 interface Cell {
   width: number;
   height: number;
@@ -328,20 +330,29 @@ export const HomeScreen = memo(function HomeScreen() {
   // shows the grid exactly as it was (the same list, in the same order).
   const shop = useShopSearch();
   const searched = !isEmptyQuery(shop.query);
+  const lastGrid = useRef<ProductModel[]>([]);
   const gridData = useMemo(() => {
     if (!searched) return shownList;
     const chosen = categoriesRef.current.find((c) => c.isSelected)?.id ?? ALL_CATEGORY_ID;
-    return productsOfCategory(shop.results(fullList), chosen);
+    const next = productsOfCategory(shop.results(fullList), chosen);
+    // The same tiles as drawn (the whole shop answered nothing new): keep the list, so nothing redraws.
+    const last = lastGrid.current;
+    return next.length === last.length && next.every((p, i) => p === last[i]) ? last : next;
   }, [searched, shop, fullList, shownList]);
+  lastGrid.current = gridData;
   const clearSearch = useCallback(() => shop.search.clear(), [shop.search]);
-  const noMatches =
-    searched && gridData.length === 0 ? (
-      shop.search.searching ? (
-        <ActivityIndicator testID="home-search-searching" color={primaryBlue} style={{ marginTop: u(30) }} />
-      ) : (
-        <NoMatches text={shop.query.text} onClear={clearSearch} testID="home-search" />
-      )
-    ) : null;
+  const stillSearching = shop.search.searching;
+  const noMatches = useMemo(
+    () =>
+      searched && gridData.length === 0 ? (
+        stillSearching ? (
+          <ActivityIndicator testID="home-search-searching" color={primaryBlue} style={{ marginTop: u(30) }} />
+        ) : (
+          <NoMatches text={shop.query.text} onClear={clearSearch} testID="home-search" />
+        )
+      ) : null,
+    [searched, gridData.length, stillSearching, shop.query.text, clearSearch],
+  );
 
   const margin = u(14);
   const cell: Cell = useMemo(() => {
@@ -364,7 +375,10 @@ export const HomeScreen = memo(function HomeScreen() {
   );
 
   const advertHeight = u(170);
-  const header = (
+  // The chip shown as chosen: flags on the shared records, read at every draw.
+  const chosenId = categories.find((c) => c.isSelected)?.id;
+  // Drawn again only when what it shows changes, not at every keystroke of a search.
+  const header = useMemo(() => (
     <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
       <Carousel
         testID="advert-carousel"
@@ -386,10 +400,18 @@ export const HomeScreen = memo(function HomeScreen() {
         onLayout={hint.onLayout}
       >
         {categories.map((c) => (
-          <CategoryView key={c.id} category={c} selected={c.isSelected} onPress={onCategory} />
+          <CategoryView key={c.id} category={c} selected={c.id === chosenId} onPress={onCategory} />
         ))}
       </ScrollView>
     </View>
+  ), [adverts, categories, chosenId, advertHeight, hint, onCategory]);
+
+  const gridPadding = useMemo(() => ({ paddingHorizontal: margin, paddingBottom: u(90) }), [margin]);
+  const renderTile = useCallback(
+    ({ item, index }: { item: ProductModel; index: number }) => (
+      <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
+    ),
+    [onProduct, cell.width, cell.height],
   );
 
   return (
@@ -406,13 +428,11 @@ export const HomeScreen = memo(function HomeScreen() {
             extraData={fullList}
             ListEmptyComponent={noMatches}
             numColumns={2}
-            keyExtractor={(p) => p.id}
-            renderItem={({ item, index }) => (
-              <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
-            )}
+            keyExtractor={productKey}
+            renderItem={renderTile}
             ListHeaderComponent={header}
             getItemLayout={rowLayout}
-            contentContainerStyle={{ paddingHorizontal: margin, paddingBottom: u(90) }}
+            contentContainerStyle={gridPadding}
             // Counted in rows of two tiles: the first screen and one more row,
             // then three rows at a time until the whole grid is drawn, as
             // the page of the grid is one scroll (50 products at most).

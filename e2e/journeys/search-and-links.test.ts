@@ -1,0 +1,77 @@
+// The home search narrows the grid and gives it back; a product's own web
+// address opens its details in a fresh tab, and its share button hands the
+// link on.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { checkA11y } from '../support/a11y.ts';
+import { eventually } from '../support/api.ts';
+import { useHarness } from '../support/harness.ts';
+import { byId, byText, productTiles, startAndPassOnboarding, waitForHome, waitOnScreen } from '../support/ui.ts';
+
+const { journey } = useHarness();
+
+/** The grid's product ids in the order they are drawn. */
+async function gridOrder(page: Page): Promise<number[]> {
+  const ids = await productTiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.replace('product-tile-', '')));
+}
+
+journey('typing "pan" narrows the home grid to the pan; ✕ brings the full grid back in its order', async ({ page, api }) => {
+  const pans = (await api.products()).filter((p) => /(^|[^a-z0-9])pan/i.test(p.name) || /(^|[^a-z0-9])pan/i.test(p.category.name));
+  assert.ok(pans.length > 0, 'the seeded catalogue has a pan');
+
+  await startAndPassOnboarding(page);
+  const full = await gridOrder(page);
+  assert.ok(full.length > pans.length, `the grid starts full (${full.length} tiles)`);
+
+  const field = byId(page, 'home-search-field');
+  await field.click();
+  await field.pressSequentially('pan', { delay: 60 });
+  await eventually('the grid narrowed to the pans', async () => {
+    assert.deepEqual((await gridOrder(page)).sort((a, b) => a - b), pans.map((p) => p.id).sort((a, b) => a - b));
+    return true;
+  });
+  await checkA11y(page, 'home tab, searched');
+
+  await byId(page, 'home-search-clear').click();
+  await eventually('the full grid back in its order', async () => {
+    assert.deepEqual(await gridOrder(page), full);
+    return true;
+  });
+  assert.equal(await field.inputValue(), '');
+
+  // Nothing matched: said so, with a way back.
+  await field.fill('zzz');
+  await waitOnScreen(byText(page, 'No products match "zzz"', true), { what: 'the no-match text' });
+  await checkA11y(page, 'home tab, nothing found');
+  await byText(page, 'Clear search', true).click();
+  await eventually('the full grid after "Clear search"', async () => {
+    assert.deepEqual(await gridOrder(page), full);
+    return true;
+  });
+});
+
+journey('a product address opened in a fresh tab shows its details over the home tab; "Share product" copies its link', async ({ page, context, api }) => {
+  // Beyond the first page of 50 the app loads.
+  const product = await api.data<{ id: number; name: string; is_out: boolean }>('GET', '/api/v1/products/55');
+  assert.equal(product.is_out, false);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+
+  await page.goto(`/product/${product.id}`);
+  await waitOnScreen(byId(page, 'product-details'), { what: 'the product details', timeoutMs: 30_000 });
+  await waitOnScreen(byText(page, product.name.toUpperCase(), true), { what: 'the product name' });
+  // The address is not rewritten as the customer moves on.
+  assert.equal(new URL(page.url()).pathname, `/product/${product.id}`);
+  await checkA11y(page, 'product details from a link');
+
+  // Headless Chromium has no share sheet here: the link is copied instead.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+  await byId(page, 'share-product').click();
+  await waitOnScreen(byText(page, 'Link copied', true), { what: '"Link copied"' });
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, new RegExp(`^${product.name.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} — ₦ \\S+ https?://[^ ]+/product/${product.id}$`));
+
+  // Back: the home tab under it.
+  await byId(page, 'appbar-back').click();
+  await waitForHome(page);
+});
