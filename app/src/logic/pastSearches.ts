@@ -4,8 +4,7 @@
  * before it is used, and one this app did not write is dropped.
  */
 
-/** Preferences key of the past searches; a new layout gets a new key. */
-export const PAST_SEARCHES_KEY = 'searches.v1';
+export { PAST_SEARCHES_KEY } from './pastSearchesKey';
 
 export const PAST_SEARCHES_VERSION = 1;
 export const PAST_SEARCHES_MAX = 5;

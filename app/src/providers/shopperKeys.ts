@@ -1,4 +1,4 @@
-import { PAST_SEARCHES_KEY } from '../logic/pastSearches';
+import { PAST_SEARCHES_KEY } from '../logic/pastSearchesKey';
 import { SAVED_CART_KEY } from '../logic/savedCart';
 import type { Preferences } from '../platform/preferences';
 
