@@ -1,9 +1,10 @@
 // A signed-in customer pays an order by card through the gateway's checkout page in its sheet.
 import assert from 'node:assert/strict';
-import { eventually } from '../support/api.ts';
+import type { Page } from 'playwright-core';
+import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { accessibilityChecks, buyAndProceedToCheckout, checkoutPage, orders, proceedToCheckout, productForAnOrder, waitForCheckoutPage } from '../support/payments.ts';
-import { byId, signInFromDrawer, startAndPassOnboarding } from '../support/ui.ts';
+import { byId, byText, signInFromDrawer, startAndPassOnboarding, waitForMessage, waitOnScreen } from '../support/ui.ts';
 
 const { journey } = useHarness();
 
@@ -87,4 +88,68 @@ journey('card order → "Cancel" → the cart is still full → "Checkout" again
   const placed = (await orders(api, token)).filter((o) => !before.has(o.id));
   assert.equal(placed.length, 1, `exactly one order was placed, not ${placed.length}`);
   assert.equal(placed[0]!.payment_status, 'PAID');
+});
+
+/** A CARD order of the demo customer placed through the API and left unpaid (as a sheet closed unpaid leaves it). */
+async function unpaidCardOrder(api: BackendApi, token: string): Promise<{ id: number; ref: string; total: number }> {
+  const { product, quantity } = await productForAnOrder(api);
+  const addresses = await api.data<Array<{ id: number; home_id: number }>>('GET', '/api/v1/users/addresses', { token });
+  return api.data<{ id: number; ref: string; total: number }>('POST', '/api/v1/orders', {
+    token,
+    body: { payment_mode: 'CARD', home_id: addresses[0]!.home_id, delivery_mode: 'DOOR', scheduled: false, items: [{ product_id: product.id, quantity }], platform: 'Mobile', address_id: addresses[0]!.id },
+  });
+}
+
+async function openOrderFromTheList(page: Page, orderId: number): Promise<void> {
+  await byId(page, 'appbar-menu').click();
+  await byText(page, 'My Orders', true).click();
+  await waitOnScreen(byId(page, `order-tile-${orderId}`), { what: 'the unpaid order among the active ones' });
+  assert.equal((await byId(page, `order-status-${orderId}`).innerText()).trim(), 'Awaiting payment');
+  await byId(page, `order-tile-${orderId}`).click();
+  await waitOnScreen(byId(page, 'pay-now'), { what: '"Pay now" on the order details' });
+  assert.equal((await byId(page, 'details-payment-state').innerText()).trim(), 'Awaiting payment');
+}
+
+journey('a card order closed unpaid → "Awaiting payment" → "Pay now" → "Pay": the order is paid and the details stay', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const placed = await unpaidCardOrder(api, token);
+
+  await startAndPassOnboarding(page);
+  await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+  await openOrderFromTheList(page, placed.id);
+  await a11y.check(page, 'order details awaiting payment');
+
+  await byId(page, 'pay-now').click();
+  await waitForCheckoutPage(page, naira(placed.total));
+  await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
+  await byId(page, 'gateway-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await byId(page, 'details-payment-state').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal(await byId(page, 'pay-now').count(), 0);
+  assert.equal(await byId(page, 'order-details').count(), 1, 'still on the order details');
+  assert.equal((await orders(api, token)).find((o) => o.id === placed.id)?.payment_status, 'PAID');
+  await a11y.check(page, 'order details once paid');
+  a11y.done();
+});
+
+journey('"Pay now" when the payment page cannot be reached: the message, and the order stays payable', async ({ page, api }) => {
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const placed = await unpaidCardOrder(api, token);
+
+  await startAndPassOnboarding(page);
+  await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+  await openOrderFromTheList(page, placed.id);
+
+  // The gateway is out of reach (no connection to it): every request for its pages fails.
+  await page.route('**/gateway/checkout/**', (route) => route.abort('internetdisconnected'));
+  await byId(page, 'pay-now').click();
+  await waitForMessage(page, 'The payment page could not be opened. Check your connection and try again.');
+  await byId(page, 'gateway-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal((await byId(page, 'details-payment-state').innerText()).trim(), 'Awaiting payment');
+
+  // Reachable again: "Pay now" opens the page for the same order.
+  await page.unroute('**/gateway/checkout/**');
+  await byId(page, 'pay-now').click();
+  await waitForCheckoutPage(page, naira(placed.total));
+  assert.equal((await orders(api, token)).find((o) => o.id === placed.id)?.payment_status, 'UNPAID');
 });

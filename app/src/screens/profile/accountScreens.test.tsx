@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { stateRoot } from '../../app/stateRoot';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 import { requestJson } from '../../testing/nodeHttpClient';
@@ -136,6 +137,25 @@ describe('Change Password', () => {
     await until(() => expect(stackNames()).toEqual(['/tabbed']));
     const login = await requestJson('POST', `${ctx.backend.url}/api/v1/auth/login`, { phone, password: 'brandnew1' });
     expect(login.status).toBe(200);
+  });
+
+  test('a change the server took shows its message even when the device cannot store the new password', async () => {
+    const { phone } = await signInNewCustomer(ctx.backend, stateRoot.auth);
+    stateRoot.auth.dochangeRemebervalue(true, phone, 'secret123');
+    await AuthProvider.flushStores();
+    ctx.stores.secure.setItem = async () => {
+      throw new Error('The keychain is locked');
+    };
+    await mountRoute('/tabbed', 3);
+    fireEvent.press(await until(() => screen.getByTestId('profile-row-Change Password')));
+    await until(() => screen.getByTestId('password-submit'));
+    fill('secret123', 'brandnew2', 'brandnew2');
+    fireEvent.press(screen.getByTestId('password-submit'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Password changed successfully'));
+    // The old password is no longer remembered.
+    expect(ctx.stores.secure.data.password).toBeUndefined();
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
   });
 
   test('a wrong current password shows the backend\'s reason and the screen stays', async () => {
