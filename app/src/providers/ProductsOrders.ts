@@ -422,6 +422,11 @@ export class ProductsOrders extends Notifier {
     if (this.unpaidCardOrder?.order.ref === orderId) this.unpaidCardOrder = undefined;
   }
 
+  /** The card order can no longer be paid (its time is over): the next card checkout places a new order. */
+  cardOrderLapsed(orderId: string): void {
+    this.cardOrderPaid(orderId);
+  }
+
   /** One key per order content: the same content reuses it until placed, other content gets a new one. */
   private idempotencyKeyFor(content: string): string {
     if (this.orderAttempt?.content !== content) this.orderAttempt = { content, key: randomUuid() };

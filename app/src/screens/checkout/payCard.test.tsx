@@ -143,6 +143,23 @@ describe('paying a checkout by card', () => {
     expect(orderPosts()).toHaveLength(1);
   });
 
+  test('an unpaid order past its time: the backend\'s words show, and "Checkout" again places a new order', async () => {
+    await openCheckoutByCard();
+    await tapCheckout(1);
+    await closeUnpaid();
+    await ctx.backend.fault({ path: '/api/v1/payments/init', status: 422, body: { message: 'This order can no longer be paid' }, times: 1 });
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await until(() => expect(shownMessage()).toBe('ERROR: HttpException: This order can no longer be paid'));
+    expect(gateway().opened).toHaveLength(1);
+    await until(() => expect(screen.getByTestId('checkout-button').props.accessibilityState).toMatchObject({ busy: false }));
+
+    await tapCheckout(2);
+    expect(orderPosts()).toHaveLength(2);
+    const bodies = initBodies();
+    expect(bodies[2]!.order_id).not.toBe(bodies[0]!.order_id);
+    expect(readProvider(ProductsOrders).cartItems).toHaveLength(1);
+  });
+
   test('a double tap places one order and opens one payment', async () => {
     await openCheckoutByCard();
     fireEvent.press(screen.getByTestId('checkout-button'));

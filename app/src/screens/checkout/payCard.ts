@@ -47,6 +47,8 @@ export const doCard: PaymentPath = async ({ args, items, scheduled, scheduledDat
       afterPayment(order);
       return true;
     }
+    // 422: the order can no longer be paid; trying again places a new one instead of asking for this one for ever.
+    if (error instanceof HttpException && error.status === 422) products.cardOrderLapsed(order.ref);
     throw error;
   }
 
