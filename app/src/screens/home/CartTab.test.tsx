@@ -19,9 +19,24 @@ jest.mock('../../widgets/NetImage', () => {
   };
 });
 
+// Icons are drawn by name: the footer's (truck, location, gift) tell whether it was drawn again.
+const mockIcons: string[] = [];
+jest.mock('../../widgets/icons', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/icons')>('../../widgets/icons');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Icon: (props: Parameters<typeof actual.Icon>[0]) => {
+      mockIcons.push(props.name);
+      return createElement(actual.Icon, props);
+    },
+  };
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockDraws.length = 0;
+  mockIcons.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -40,7 +55,7 @@ function line(productId: string, quantity: number, unitPrice: number): CartModel
   });
 }
 
-test('a count change redraws its own line only, with its new quantity and total', async () => {
+test('a count change redraws its own line, the amounts and the badge only, with its new quantity and total', async () => {
   fixtureBackend();
   await prepareSession({ signedIn: false });
   renderStack('/tabbed', 2);
@@ -52,8 +67,11 @@ test('a count change redraws its own line only, with its new quantity and total'
   });
   await settle();
   mockDraws.length = 0;
+  mockIcons.length = 0;
   fireEvent.press(screen.getByTestId('cart-plus-12'));
   await settle();
+  // The line's own buttons and the app bar's cart badge; not the address, coupon or buttons under the lines.
+  expect([...new Set(mockIcons)].sort()).toEqual(['cart', 'delete', 'minus', 'plus']);
   expect(screen.getByTestId('cart-quantity-12').props.accessibilityLabel).toBe('Quantity 2');
   expect(screen.getByText('₦500.0')).toBeTruthy();
   expect(mockDraws).toEqual(['https://img.example/12.png']);

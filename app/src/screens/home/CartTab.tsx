@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider, useProvider, useUserRecord } from '../../app/hooks';
@@ -223,10 +223,29 @@ function AmountRow({ label, value, large = false, testID }: { label: string; val
   );
 }
 
+/**
+ * Under the lines: the delivery address, the amounts, the coupon and the
+ * way on. Each part is memoised on what it shows, so a count change redraws
+ * the amounts alone; the actions reach the latest state through a ref.
+ */
 function CartFooter({ state }: { state: _CartState }): ReactElement {
-  const { amounts } = state;
+  const latest = useRef(state);
+  latest.current = state;
+  const chooseAddress = useCallback(() => void latest.current.chooseAddress(), []);
+  const proceed = useCallback(() => latest.current.proceed(), []);
   return (
     <View style={{ marginTop: u(8) }}>
+      <AddressBlock text={state.address.text} label={state.addressLabel} onChoose={chooseAddress} />
+      {state.signedIn ? <Amounts amounts={state.amounts} /> : null}
+      <CouponBox coupon={state.coupon} setCoupon={state.setCoupon} />
+      <CheckoutButtons proceed={proceed} proceeding={state.proceeding} />
+    </View>
+  );
+}
+
+const AddressBlock = memo(function AddressBlock({ text, label, onChoose }: { text: string | undefined; label: string; onChoose: () => void }) {
+  return (
+    <>
       <View style={styles.row}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Icon name="truck" size={u(20)} color={primaryBlue} />
@@ -235,27 +254,37 @@ function CartFooter({ state }: { state: _CartState }): ReactElement {
       </View>
       <View style={[styles.row, { marginTop: u(6) }]}>
         <View style={{ flex: 1 }} testID="cart-address">
-          {appText(state.address.text ?? 'N/A', 14, { align: 'left', maxlines: 2, overflow: 'ellipsis', color: textcolor01000 })}
+          {appText(text ?? 'N/A', 14, { align: 'left', maxlines: 2, overflow: 'ellipsis', color: textcolor01000 })}
         </View>
         <Pressable
           testID="cart-address-button"
           accessibilityRole="button"
-          accessibilityLabel={state.addressLabel.trim()}
-          onPress={() => void state.chooseAddress()}
+          accessibilityLabel={label.trim()}
+          onPress={onChoose}
           style={[styles.addressButton, { paddingHorizontal: u(10) }]}
         >
           <Icon name="location-edit" size={u(18)} color={primaryBlue} accent={white} />
-          {appText(state.addressLabel, 13, { color: actionBlue, weight: 600, leftmargin: 4 })}
+          {appText(label, 13, { color: actionBlue, weight: 600, leftmargin: 4 })}
         </Pressable>
       </View>
-      {state.signedIn ? (
-        <View style={{ marginTop: u(10) }} testID="cart-amounts">
-          <AmountRow label="SubTotal" value={printKobo(amounts.subtotal)} testID="cart-subtotal" />
-          <AmountRow label="Delivery Fee" value={printKobo(amounts.deliveryFee)} testID="cart-fee" />
-          <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: dividerGrey, marginTop: u(10) }} />
-          <AmountRow label="TOTAL AMOUNT" value={`₦ ${printKobo(amounts.total)}`} large testID="cart-total" />
-        </View>
-      ) : null}
+    </>
+  );
+});
+
+function Amounts({ amounts }: { amounts: _CartState['amounts'] }): ReactElement {
+  return (
+    <View style={{ marginTop: u(10) }} testID="cart-amounts">
+      <AmountRow label="SubTotal" value={printKobo(amounts.subtotal)} testID="cart-subtotal" />
+      <AmountRow label="Delivery Fee" value={printKobo(amounts.deliveryFee)} testID="cart-fee" />
+      <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: dividerGrey, marginTop: u(10) }} />
+      <AmountRow label="TOTAL AMOUNT" value={`₦ ${printKobo(amounts.total)}`} large testID="cart-total" />
+    </View>
+  );
+}
+
+const CouponBox = memo(function CouponBox({ coupon, setCoupon }: { coupon: string; setCoupon: (text: string) => void }) {
+  return (
+    <>
       {appText('Using A Promo Code?', 14, { weight: 600, align: 'left', topmargin: 16, color: textcolor01000 })}
       <View style={[styles.couponBox, { marginTop: u(8), paddingHorizontal: u(10) }]}>
         <Icon name="gift" size={u(20)} color={primaryBlue} accent={white} />
@@ -266,13 +295,20 @@ function CartFooter({ state }: { state: _CartState }): ReactElement {
           placeholderTextColor="#6E6E6E"
           autoCapitalize="characters"
           autoCorrect={false}
-          value={state.coupon}
-          onChangeText={state.setCoupon}
+          value={coupon}
+          onChangeText={setCoupon}
           style={{ flex: 1, minHeight: TARGET, marginLeft: u(8), fontSize: u(15), color: textcolor01000 }}
         />
       </View>
+    </>
+  );
+});
+
+const CheckoutButtons = memo(function CheckoutButtons({ proceed, proceeding }: { proceed: () => void; proceeding: boolean }) {
+  return (
+    <>
       <View style={{ marginTop: u(18) }}>
-        {appButton(state.proceed, 'Proceed to checkout', { isloading: state.proceeding, testID: 'cart-checkout' })}
+        {appButton(proceed, 'Proceed to checkout', { isloading: proceeding, testID: 'cart-checkout' })}
       </View>
       <Pressable
         testID="cart-continue"
@@ -283,9 +319,9 @@ function CartFooter({ state }: { state: _CartState }): ReactElement {
       >
         {appText('Continue Shopping', 15, { color: actionBlue, weight: 600 })}
       </Pressable>
-    </View>
+    </>
   );
-}
+});
 
 /** The Cart tab: lines, delivery address, amounts, coupon and the way to the checkout. */
 export function CartTab(): ReactElement {

@@ -18,6 +18,7 @@ import { u } from '../../widgets/size';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { Products } from '../product/Products';
+import { TILE_APPEAR_MS } from './appearTiming';
 import { HomeScreen } from './HomeScreen';
 
 // The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.
@@ -55,7 +56,8 @@ function Badge({ count, testID }: { count: number; testID: string }) {
   );
 }
 
-function BarButton({
+/** An app bar button; memoised, so a cart change redraws the cart button and its badge, not its neighbours. */
+const BarButton = memo(function BarButton({
   icon,
   label,
   onPress,
@@ -82,7 +84,7 @@ function BarButton({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The hint at the bottom of the shell after the first back press. */
 const SnackBar = memo(function SnackBar({ text, visibleFor, shownAt }: { text: string; visibleFor: number; shownAt: number | null }) {
@@ -163,15 +165,30 @@ export function TabbedScreen(): React.ReactElement {
  * mounted as the customer shops. A main screen drawn in advance under the
  * sign-in screen or the onboarding pages waits there until it is shown.
  */
+/** How long after a main screen is shown in the browser the screens under it go: the grid's appear animation and a frame. */
+const UNDER_SCREENS_GO_AFTER_MS = TILE_APPEAR_MS + 50;
+
 function OnlyScreenWhenShown(): null {
   const navigation = useNavigation();
   const { key } = useRoute();
   useEffect(() => {
     const drop = () => dropScreensUnder(key);
-    // The browser's stack shows a screen at once; a phone's slides it in first.
+    // The browser's stack shows a screen at once; a phone's slides it in
+    // first. In the browser the screens under it go once the grid's tiles
+    // have played their appear animation, so taking them down does not hold
+    // up the frames of the reveal.
     if (Platform.OS === 'web') {
-      if (navigation.isFocused()) drop();
-      return navigation.addListener('focus', drop);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const later = () => {
+        clearTimeout(timer);
+        timer = setTimeout(drop, UNDER_SCREENS_GO_AFTER_MS);
+      };
+      if (navigation.isFocused()) later();
+      const stop = navigation.addListener('focus', later);
+      return () => {
+        stop();
+        clearTimeout(timer);
+      };
     }
     const nativeStack = navigation as unknown as { addListener(event: 'transitionEnd', listener: (e: { data?: { closing?: boolean } }) => void): () => void };
     const stopTransitions = nativeStack.addListener('transitionEnd', (e) => {
@@ -229,23 +246,25 @@ const TabbedShell = memo(function TabbedShell({ firstTab }: { firstTab: number }
     return false;
   }, []);
 
-  const openWallet = () => {
+  const openWallet = useCallback(() => {
     if (signedIn) navigate('/wallet');
     else showmessage('Kindly login to access your wallet');
-  };
-  const openDispenser = () => {
+  }, [signedIn]);
+  const openDispenser = useCallback(() => {
     if (signedIn) navigate('/dispenserservice');
     else showmessage('Kindly login to request for dispenser servicing / repair');
-  };
-  const openNotifications = () => {
+  }, [signedIn]);
+  const openNotifications = useCallback(() => {
     if (signedIn) navigate('notification');
     else showmessage('Kindly login view your notifications');
-  };
+  }, [signedIn]);
+  const openCart = useCallback(() => navigateReplace('/tabbed', { args: 2 }), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   const actions = (
     <View style={styles.actions}>
       {cartCount !== 0 ? (
-        <BarButton icon="cart" label={`Cart, ${cartCount} ${cartCount === 1 ? 'item' : 'items'}`} testID="appbar-cart" onPress={() => navigateReplace('/tabbed', { args: 2 })}>
+        <BarButton icon="cart" label={`Cart, ${cartCount} ${cartCount === 1 ? 'item' : 'items'}`} testID="appbar-cart" onPress={openCart}>
           <Badge count={cartCount} testID="cart-badge" />
         </BarButton>
       ) : (
@@ -257,7 +276,7 @@ const TabbedShell = memo(function TabbedShell({ firstTab }: { firstTab: number }
       </BarButton>
     </View>
   );
-  const menu = <BarButton icon="menu" label="Menu" testID="appbar-menu" onPress={() => setDrawerOpen(true)} />;
+  const menu = <BarButton icon="menu" label="Menu" testID="appbar-menu" onPress={openDrawer} />;
 
   let page: React.ReactElement;
   switch (tab) {
