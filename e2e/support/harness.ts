@@ -74,9 +74,10 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 
 /**
  * Sets up the harness for the calling test file and gives back `journey`,
- * which declares one browser journey.
+ * which declares one browser journey. `backendEnv` adds settings of the
+ * backend for the whole file (for example ORDER_AUTO_ADVANCE).
  */
-export function useHarness(): { journey: (name: string, body: (j: Journey) => Promise<void>, options?: { timeoutMs?: number }) => void; harness: () => Harness } {
+export function useHarness({ backendEnv = {} }: { backendEnv?: Record<string, string> } = {}): { journey: (name: string, body: (j: Journey) => Promise<void>, options?: { timeoutMs?: number }) => void; harness: () => Harness } {
   let h: Harness | undefined;
   const quiet = process.env.E2E_VERBOSE !== '1';
   const log = (line: string) => {
@@ -93,7 +94,7 @@ export function useHarness(): { journey: (name: string, body: (j: Journey) => Pr
       let backend: RunningBackend;
       try {
         // The served app is the only origin allowed to call the backend from the browser.
-        backend = await startBackend({ port, devCodes: true, faults: true, onOutput: log, env: { ALLOWED_ORIGINS: loopbackOrigins(site.port) } });
+        backend = await startBackend({ port, devCodes: true, faults: true, onOutput: log, env: { ...backendEnv, ALLOWED_ORIGINS: loopbackOrigins(site.port) } });
       } catch (err) {
         await site.close();
         throw err;
