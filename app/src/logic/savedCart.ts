@@ -4,8 +4,7 @@
  * the catalogue of the day, so a stored entry can never make a product cheaper.
  */
 
-/** Preferences key of the kept cart; a new layout gets a new key. */
-export const SAVED_CART_KEY = 'cart.v1';
+export { SAVED_CART_KEY } from './savedCartKey';
 
 /** The layout written under the key, also stated inside the entry. */
 export const SAVED_CART_VERSION = 1;

@@ -1,5 +1,5 @@
 import { PAST_SEARCHES_KEY } from '../logic/pastSearchesKey';
-import { SAVED_CART_KEY } from '../logic/savedCart';
+import { SAVED_CART_KEY } from '../logic/savedCartKey';
 import type { Preferences } from '../platform/preferences';
 
 /**
