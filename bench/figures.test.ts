@@ -189,13 +189,15 @@ describe('when a grid tile counts as shown', () => {
 });
 
 describe("the tiles' appear animation", () => {
-  const cases: Array<[string, { lowestOpacity: number; longestAnimationMs: number }, boolean]> = [
-    ['seen transparent on top with a 375 ms animation', { lowestOpacity: 0, longestAnimationMs: 375 }, true],
-    ['popped in opaque', { lowestOpacity: 1, longestAnimationMs: 375 }, false],
-    ['first seen when nearly faded in', { lowestOpacity: 0.8, longestAnimationMs: 375 }, false],
-    ['a shortened animation', { lowestOpacity: 0, longestAnimationMs: 100 }, false],
+  const tap = 1000;
+  const cases: Array<[string, { lowestOpacity: number; longestAnimationMs: number; latestAnimationStart: number }, boolean]> = [
+    ['a 375 ms animation that started at the reveal', { lowestOpacity: 0, longestAnimationMs: 375, latestAnimationStart: 1040 }, true],
+    ['first seen late in its fade on a slow frame, but started at the reveal', { lowestOpacity: 0.76, longestAnimationMs: 375, latestAnimationStart: 1010 }, true],
+    ['no animation at all: the grid popped in', { lowestOpacity: 1, longestAnimationMs: 0, latestAnimationStart: Number.NEGATIVE_INFINITY }, false],
+    ['played unseen under another screen before the tap', { lowestOpacity: 1, longestAnimationMs: 375, latestAnimationStart: 400 }, false],
+    ['a shortened animation', { lowestOpacity: 0, longestAnimationMs: 100, latestAnimationStart: 1040 }, false],
   ];
-  for (const [name, trace, played] of cases) test(`${name}: ${played ? 'played' : 'not played'}`, () => assert.equal(appearPlayed(trace, 375), played));
+  for (const [name, trace, played] of cases) test(`${name}: ${played ? 'played' : 'not played'}`, () => assert.equal(appearPlayed(trace, 375, tap), played));
 });
 
 describe('how long a screen stayed drawn', () => {

@@ -192,19 +192,27 @@ export function gridDrawn(tiles: readonly TileLook[]): boolean {
   return tiles.some((t) => t.inView && t.onTop);
 }
 
-/** How the tiles in view looked over a reveal: the lowest opacity seen on top and the longest appear animation. */
+/**
+ * How the tiles on top looked over a reveal: the lowest opacity seen, the
+ * longest appear animation found on them, and the latest moment (page time)
+ * one of those animations started.
+ */
 export interface AppearTrace {
   lowestOpacity: number;
   longestAnimationMs: number;
+  latestAnimationStart: number;
 }
 
 /**
- * Whether the tiles played their appear animation when revealed: seen on top
- * while still mostly transparent, with an animation at least `minimumMs`
- * long. A grid that pops in at full opacity fails this.
+ * Whether the tiles played their appear animation when revealed: an
+ * animation at least `minimumMs` long that started at or after the reveal
+ * began (`since`, the tap). A grid that pops in without one, or whose
+ * animation already ran unseen under another screen, fails this. (How
+ * transparent the first frame on top still was depends on how long the
+ * reveal's frame took, so it is not asked.)
  */
-export function appearPlayed(trace: AppearTrace, minimumMs: number): boolean {
-  return trace.lowestOpacity < 0.5 && trace.longestAnimationMs >= minimumMs;
+export function appearPlayed(trace: AppearTrace, minimumMs: number, since: number): boolean {
+  return trace.longestAnimationMs >= minimumMs && trace.latestAnimationStart >= since;
 }
 
 /** One look at the app's splash screen: whether it was drawn. */

@@ -97,15 +97,19 @@ function pageProbe(f: PageFigures): void {
     }
     return false;
   };
-  const longestAnimation = (el: Element) => {
+  /** The animations on an element and its nearest ancestors: the longest, and the latest start. */
+  const animationsOf = (el: Element) => {
     let longest = 0;
+    let latestStart = Number.NEGATIVE_INFINITY;
     for (let at: Element | null = el, depth = 0; at && depth < 4; at = at.parentElement, depth++) {
       for (const a of at.getAnimations()) {
         const d = a.effect?.getTiming().duration;
-        if (typeof d === 'number') longest = Math.max(longest, d);
+        if (typeof d !== 'number') continue;
+        longest = Math.max(longest, d);
+        if (typeof a.startTime === 'number') latestStart = Math.max(latestStart, a.startTime);
       }
     }
-    return longest;
+    return { longest, latestStart };
   };
 
   const tileLooks = (ownPictures: readonly number[]): TileLook[] =>
@@ -134,7 +138,7 @@ function pageProbe(f: PageFigures): void {
 
   const grid = (ownPictures: readonly number[]) => {
     let drawnAt: number | undefined;
-    const trace: AppearTrace = { lowestOpacity: 1, longestAnimationMs: 0 };
+    const trace: AppearTrace = { lowestOpacity: 1, longestAnimationMs: 0, latestAnimationStart: Number.NEGATIVE_INFINITY };
     return afterPaintOfFrame(() => {
       const looks = tileLooks(ownPictures);
       if (!f.gridDrawn(looks)) return false;
@@ -143,7 +147,9 @@ function pageProbe(f: PageFigures): void {
       looks.forEach((look, i) => {
         if (!look.onTop) return;
         trace.lowestOpacity = Math.min(trace.lowestOpacity, look.opacity);
-        trace.longestAnimationMs = Math.max(trace.longestAnimationMs, longestAnimation(tiles[i]!));
+        const animations = animationsOf(tiles[i]!);
+        trace.longestAnimationMs = Math.max(trace.longestAnimationMs, animations.longest);
+        trace.latestAnimationStart = Math.max(trace.latestAnimationStart, animations.latestStart);
       });
       return f.gridShown(looks);
     }).then((shownAt) => ({ drawnAt: drawnAt!, shownAt, trace }));

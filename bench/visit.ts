@@ -138,7 +138,7 @@ export function visitMeasure(steps: readonly SignedInStep[]): Measure {
         await lastPageSettled(page);
         const startTap = await tap(page, 'get-started');
         const home = await waitForGrid(page, site.ownPictures);
-        mustHold('the tiles\' appear animation after "Get Started"', appearPlayed(home.trace, TILE_APPEAR_MS), JSON.stringify(home.trace));
+        mustHold('the tiles\' appear animation after "Get Started"', appearPlayed(home.trace, TILE_APPEAR_MS, startTap), JSON.stringify(home.trace));
 
         const scroll = summariseLongTasks(await scrollToEnd(page, 'product-grid', SCROLL_SPEED));
 
@@ -149,7 +149,7 @@ export function visitMeasure(steps: readonly SignedInStep[]): Measure {
         const sentFrom = Date.now();
         const signInTap = await tap(page, 'signin-submit');
         const signedIn = await waitForGrid(page, site.ownPictures);
-        mustHold("the tiles' appear animation after sign-in", appearPlayed(signedIn.trace, TILE_APPEAR_MS), JSON.stringify(signedIn.trace));
+        mustHold("the tiles' appear animation after sign-in", appearPlayed(signedIn.trace, TILE_APPEAR_MS, signInTap), JSON.stringify(signedIn.trace));
         const loginCharged = chargedTo(site.apiProxy.held, '/api/v1/auth/login', sentFrom);
 
         const figures: Figures = {
@@ -202,7 +202,7 @@ export const quickVisitor: Measure = {
       });
       const quickTap = await tap(page, 'get-started');
       const home = await waitForGrid(page, site.ownPictures);
-      mustHold('the tiles\' appear animation for a quick visitor', appearPlayed(home.trace, TILE_APPEAR_MS), JSON.stringify(home.trace));
+      mustHold('the tiles\' appear animation for a quick visitor', appearPlayed(home.trace, TILE_APPEAR_MS, quickTap), JSON.stringify(home.trace));
       return { quickToPictures: home.shownAt - quickTap, quickTapAt: quickTap };
     } finally {
       await phone.close();
