@@ -11,7 +11,11 @@ export interface CodeLimits {
   ttlMs: number;
   /** wrong tries naming the phone that a pending code survives; the last one kills it */
   maxFailuresPerCode: number;
-  /** wrong tries one client address may make within `addressWindowMs` before it is refused with 429 */
+  /**
+   * wrong tries one client address may make naming one phone within
+   * `addressWindowMs` before it is refused with 429; counted per phone and
+   * address, so customers behind one carrier address never share it
+   */
   maxFailuresPerAddress: number;
   addressWindowMs: number;
   /** code requests for one phone from one address: one per `resendIntervalMs` ... */
@@ -128,11 +132,11 @@ export class CodeService {
     this.log.info(`SMS to ${user.phone}: your ORVA HOME code is ${code}`);
   }
 
-  private recentFailures(ip: string, now: number): number[] {
+  private recentFailures(pairKey: string, now: number): number[] {
     const since = now - this.limits.addressWindowMs;
-    const list = (this.failures.get(ip) ?? []).filter((t) => t > since);
-    if (list.length > 0) this.failures.set(ip, list);
-    else this.failures.delete(ip);
+    const list = (this.failures.get(pairKey) ?? []).filter((t) => t > since);
+    if (list.length > 0) this.failures.set(pairKey, list);
+    else this.failures.delete(pairKey);
     return list;
   }
 
@@ -140,12 +144,13 @@ export class CodeService {
    * Uses up the phone's pending code of `kind`. Answers the owner's user id,
    * or null when the code is wrong or expired (that wrong try is counted); the
    * answer is the same whether or not the phone has a code. Throws 429 once
-   * the address has too many wrong tries.
+   * the address has too many wrong tries naming this phone.
    */
   consume(kind: CodeKind, code: string, ip: string, phone: string): number | null {
     const now = this.clock();
     this.purgeExpired(now);
-    const recent = this.recentFailures(ip, now);
+    const pairKey = `${phone}\u0000${ip}`;
+    const recent = this.recentFailures(pairKey, now);
     if (recent.length >= this.limits.maxFailuresPerAddress) {
       throw new TooManyAttempts(recent[recent.length - this.limits.maxFailuresPerAddress] + this.limits.addressWindowMs - now);
     }
@@ -161,7 +166,7 @@ export class CodeService {
       return row.user_id;
     }
     recent.push(now);
-    this.failures.set(ip, recent);
+    this.failures.set(pairKey, recent);
     if (row) {
       if (row.failures + 1 >= this.limits.maxFailuresPerCode) this.deleteRows([row.id]);
       else this.db.prepare('UPDATE codes SET failures = failures + 1 WHERE id = ?').run(row.id);

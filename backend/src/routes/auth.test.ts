@@ -278,15 +278,15 @@ describe('one-time codes', () => {
 });
 
 describe('per-address limit', () => {
-  test('too many wrong tries from one address answer 429 until the window has passed', async () => {
-    const s = await startTestServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: 60_000 } });
+  test('too many wrong tries naming one phone from one address answer 429 until the window has passed', async () => {
+    const s = await startTestServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: 60_000, maxFailuresPerCode: 10 } });
     try {
       const phone = newPhone();
       const code = await s.register(phone);
-      // Wrong tries on both code kinds, naming any phone, count together.
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00000', phone: newPhone() } })).status, 400);
+      // Wrong tries on both code kinds naming the same phone count together.
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00000', phone } })).status, 400);
       assert.equal((await s.call('POST', '/api/v1/auth/password/reset', { body: { code: '00000', password: 'secret12', phone } })).status, 400);
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00001', phone: newPhone() } })).status, 400);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '00001', phone } })).status, 400);
       const blocked = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } });
       assert.equal(blocked.status, 429);
       assert.deepEqual(blocked.json, { message: 'Too many attempts, try again in 1 minute' });
@@ -298,14 +298,32 @@ describe('per-address limit', () => {
     }
   });
 
-  test('with the default limits the 21st try within 10 minutes is refused', async () => {
-    const s = await startTestServer();
+  test('a neighbour behind the same address checks their own code whatever the others got wrong', async () => {
+    const s = await startTestServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: 60_000 } });
     try {
+      const neighbour = newPhone();
+      const code = await s.register(neighbour);
+      // Many wrong tries from the shared address, each naming another phone.
+      for (let i = 0; i < 12; i++) {
+        assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: String(10000 + i), phone: newPhone() } })).status, 400, `try ${i + 1}`);
+      }
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone: neighbour } })).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('with the default limits the 21st try naming one phone within 10 minutes is refused', async () => {
+    // Kept alive past its usual five wrong tries, to reach the address's limit.
+    const s = await startTestServer({ codeLimits: { maxFailuresPerCode: 100 } });
+    try {
+      const phone = newPhone();
+      await s.register(phone);
       for (let i = 0; i < 20; i++) {
-        const r = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: String(10000 + i), phone: newPhone() } });
+        const r = await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: String(10000 + i), phone } });
         assert.equal(r.status, 400, `try ${i + 1}`);
       }
-      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '20000', phone: newPhone() } })).status, 429);
+      assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code: '20000', phone } })).status, 429);
     } finally {
       await s.close();
     }

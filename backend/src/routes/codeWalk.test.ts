@@ -45,11 +45,14 @@ describe('walking the codes', () => {
       assert.equal((await verifyFrom(s, loopbackAddress(950), Number(fresh), phone)).status, 200);
     }));
 
-  test("today's per-address limit also holds for checks naming a phone", () =>
+  test('the per-address limit counts per phone: one address walking many phones is never held', () =>
     withServer({ codeLimits: { maxFailuresPerAddress: 3, addressWindowMs: MINUTE } }, async (s) => {
       const ip = loopbackAddress(5);
-      for (let i = 0; i < 3; i++) assert.equal((await verifyFrom(s, ip, 10000 + i, newPhone())).status, 400);
-      assertTooMany(await verifyFrom(s, ip, 10009, newPhone()), 1);
+      const phone = newPhone();
+      for (let i = 0; i < 3; i++) assert.equal((await verifyFrom(s, ip, 10000 + i, phone)).status, 400);
+      assertTooMany(await verifyFrom(s, ip, 10009, phone), 1);
+      // Other phones from that address are not held by that phone's count.
+      for (let i = 0; i < 6; i++) assert.equal((await verifyFrom(s, ip, 10010 + i, newPhone())).status, 400);
     }));
 
   test('a walk on one phone from a new address for every try gets at most 10 codes and 50 guesses a day', () =>
