@@ -224,10 +224,13 @@ describe('topping up from the wallet screen', () => {
     fireEvent.changeText(screen.getByTestId('topup-amount'), '700');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await until(() => expect(gateway().opened).toHaveLength(1));
+    const uuid = readProvider(ProfileProvider).userWallet!.uuid;
+    await ctx.backend.fault({ path: '/api/v1/wallets', status: 200, body: { message: 'ok', data: { id: 1, uuid, user_id: 1, balance: 25001 } }, times: 1 });
     ctx.client.clear();
     act(() => gateway().fail(new CheckoutPageUnavailable('net::ERR_INTERNET_DISCONNECTED')));
     expect(shownMessage()).toBe(`ERROR: ${CHECKOUT_PAGE_FAILED}`);
-    await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(1));
+    await until(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 25001'));
+    expect(ctx.sent('/api/v1/wallets')).toHaveLength(1);
   });
 
   /** A paid top-up whose balance refresh meets `hung` requests that never answer. */
