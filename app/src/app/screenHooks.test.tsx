@@ -177,7 +177,7 @@ describe('useSubmit', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('result')).toHaveTextContent('placed');
     // Not leading on: the button is free again.
-    fireEvent.press(screen.getByTestId('send'));
+    await act(async () => fireEvent.press(screen.getByTestId('send')));
     expect(action).toHaveBeenCalledTimes(2);
   });
 

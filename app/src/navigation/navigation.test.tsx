@@ -1,6 +1,9 @@
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { setHttpClient, type HttpClient } from '../api/transport';
+import { OrderModel } from '../models/OrderModel';
+import { decodeJson } from '../values/json';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, showAppDialog, showLoading } from '../widgets/dialogs';
 import { delayedpop, delayedpush, navigate, navigateForResult, navigatePreload, navigateReplace, pop, popWith, useRouteArg } from './helpers';
 import { dropScreensUnder, navigatorKey, pushRoute } from './navigatorRef';
@@ -37,11 +40,16 @@ function renderApp(initialRouteName = '/support', initialArg?: unknown) {
   );
 }
 
+// A screen's first load stays pending: these tests look at the stack, not at
+// what a screen does when its load fails.
+let previousClient: HttpClient;
 beforeEach(() => {
   jest.useFakeTimers();
+  previousClient = setHttpClient(() => new Promise(() => undefined));
 });
 afterEach(() => {
   act(() => closeAllOverlays());
+  setHttpClient(previousClient);
   jest.useRealTimers();
 });
 
@@ -65,9 +73,16 @@ describe('route table', () => {
     '/productdetails': 'ProductDetails',
   };
 
-  test.each(route.map((r) => r.name))('"%s" opens', (name) => {
+  // The screens that draw a record get one; the others ignore a stray number.
+  const delivered = OrderModel.fromJson(
+    decodeJson('{"id": 5, "status": "DELIVERED", "ref": "orv-1", "total": 900, "delivery_fee": 0, "created_at": "2024-03-05T09:07:00+01:00", "items": []}'),
+  );
+  const argOf = (name: string): unknown => (name === '/orderDetails' || name === '/invoice' ? delivered : 7);
+
+  test.each(route.map((r) => r.name))('"%s" opens', async (name) => {
     renderApp();
-    act(() => pushRoute(name, 7));
+    // The screen's code loads inside act, as it would before the next frame.
+    await act(async () => pushRoute(name, argOf(name)));
     expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(stack()).toEqual(['/support', name]);
   });
@@ -110,7 +125,7 @@ describe('navigation helpers', () => {
     expect(screen.getByText('TabbedScreen screen arg=0')).toBeOnTheScreen();
   });
 
-  test('delayedpush opens the sign-in screen two seconds later on top of whatever is current then', () => {
+  test('delayedpush opens the sign-in screen two seconds later on top of whatever is current then', async () => {
     renderApp();
     act(() => {
       delayedpush();
@@ -118,7 +133,7 @@ describe('navigation helpers', () => {
     act(() => navigate('/wallet'));
     act(() => jest.advanceTimersByTime(1999));
     expect(stack()).toEqual(['/support', '/wallet']);
-    act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(stack()).toEqual(['/support', '/wallet', '/signin']);
   });
 

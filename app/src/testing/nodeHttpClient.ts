@@ -25,16 +25,30 @@ export interface Exchange {
   status?: number;
 }
 
+export type RecordingClient = HttpClient & {
+  exchanges: Exchange[];
+  /** Requests sent and not yet answered (or failed). */
+  readonly pending: number;
+  clear(): void;
+};
+
 /** Wraps a client and keeps every request it sends, for assertions on URLs, headers and bodies. */
-export function recordingClient(inner: HttpClient = nodeHttpClient): HttpClient & { exchanges: Exchange[]; clear(): void } {
+export function recordingClient(inner: HttpClient = nodeHttpClient): RecordingClient {
   const exchanges: Exchange[] = [];
+  let pending = 0;
   const client = (async (request: HttpRequest) => {
     const exchange: Exchange = { request };
     exchanges.push(exchange);
-    const reply = await inner(request);
-    exchange.status = reply.status;
-    return reply;
-  }) as HttpClient & { exchanges: Exchange[]; clear(): void };
+    pending += 1;
+    try {
+      const reply = await inner(request);
+      exchange.status = reply.status;
+      return reply;
+    } finally {
+      pending -= 1;
+    }
+  }) as RecordingClient;
+  Object.defineProperty(client, 'pending', { get: () => pending });
   client.exchanges = exchanges;
   client.clear = () => {
     exchanges.length = 0;

@@ -11,7 +11,7 @@
  *   await until(() => screen.getByText('My Orders'));
  */
 import { performance } from 'node:perf_hooks';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setConnectionStatus } from '../api/connection';
 import { setHttpClient, type HttpRequest } from '../api/transport';
@@ -28,6 +28,8 @@ import { clearMessages, currentMessage, MessageBarHost } from '../widgets/messag
 
 // Taken before any test installs fake timers.
 const realSetTimeout = globalThis.setTimeout;
+/** How long a finished test waits for the replies still on their way. */
+const REPLY_WAIT_MS = 1_000;
 
 /**
  * Retries `check` until it stops throwing, letting real time pass between tries
@@ -45,6 +47,16 @@ export async function until<T>(check: () => T, timeoutMs = 10_000): Promise<T> {
       await new Promise((resolve) => realSetTimeout(resolve, 5));
     });
   }
+}
+
+/**
+ * A tap whose work ends in promises already settled (a screen's code to load,
+ * the end of a submit that did not wait on the network): they run inside act.
+ */
+export async function pressSettled(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
 }
 
 /** Moves the fake clock (the app's 2 s, 3 s and 20 s waits). */
@@ -86,6 +98,8 @@ export async function mountRoute<N extends RouteName>(name: N, ...args: ArgsOf<N
       <MessageBarHost />
     </SafeAreaProvider>,
   );
+  // The first screen's code loads inside act.
+  await act(async () => undefined);
   await until(() => {
     if (!navigatorKey.isReady()) throw new Error('navigation not ready');
   });
@@ -142,6 +156,18 @@ export function useScreenTestContext(): ScreenTestContext {
     jest.clearAllTimers();
     jest.useRealTimers();
   });
+
+  // A test may end while replies are still on their way (the second tap of a
+  // retry, a screen's own loads): they land inside act before the screens are
+  // unmounted. A reply held back on purpose is not waited for long.
+  const awaitReplies = async () => {
+    await until(() => {
+      if (env.client.pending > 0) throw new Error('replies on their way');
+    }, REPLY_WAIT_MS).catch(() => undefined);
+  };
+  const beforeCleanup = (globalThis as { __beforeCleanup?: Set<() => Promise<void>> }).__beforeCleanup;
+  beforeAll(() => beforeCleanup?.add(awaitReplies));
+  afterAll(() => beforeCleanup?.delete(awaitReplies));
 
   return ctx;
 }

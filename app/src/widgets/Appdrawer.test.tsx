@@ -33,7 +33,8 @@ function signedIn(fields: ConstructorParameters<typeof User>[0]): AuthProvider {
   return auth;
 }
 
-function renderDrawer(onClose = jest.fn()) {
+/** Draws the drawer over the support screen, whose code loads inside act. */
+async function renderDrawer(onClose = jest.fn()) {
   render(
     <>
       <RootNavigator initialRouteName="/support" />
@@ -42,7 +43,15 @@ function renderDrawer(onClose = jest.fn()) {
       <MessageBarHost />
     </>,
   );
+  await act(async () => undefined);
   return onClose;
+}
+
+/** A tap that opens a screen: the screen's code loads inside act. */
+async function pressOpening(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
 }
 
 beforeEach(() => {
@@ -61,8 +70,8 @@ afterEach(() => {
 describe('guest', () => {
   beforeEach(() => resetStateRoot());
 
-  test('sees "Orva Home", the support e-mail, only the open entries and "Sign In"', () => {
-    renderDrawer();
+  test('sees "Orva Home", the support e-mail, only the open entries and "Sign In"', async () => {
+    await renderDrawer();
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Orva Home');
     expect(screen.getByTestId('drawer-contact')).toHaveTextContent(settings.supportEmail);
     expect(labels()).toEqual(['Home', 'My Orders', 'Wallet', 'Dispenser Servicing / repair', 'Subscriptions', 'Support', 'Sign In']);
@@ -74,24 +83,24 @@ describe('guest', () => {
     ['My Orders', 'Kindly Login to access your Order history'],
     ['Wallet', 'Kindly Login to access your Wallet details'],
     ['Dispenser Servicing / repair', 'Kindly Login to request for dispenser servicing and repairs'],
-  ])('"%s" is refused with an error message and opens nothing', (label, message) => {
-    const onClose = renderDrawer();
+  ])('"%s" is refused with an error message and opens nothing', async (label, message) => {
+    const onClose = await renderDrawer();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(currentMessage()).toMatchObject({ title: 'ERROR', message });
     expect(stack()).toEqual(['/support']);
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  test('"Sign In" opens the sign-in screen on top; "Support" opens support', () => {
-    renderDrawer();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  test('"Sign In" opens the sign-in screen on top; "Support" opens support', async () => {
+    await renderDrawer();
+    await pressOpening('Sign In');
     expect(stack()).toEqual(['/support', '/signin']);
-    fireEvent.press(screen.getByRole('button', { name: 'Support' }));
+    await pressOpening('Support');
     expect(stack()).toEqual(['/support', '/signin', '/support']);
   });
 
-  test('"Subscriptions" opens the subscription dialog; "Close" closes it', () => {
-    renderDrawer();
+  test('"Subscriptions" opens the subscription dialog; "Close" closes it', async () => {
+    await renderDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Subscriptions' }));
     expect(screen.getByText('Subscription')).toBeOnTheScreen();
     expect(screen.getByText(SUBSCRIPTION_TEXT)).toBeOnTheScreen();
@@ -101,9 +110,9 @@ describe('guest', () => {
 });
 
 describe('signed in', () => {
-  test('without e-mail shows the phone number; isVip "0" offers "Become a VIP"', () => {
+  test('without e-mail shows the phone number; isVip "0" offers "Become a VIP"', async () => {
     resetStateRoot(signedIn({ name: 'Ada Obi', phone: '08030000000', isVip: '0' }));
-    renderDrawer();
+    await renderDrawer();
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Ada Obi');
     expect(screen.getByTestId('drawer-contact')).toHaveTextContent('08030000000');
     expect(screen.getByTestId('drawer-version')).toHaveTextContent('Version 1.4.0');
@@ -121,35 +130,35 @@ describe('signed in', () => {
     ['0', false, true],
     ['2', false, false],
     [undefined, false, false],
-  ])('isVip %s: premium line %s, "Become a VIP" %s', (isVip, premium, offer) => {
+  ])('isVip %s: premium line %s, "Become a VIP" %s', async (isVip, premium, offer) => {
     resetStateRoot(signedIn({ name: 'Ada', email: 'ada@example.com', phone: '0803', isVip }));
-    renderDrawer();
+    await renderDrawer();
     expect(screen.getByTestId('drawer-contact')).toHaveTextContent('ada@example.com');
     expect(screen.queryByText('Premium Customer') !== null).toBe(premium);
     expect(labels().includes('Become a VIP')).toBe(offer);
   });
 
-  test('entries open their sections; "Profile" and dispenser close the drawer first', () => {
+  test('entries open their sections; "Profile" and dispenser close the drawer first', async () => {
     resetStateRoot(signedIn({ name: 'Ada', isVip: '1' }));
-    const onClose = renderDrawer();
-    fireEvent.press(screen.getByRole('button', { name: 'My Orders' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Favourite(s)' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Refer a friend' }));
+    const onClose = await renderDrawer();
+    await pressOpening('My Orders');
+    await pressOpening('Wallet');
+    await pressOpening('Favourite(s)');
+    await pressOpening('Refer a friend');
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Dispenser Servicing / repair' }));
+    await pressOpening('Dispenser Servicing / repair');
     expect(onClose).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await pressOpening('Profile');
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(stack()).toEqual(['/support', '/orderscreen', '/wallet', '/favs', '/referalscreen', '/dispenserservice', '/tabbed']);
     expect((navigatorKey.getCurrentRoute()?.params as { arg?: unknown }).arg).toBe(3);
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await pressOpening('Home');
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 
-  test('a picture picked in this run replaces the network picture at once', () => {
+  test('a picture picked in this run replaces the network picture at once', async () => {
     resetStateRoot(signedIn({ name: 'Ada', profilePic: 'https://images.example/ada.jpg' }));
-    renderDrawer();
+    await renderDrawer();
     const uriOf = () => {
       const source = screen.getByTestId('drawer-picture').props.source;
       return (Array.isArray(source) ? source[0] : source)?.uri as string | undefined;
@@ -172,7 +181,7 @@ describe('signed in', () => {
       { token: 'tok' },
     );
     resetStateRoot(signedIn({ name: 'Ada' }));
-    renderDrawer();
+    await renderDrawer();
     act(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name: '/wallet' } }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(stack()).toEqual(['/signin']);

@@ -173,6 +173,13 @@ const rows: Row[] = [
 ];
 
 describe('shared widgets: role, label, state and size', () => {
+  // The drawer's slide runs on the fake clock and is dropped with the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   test.each(rows.map((r) => [r.widget, r] as const))('%s', (_name, row) => {
     render(row.ui());
     const el = screen.getByTestId(row.id);

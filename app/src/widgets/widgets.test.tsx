@@ -201,7 +201,7 @@ describe('buildDropDownMenuItems', () => {
     expect(items[1]!.value).toBe(numbered);
   });
 
-  test('the drop-down hands the chosen map to its change action', () => {
+  test('the drop-down hands the chosen map to its change action', async () => {
     const abuja = { name: 'Abuja' };
     const items = buildDropDownMenuItems([{ name: 'Lagos' }, abuja]);
     const onChanged = jest.fn();
@@ -212,7 +212,8 @@ describe('buildDropDownMenuItems', () => {
       </>,
     );
     fireEvent.press(screen.getByTestId('state'));
-    fireEvent.press(screen.getByTestId('state-option-1'));
+    // The menu's closing is a promise; the drop-down redraws when it settles.
+    await act(async () => fireEvent.press(screen.getByTestId('state-option-1')));
     expect(onChanged).toHaveBeenCalledWith(abuja);
     expect(hasOpenOverlay()).toBe(false);
   });

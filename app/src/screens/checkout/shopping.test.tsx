@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
+import { advance, mountRoute, pressSettled, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { dayTestID } from '../../widgets/CalendarPicker';
 import { dayText } from './schedule';
 
@@ -45,7 +45,7 @@ describe('cart amounts', () => {
     await until(() => screen.getByText('Sign IN'));
     expect(screen.queryByTestId('cart-amounts')).toBeNull();
     expect(screen.getByText('N/A')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await pressSettled(screen.getByTestId('cart-checkout'));
     await until(() => expect(shownMessage()).toBe('ERROR: Kindly Login to proceed to checkout'));
     expect(stackNames()).toEqual(['/tabbed']);
     await advance(2000);
@@ -59,13 +59,13 @@ describe('proceed to checkout', () => {
     await openCart();
     fill(line('1', 1, 299999, 1000));
     await until(() => screen.getByTestId('cart-checkout'));
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await pressSettled(screen.getByTestId('cart-checkout'));
     await until(() => expect(shownMessage()).toBe('ERROR: The minimum order amount is 3000'));
     expect(stackNames()).toEqual(['/tabbed']);
 
     act(() => readProvider(ProductsOrders).deleteitemfromcart('1'));
     fill(line('2', 1, 300000, 1000));
-    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await pressSettled(screen.getByTestId('cart-checkout'));
     await until(() => expect(stackNames()).toEqual(['/tabbed', '/checkput']));
   });
 

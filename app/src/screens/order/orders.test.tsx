@@ -8,7 +8,7 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { prefetchHomeData } from '../home/homeData';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
+import { advance, mountRoute, pressSettled, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';
 import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
@@ -46,7 +46,7 @@ describe('order list', () => {
     // One load when the screen opened; switching tabs sent nothing.
     expect(ctx.sent('/orders')).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`));
+    await pressSettled(screen.getByTestId(`order-tile-${byRef(orders, 'ORVDEMO2DLV').id}`));
     await until(() => expect(stackNames()).toEqual(['/orderscreen', '/orderDetails']));
     expect((topArg() as OrderModel).ref).toBe('ORVDEMO2DLV');
   });
@@ -109,7 +109,7 @@ describe('order details', () => {
     expect(shownText('driver-phone')).toBe('N/A');
     expect(screen.queryByTestId('call-driver')).toBeNull();
     expect(shownText('details-coupon')).toBe(`- ${delivered.couponPrice}%`);
-    fireEvent.press(screen.getByTestId('generate-receipt'));
+    await pressSettled(screen.getByTestId('generate-receipt'));
     await until(() => expect(stackNames()).toEqual(['/orderDetails', '/invoice']));
   });
 
@@ -264,7 +264,7 @@ describe('rating and re-order', () => {
     readProvider(ProductsOrders).clearCarrt();
     await mountRoute('/orderDetails', order);
     await until(() => screen.getByTestId('re-order'));
-    fireEvent.press(screen.getByTestId('re-order'));
+    await pressSettled(screen.getByTestId('re-order'));
     await until(() => expect(shownMessage()).toBe('SUCCESS: Products added to your cart'));
     const cart = readProvider(ProductsOrders).cartItems;
     expect(cart.map((l) => [l.productId, l.quantity])).toEqual(order.items.map((i) => [i.id, Number(i.quantity)]));
@@ -310,7 +310,7 @@ describe('rating and re-order', () => {
     );
     await mountRoute('/orderDetails', order);
     await until(() => screen.getByTestId('re-order'));
-    fireEvent.press(screen.getByTestId('re-order'));
+    await pressSettled(screen.getByTestId('re-order'));
     await until(() => expect(shownMessage()).toBe('ERROR: No products could be added to your cart'));
     expect(readProvider(ProductsOrders).cartItems).toEqual([]);
     await advance(2000);

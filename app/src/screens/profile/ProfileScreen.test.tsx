@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { stateRoot } from '../../app/stateRoot';
 import { fakeImagePicker, useImagePicker, expoImagePicker } from '../../platform/imagePicker';
 import { useImageHost } from '../../platform/imageHosting';
@@ -44,7 +44,7 @@ describe('profile picture', () => {
     expect(address).toMatch(/\/image-hosting\/images\/[a-f0-9]{32}\.png$/);
     expect(ctx.bodies('/api/v1/users')).toEqual([{ image: address }]);
     // The holder made anew (after a profile edit, say) has no picked file: the account's picture stays.
-    stateRoot.auth.notifyListeners();
+    act(() => stateRoot.auth.notifyListeners());
     await until(() => expect(shownPicture()).toBe(address));
   });
 
@@ -105,7 +105,10 @@ describe('account deletion', () => {
     await until(() => expect(stackNames()).toEqual(['/signin']));
     const probe = new AuthProvider();
     probe.token = oldToken;
-    await expect(probe.getProfileDetails()).rejects.toMatchObject({ status: 401 });
+    // The 401 ends the session on the device too, which redraws the stack.
+    await act(async () => {
+      await expect(probe.getProfileDetails()).rejects.toMatchObject({ status: 401 });
+    });
   });
 
   test('a refused deletion shows the reason and keeps the customer signed in', async () => {

@@ -3,7 +3,7 @@ import { readProvider } from '../../app/hooks';
 import type { userAddressModel } from '../../models/userAddressModel';
 import { navigateForResult, pop } from '../../navigation/helpers';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
+import { advance, mountRoute, pressSettled, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 
 const ctx = useScreenTestContext();
 
@@ -53,10 +53,10 @@ describe('adding an address', () => {
     const answer = await openForResult('/addAdress');
     await until(() => screen.getByTestId('add-address-button'));
     expect(screen.getByText('No Area selected')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('add-address-button'));
+    await pressSettled(screen.getByTestId('add-address-button'));
     await until(() => screen.getByText('Kindly Enter your address'));
     fireEvent.changeText(screen.getByTestId('address-field'), '5 Unity Close, Ikeja');
-    fireEvent.press(screen.getByTestId('add-address-button'));
+    await pressSettled(screen.getByTestId('add-address-button'));
     await until(() => expect(shownMessage()).toBe('ERROR: Kindly Select an area'));
     expect(ctx.sent('/users/addresses').filter((r) => r.method === 'POST')).toHaveLength(0);
     // Closed with the back control: no answer.

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { navigate } from '../../navigation/helpers';
 import { argb } from '../../widgets/constants';
 import { LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
-import { closeAllOverlays } from '../../widgets/dialogs';
 import { stateRoot } from '../../app/stateRoot';
 import { fakeClipboard, useClipboard, expoClipboard } from '../../platform/clipboard';
 import { fakeShareSheet, useShareSheet } from '../../platform/share';
@@ -25,7 +24,9 @@ afterAll(() => useClipboard(expoClipboard));
 
 async function choose(dropDown: string, label: string) {
   fireEvent.press(screen.getByTestId(dropDown));
-  fireEvent.press(await until(() => screen.getByText(label)));
+  const option = await until(() => screen.getByText(label));
+  // The menu's closing settles a promise the drop-down redraws on.
+  await act(async () => fireEvent.press(option));
 }
 
 describe('Dispenser Servicing / Repair', () => {
@@ -38,13 +39,11 @@ describe('Dispenser Servicing / Repair', () => {
     await ctx.signIn();
     await openService();
     // The screen loads the catalogue itself; open the menu once the models are in.
-    const options = await until(() => {
-      closeAllOverlays();
-      fireEvent.press(screen.getByTestId('dispenser-model'));
-      const found = screen.getAllByTestId(/^dispenser-model-option-/);
-      if (found.length < 2) throw new Error('the models are not in yet');
-      return found;
+    await until(() => {
+      if (stateRoot.products.categories.length === 0 || stateRoot.products.products.length === 0) throw new Error('the models are not in yet');
     });
+    await act(async () => fireEvent.press(screen.getByTestId('dispenser-model')));
+    const options = screen.getAllByTestId(/^dispenser-model-option-/);
     const names = options.map((o) => within(o).getByText(/./).props.children as string);
     expect(names[0]).toBe('ORVA HOT & COLD DISPENSER');
     expect(names).toContain('ORVA TABLE-TOP DISPENSER');
@@ -223,7 +222,9 @@ describe('Become a VIP', () => {
     expect(stateRoot.auth.user!.isVip).toBe('1');
     await advance(2000);
     await until(() => expect(stackNames()).toEqual(['/tabbed']));
-    await stateRoot.profile.getWallet();
+    // The home tab has loaded before the wallet is read again.
+    await until(() => screen.getByTestId('product-grid'));
+    await act(() => stateRoot.profile.getWallet());
     expect(Number(before) - Number(stateRoot.profile.userWallet!.balance)).toBe(2000);
   });
 
