@@ -34,7 +34,7 @@ for (const level of ['error', 'warn']) {
       return;
     }
     // Where it was logged from, without this wrapper's own frame.
-    const where = (new Error().stack ?? '').split('\n').slice(2, 12).join('\n');
+    const where = (new Error().stack ?? '').split('\n').slice(2, 30).join('\n');
     collected.push({ level, text, where });
   };
 }

@@ -50,7 +50,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('sets up push: full console log, no alerts, the app id, the prompt, foreground display unchanged, idle handlers', () => {
+/** The splash's start (the session, the onboarding code it fetches ahead) ends inside act. */
+async function startSettled(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await act(async () => Promise.resolve());
+}
+
+test('sets up push: full console log, no alerts, the app id, the prompt, foreground display unchanged, idle handlers', async () => {
   render(<MyApp />);
   expect(pushService.calls.slice(0, 4)).toEqual([
     'setLogLevel(verbose, none)',
@@ -61,6 +66,7 @@ test('sets up push: full console log, no alerts, the app id, the prompt, foregro
   const notification = { notificationId: 'n1', title: 'Order', body: 'On its way' };
   expect(pushService.foregroundDisplay?.(notification)).toBe(notification);
   expect(Object.keys(pushService.handlers).sort()).toEqual(['email', 'opened', 'permission', 'subscription']);
+  await startSettled();
 });
 
 test('connectivity events keep the connection status; with none the next call fails at once', async () => {
@@ -75,6 +81,7 @@ test('connectivity events keep the connection status; with none the next call fa
     'Check your Internet Connectivity',
   );
   expect(requests).toEqual([]);
+  await startSettled();
 });
 
 test('the connectivity subscription ends with the root', () => {
@@ -84,7 +91,7 @@ test('the connectivity subscription ends with the root', () => {
   expect(monitor.listenerCount).toBe(0);
 });
 
-test('every layout of the root records the size unit; the width does not change it', () => {
+test('every layout of the root records the size unit; the width does not change it', async () => {
   render(<MyApp />);
   const root = screen.getByTestId('app-root');
   fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1706 } } });
@@ -92,12 +99,13 @@ test('every layout of the root records the size unit; the width does not change 
   fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1200, height: 853 } } });
   expect(u(853)).toBe(853);
   expect(u(10)).toBe(10);
+  await startSettled();
 });
 
 test('opens on the splash screen and reaches the onboarding pages', async () => {
   render(<MyApp />);
   expect((navigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['splash']);
-  for (let i = 0; i < 10; i += 1) await act(async () => Promise.resolve());
+  await startSettled();
   act(() => jest.advanceTimersByTime(1000));
   expect((navigatorKey.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['/onboardswipes']);
 });
