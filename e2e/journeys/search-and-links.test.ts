@@ -49,6 +49,18 @@ journey('typing "pan" narrows the home grid to the pan; ✕ brings the full grid
     assert.deepEqual(await gridOrder(page), full);
     return true;
   });
+
+  // Both searches were kept when the field was left; the empty field offers them, newest first.
+  await field.click();
+  const past = byId(page, 'home-search-past');
+  await waitOnScreen(past, { what: 'the past searches' });
+  assert.deepEqual(await past.getByRole('button', { name: /^Search again: / }).allTextContents(), ['zzz', 'pan']);
+  await checkA11y(page, 'home tab, past searches');
+  await page.getByRole('button', { name: 'Remove zzz from past searches' }).click();
+  await eventually('"zzz" removed', async () => (await past.getByRole('button', { name: /^Search again: / }).allTextContents()).join() === 'pan');
+  await page.getByRole('button', { name: 'Search again: pan' }).click();
+  assert.equal(await field.inputValue(), 'pan');
+  await eventually('the grid narrowed again', async () => (await gridOrder(page)).length === pans.length);
 });
 
 journey('a product address opened in a fresh tab shows its details over the home tab; "Share product" copies its link', async ({ page, context, api }) => {
