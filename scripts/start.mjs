@@ -3,7 +3,9 @@
 // export against it and serves the export. Ctrl-C stops both.
 //
 // Settings (environment): BACKEND_PORT (4000), APP_PORT (8081),
-// EXPORT_DIR (app/dist), APP_HOST (127.0.0.1, where the app is served).
+// EXPORT_DIR (app/dist), APP_HOST (127.0.0.1, where the app is served),
+// WEB_OFFLINE (1; 0 builds the app without its offline worker and has an
+// installed one remove itself).
 // Orders placed in the demo move on their own (accepted, out, delivered within a minute).
 // The backend listens on the loopback addresses of "localhost".
 import path from 'node:path';
@@ -62,6 +64,7 @@ try {
     env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     onOutput: (line) => console.log(`[expo] ${line}`),
     sharedScriptsLater: true,
+    offlineWorker: true,
   });
 
   site = await serveStatic({ root: exportDir, port: appPort, host: appHost, log: (line) => console.error(line) });

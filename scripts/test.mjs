@@ -91,6 +91,7 @@ const tsc = bin('typescript', 'tsc');
 // [key, heading, command shown, run]
 const steps = [
   ['typecheck-app', 'Typecheck: app', 'npx tsc -p app --noEmit', () => run(node, [tsc, '-p', 'app', '--noEmit'])],
+  ['typecheck-worker', 'Typecheck: web offline worker', 'npx tsc -p app/worker --noEmit', () => run(node, [tsc, '-p', 'app/worker', '--noEmit'])],
   ['typecheck-backend', 'Typecheck: backend', 'npx tsc -p backend --noEmit', () => run(node, [tsc, '-p', 'backend', '--noEmit'])],
   ['typecheck-e2e', 'Typecheck: e2e', 'npx tsc -p e2e --noEmit', () => run(node, [tsc, '-p', 'e2e', '--noEmit'])],
   ['typecheck-bench', 'Typecheck: bench', 'npx tsc -p bench --noEmit', () => run(node, [tsc, '-p', 'bench', '--noEmit'])],

@@ -4,6 +4,7 @@ export function exportWeb(options: {
   env?: Record<string, string>;
   onOutput?: (line: string) => void;
   sharedScriptsLater?: boolean;
+  offlineWorker?: boolean;
 }): Promise<string>;
 
 export function newestMtime(paths: string[]): number;

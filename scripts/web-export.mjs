@@ -4,6 +4,7 @@ import { promises as fs, statSync, readdirSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { repoRoot } from './backend.mjs';
+import { offlineWanted, writeOfflineWorker } from './offline-worker.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -19,14 +20,28 @@ function expoCli() {
  * With `sharedScriptsLater`, the page no longer loads the script that the
  * lazily loaded screens share before it starts; it lists it for the app to
  * load with the first of them (the app's own loader does that).
- * @param {{projectDir: string, outDir: string, env?: Record<string, string>, onOutput?: (line: string) => void, sharedScriptsLater?: boolean}} options
+ * With `offlineWorker`, the export gets the app's offline worker (sw.js),
+ * unless the setting WEB_OFFLINE (in env, else the environment) is "0": then
+ * it gets the worker that removes an installed one, and the page registers
+ * none.
+ * @param {{projectDir: string, outDir: string, env?: Record<string, string>, onOutput?: (line: string) => void, sharedScriptsLater?: boolean, offlineWorker?: boolean}} options
  */
-export async function exportWeb({ projectDir, outDir, env = {}, onOutput, sharedScriptsLater = false }) {
+export async function exportWeb({ projectDir, outDir, env = {}, onOutput, sharedScriptsLater = false, offlineWorker = false }) {
   const target = path.resolve(outDir);
   const building = `${target}.building-${process.pid}`;
   await fs.rm(building, { recursive: true, force: true });
   await fs.mkdir(path.dirname(target), { recursive: true });
   const lines = [];
+  const offline = offlineWorker && offlineWanted(env.WEB_OFFLINE ?? process.env.WEB_OFFLINE);
+  const buildEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...env,
+    ...(offlineWorker ? { EXPO_PUBLIC_WEB_OFFLINE: offline ? '1' : '0' } : {}),
+  };
   const code = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -35,7 +50,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
         cwd: projectDir,
         // Metro's production graph optimisation drops the unused exports of
         // react-native-web and friends (about 8 % less JavaScript to download).
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
+        env: buildEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -63,6 +78,14 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
   if (apiBaseUrl) html = withPreconnect(html, apiBaseUrl);
   if (sharedScriptsLater) html = withEntryPreload(withSharedScriptsLater(html));
   await fs.writeFile(page, html);
+  if (offlineWorker) {
+    try {
+      await writeOfflineWorker({ dir: building, env: buildEnv, enabled: offline });
+    } catch (err) {
+      await fs.rm(building, { recursive: true, force: true });
+      throw err;
+    }
+  }
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(building, target);
   return target;
@@ -158,6 +181,7 @@ export function appSources() {
   return [
     path.join(app, 'src'),
     path.join(app, 'public'),
+    path.join(app, 'worker'),
     path.join(app, 'index.ts'),
     path.join(app, 'app.json'),
     path.join(app, 'package.json'),
@@ -166,6 +190,7 @@ export function appSources() {
     path.join(app, 'babel.config.js'),
     path.join(repoRoot, 'package-lock.json'),
     path.join(repoRoot, 'scripts', 'web-export.mjs'),
+    path.join(repoRoot, 'scripts', 'offline-worker.mjs'),
   ];
 }
 
@@ -177,10 +202,12 @@ export function appSources() {
 export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
   const stampFile = `${path.resolve(outDir)}.stamp.json`;
   const sourcesTime = newestMtime(appSources());
+  const offline = offlineWanted(process.env.WEB_OFFLINE);
   try {
     const stamp = JSON.parse(await fs.readFile(stampFile, 'utf8'));
     const stampTime = (await fs.stat(stampFile)).mtimeMs;
-    if (stamp.apiBaseUrl === apiBaseUrl && stampTime > sourcesTime && existsSync(path.join(outDir, 'index.html'))) {
+    const same = stamp.apiBaseUrl === apiBaseUrl && stamp.offline === offline;
+    if (same && stampTime > sourcesTime && existsSync(path.join(outDir, 'index.html'))) {
       log?.(`Reusing the web export in ${outDir} (newer than app sources)`);
       return { dir: outDir, built: false };
     }
@@ -196,10 +223,11 @@ export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
     env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     onOutput,
     sharedScriptsLater: true,
+    offlineWorker: true,
   });
   // The stamp's own time is what later runs compare with the sources, so a
   // source edited while this build ran still makes the next run rebuild.
-  await fs.writeFile(stampFile, JSON.stringify({ apiBaseUrl, builtAt: new Date(started).toISOString() }));
+  await fs.writeFile(stampFile, JSON.stringify({ apiBaseUrl, offline, builtAt: new Date(started).toISOString() }));
   await fs.utimes(stampFile, new Date(started), new Date(started));
   log?.(`Web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { dir: outDir, built: true };

@@ -11,7 +11,8 @@
 // Each journey gets its own browser context (fresh storage) and page, a time
 // limit, and on failure a screenshot plus the page's console and the
 // backend's log in e2e/artifacts/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -43,6 +44,15 @@ export interface Harness {
   appUrl: string;
   /** Folder of the web export being served. */
   exportDir: string;
+  /**
+   * Stops the static server and the backend for real (a page that still
+   * asks gets its connection refused); `startServers` brings both back on the
+   * same ports, the backend on the same database.
+   */
+  stopServers: () => Promise<void>;
+  startServers: () => Promise<void>;
+  /** Serves another export folder at the same address (a new deploy); the original one with no argument. */
+  serve: (dir?: string) => Promise<void>;
 }
 
 export interface Journey {
@@ -79,6 +89,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
  */
 export function useHarness({ backendEnv = {} }: { backendEnv?: Record<string, string> } = {}): { journey: (name: string, body: (j: Journey) => Promise<void>, options?: { timeoutMs?: number }) => void; harness: () => Harness } {
   let h: Harness | undefined;
+  let dataDir: string | undefined;
   const quiet = process.env.E2E_VERBOSE !== '1';
   const log = (line: string) => {
     if (!quiet) console.log(line);
@@ -91,10 +102,15 @@ export function useHarness({ backendEnv = {} }: { backendEnv?: Record<string, st
       const outDir = path.join(repoRoot, 'node_modules', '.cache', 'orva-e2e', `web-localhost-${port}`);
       const built = await ensureAppExport({ apiBaseUrl, outDir, onOutput: log, log: (line) => console.log(line) });
       const site = await serveStatic({ root: built.dir, port: 0 });
+      // The database outlives a stop of the backend (stopServers), and goes with the harness.
+      dataDir = mkdtempSync(path.join(os.tmpdir(), 'orva-e2e-db-'));
+      const dbPath = path.join(dataDir, 'orva.sqlite');
+      // The served app is the only origin allowed to call the backend from the browser.
+      const runBackend = () =>
+        startBackend({ port, dbPath, devCodes: true, faults: true, onOutput: log, env: { ...backendEnv, ALLOWED_ORIGINS: loopbackOrigins(site.port) } });
       let backend: RunningBackend;
       try {
-        // The served app is the only origin allowed to call the backend from the browser.
-        backend = await startBackend({ port, devCodes: true, faults: true, onOutput: log, env: { ...backendEnv, ALLOWED_ORIGINS: loopbackOrigins(site.port) } });
+        backend = await runBackend();
       } catch (err) {
         await site.close();
         throw err;
@@ -106,15 +122,42 @@ export function useHarness({ backendEnv = {} }: { backendEnv?: Record<string, st
         await Promise.allSettled([site.close(), backend.stop()]);
         throw err;
       }
-      h = { backend, api: new BackendApi(backend.apiUrl), site, browser, appUrl: site.url, exportDir: built.dir };
+      let servedDir = built.dir;
+      const serveAgain = async (dir: string) => {
+        servedDir = dir;
+        hh.site = await serveStatic({ root: dir, port: site.port });
+      };
+      const hh: Harness = {
+        backend,
+        api: new BackendApi(backend.apiUrl),
+        site,
+        browser,
+        appUrl: site.url,
+        exportDir: built.dir,
+        async stopServers() {
+          await Promise.all([hh.site.close(), hh.backend.stop()]);
+        },
+        async startServers() {
+          await serveAgain(servedDir);
+          hh.backend = await runBackend();
+          hh.api = new BackendApi(hh.backend.apiUrl);
+        },
+        async serve(dir = built.dir) {
+          await hh.site.close();
+          await serveAgain(dir);
+        },
+      };
+      h = hh;
     },
     { timeout: 15 * 60_000 },
   );
 
   after(async () => {
-    if (!h) return;
-    await h.browser.close().catch(() => undefined);
-    await Promise.allSettled([h.site.close(), h.backend.stop()]);
+    if (h) {
+      await h.browser.close().catch(() => undefined);
+      await Promise.allSettled([h.site.close(), h.backend.stop()]);
+    }
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   function harness(): Harness {

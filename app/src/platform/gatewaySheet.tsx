@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showBottomSheet } from '../widgets/dialogs';
 import { primaryBlue, white } from '../widgets/constants';
+import { cardSheets } from './cardSheetOpen';
 import { settleOnce, type CardGateway } from './gateway';
 
 /**
@@ -52,9 +53,13 @@ export const sheetGateway: CardGateway = {
         </Suspense>
       );
     });
+    cardSheets.opened();
     // However the sheet goes (its close button, a tap outside, Escape or back,
     // or its screen leaving), a payment that has not settled is closed unpaid.
-    void handle.closed.then(() => outcome.onCancel());
+    void handle.closed.then(() => {
+      cardSheets.closed();
+      outcome.onCancel();
+    });
   },
 };
 

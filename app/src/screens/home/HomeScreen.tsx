@@ -37,6 +37,7 @@ import { AdView } from '../../widgets/AdView';
 import { tabListProps } from '../../widgets/a11y';
 import { Carousel } from '../../widgets/Carousel';
 import { CategoryView } from './CategoryView';
+import { homeGridShown } from '../../platform/offlineWorker';
 import { loadHomeData } from './homeData';
 import { refreshHomeData } from './homeRefresh';
 import { ALL_CATEGORY_ID, isOutdated, productsOfCategory, shuffled } from './homeLogic';
@@ -241,7 +242,10 @@ export const HomeScreen = memo(function HomeScreen() {
       versionCheckWaiting.current = false;
       void checkappVersion().catch(() => undefined);
     }
-    if (!loading) hintOnce();
+    if (!loading) {
+      hintOnce();
+      homeGridShown();
+    }
   }, [loading, hintOnce]);
   const versionCheck = useCallback(async (): Promise<void> => {
     if (onTop.current) return checkappVersion();
@@ -300,7 +304,10 @@ export const HomeScreen = memo(function HomeScreen() {
   }, [take]);
 
   useEffect(() => {
-    if (!loading && onTop.current) hintOnce();
+    if (!loading && onTop.current) {
+      hintOnce();
+      homeGridShown();
+    }
   }, [loading, hintOnce]);
 
   useEffect(() => {

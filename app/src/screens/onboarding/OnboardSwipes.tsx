@@ -25,6 +25,7 @@ import { appText } from '../../widgets/appText';
 import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../widgets/constants';
 import { decorativeProps, MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
+import { onboardingShown } from '../../platform/offlineWorker';
 
 /** Time each page stays before the carousel moves on by itself. */
 export const AUTO_ADVANCE_MS = 2500;
@@ -139,6 +140,9 @@ export function OnboardSwipes(): ReactElement {
   const widthRef = useRef(width);
   widthRef.current = width;
   const count = pages.length;
+
+  // A visitor who stays here: the web build's offline worker starts once the page has been quiet a while.
+  useEffect(onboardingShown, []);
 
   // The home tab's data loads while the customer reads these pages; once it
   // is in, the main screen is drawn hidden behind them (between two slides, so
