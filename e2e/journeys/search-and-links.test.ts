@@ -5,10 +5,22 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { checkA11y } from '../support/a11y.ts';
 import { eventually } from '../support/api.ts';
-import { useHarness } from '../support/harness.ts';
-import { byId, byText, productTiles, startAndPassOnboarding, waitForHome, waitOnScreen } from '../support/ui.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
+import {
+  byId,
+  byText,
+  passOnboarding,
+  productTiles,
+  signIn,
+  signInFromDrawer,
+  startAndPassOnboarding,
+  waitForHome,
+  waitForMessage,
+  waitOnScreen,
+} from '../support/ui.ts';
 
 const { journey } = useHarness();
+const SECOND_PHONE = '08087654321';
 
 /** The grid's product ids in the order they are drawn. */
 async function gridOrder(page: Page): Promise<number[]> {
@@ -86,4 +98,27 @@ journey('a product address opened in a fresh tab shows its details over the home
   // Back: the home tab under it.
   await byId(page, 'appbar-back').click();
   await waitForHome(page);
+});
+
+journey('an order address opened by a guest asks for the sign-in, then shows that order; another customer\'s order is "not found"', async ({ page, api }) => {
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const orders = await api.data<Array<{ id: number; ref: string }>>('GET', '/api/v1/orders', { token });
+  const order = orders[0]!;
+
+  await page.goto(`/order/${order.id}`);
+  await waitOnScreen(byId(page, 'signin-phone'), { what: 'the sign-in screen', timeoutMs: 30_000 });
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await waitOnScreen(byText(page, order.ref.toUpperCase(), true), { what: `order ${order.ref}`, timeoutMs: 30_000 });
+  await waitOnScreen(byId(page, 'tracking-status'), { what: 'the order details' });
+  await checkA11y(page, 'order details from a link');
+
+  // The second demo customer, on this browser after the first one's session is gone, opens the same order: nothing of it shows.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await passOnboarding(page);
+  await signInFromDrawer(page, SECOND_PHONE, DEMO_PASSWORD);
+  await page.goto(`/order/${order.id}`);
+  await waitForMessage(page, 'Order not found', 30_000);
+  await waitOnScreen(byId(page, 'order-screen'), { what: 'the order list' });
+  assert.equal(await byText(page, order.ref.toUpperCase(), true).count(), 0);
 });

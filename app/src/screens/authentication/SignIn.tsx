@@ -63,7 +63,12 @@ export function useSignInState(): _SignInState {
   const typed = useRef({ phone: false, password: false });
   const busy = useTapGuard();
   // What this sign-in was opened for (an order link), run once signed in.
-  const [afterSignIn] = useState(takeAfterSignIn);
+  // Taken once the screen is in place: a draw that is thrown away (a
+  // suspended or restarted one) must not take it and lose it.
+  const afterSignIn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    afterSignIn.current = takeAfterSignIn();
+  }, []);
 
   // The session is sealed into the secure store as soon as the sign-in is
   // answered; the store gets ready while the customer types.
@@ -113,7 +118,7 @@ export function useSignInState(): _SignInState {
       setTimeout(() => {
         move.done = true;
         navigate('/tabbed', 0);
-        afterSignIn?.();
+        afterSignIn.current?.();
       }, SIGNED_IN_MOVE_MS);
       warmHome(() => move.done);
       // Registers this device for push messages without holding anything up.
