@@ -26,7 +26,7 @@ const APP_TEST_FILES = [
   'app/jest/**',
 ];
 const NODE_TEST_FILES = ['{backend,e2e,bench,scripts}/**/*.test.{ts,mjs}', '{backend,e2e,bench,scripts}/**/testing.ts'];
-const NODE_SOURCES = ['{backend,e2e,bench,scripts}/**/*.{js,mjs,cjs,ts,mts,cts}', '*.{js,mjs,cjs}'];
+const NODE_SOURCES = ['{backend,e2e,bench,scripts,fixtures}/**/*.{js,mjs,cjs,ts,mts,cts}', '*.{js,mjs,cjs}'];
 
 /** Scopes one of Expo's config objects to app/ (patterns relative to the repository root). */
 function inApp(config) {

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { eventually, type BackendApi } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { checkA11y } from '../support/a11y.ts';
-// The backend's own test pictures: real PNG bytes, built byte by byte.
-import { png } from '../../backend/src/media/imageFixtures.ts';
+// The tests' own PNG builder: real PNG bytes, built byte by byte.
+import { png } from '../../fixtures/png.ts';
 import { byId, byText, cartBadgeText, openDrawer, passOnboarding, signInFromDrawer, startAndPassOnboarding, waitForMessage, waitOnScreen } from '../support/ui.ts';
 
 const { journey } = useHarness();

@@ -1,5 +1,6 @@
 import { createPlatformDocuments as nativeDocuments } from './documentsImpl.native';
 import { base64ToBytes, createWebDocuments, storedDocument } from './documentsImpl.web';
+import { TINY_PNG_BASE64 } from './capture';
 import { checkFileName } from './fileName';
 
 const mockFiles = new Map<string, { content: string; encoding: string }>();
@@ -25,7 +26,7 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { document: { uri: 'file:///data/app/documents/' } } };
 });
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG = TINY_PNG_BASE64;
 
 describe('file names', () => {
   test.each(['ORVA_receipt2024-05-01T10:00:00.000.png', 'a.png', 'x'])('%j is accepted', (name) => {

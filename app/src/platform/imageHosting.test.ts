@@ -3,7 +3,7 @@ import { HttpException, TimeoutException } from '../api/errors';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { useBackendForTests } from '../testing/backendHooks';
 import { signInNewCustomer } from '../testing/customers';
-import { pngBytes } from '../testing/pictures';
+import { png } from '../../../fixtures/png';
 import { createImageHost, UPLOAD_FOLDER, type FormSender, type ImageHostOptions } from './imageHosting';
 import type { PickedImage } from './imagePicker';
 
@@ -38,7 +38,7 @@ function host(bytes: Uint8Array, options: ImageHostOptions = {}) {
 }
 
 test('a real picture is uploaded with the preset and folder, and its address serves the same bytes', async () => {
-  const bytes = pngBytes(8);
+  const bytes = png(8, 8);
   const { host: h, send } = host(bytes);
   const url = await h.uploadImage(picture);
 
@@ -58,8 +58,8 @@ test('a real picture is uploaded with the preset and folder, and its address ser
 
 test.each<[string, Uint8Array, ImageHostOptions, number, RegExp]>([
   ['text with a picture name', Buffer.from('<svg onload="alert(1)"></svg>'), {}, 400, /./],
-  ['a picture over 5 MB', Buffer.concat([pngBytes(2), Buffer.alloc(5 * 1024 * 1024 + 10)]), {}, 413, /too large/i],
-  ['the wrong upload preset', pngBytes(2), { uploadPreset: () => 'someone-elses' }, 400, /preset/i],
+  ['a picture over 5 MB', Buffer.concat([png(2, 2), Buffer.alloc(5 * 1024 * 1024 + 10)]), {}, 413, /too large/i],
+  ['the wrong upload preset', png(2, 2), { uploadPreset: () => 'someone-elses' }, 400, /preset/i],
 ])('%s is refused with the service\'s own message', async (_label, bytes, options, status, message) => {
   const { host: h } = host(bytes, options);
   const failure = await h.uploadImage(picture).then(
@@ -93,7 +93,7 @@ test('a service that never answers fails with the time-out error', async () => {
 describe('the account takes only pictures our host issued', () => {
   test('an uploaded picture becomes the profile picture', async () => {
     const { auth } = await signInNewCustomer(env.backend);
-    const url = await host(pngBytes(3)).host.uploadImage(picture);
+    const url = await host(png(3, 3)).host.uploadImage(picture);
     const message = await new ProfileProvider({ token: auth.token }).updateProfilePic(url);
     expect(message).toMatch(/picture/i);
     await auth.getProfileDetails();

@@ -1,6 +1,6 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { createImageHost, useImageHost, type ImageHost } from '../platform/imageHosting';
-import { pngBytes } from './pictures';
+import { png } from '../../../fixtures/png';
 
 type NodeFetch = (url: string, init: { method: string; body: unknown }) => Promise<{ status: number; text(): Promise<string> }>;
 
@@ -12,7 +12,7 @@ export function useStandInImageHost(backendUrl: () => string): ImageHost {
       const reply = await nodeFetch(url, { method: 'POST', body: form });
       return { status: reply.status, body: await reply.text() };
     },
-    filePart: async (p) => new NodeBlob([pngBytes(4)], { type: p.mimeType }) as unknown as Blob,
+    filePart: async (p) => new NodeBlob([png(4, 4)], { type: p.mimeType }) as unknown as Blob,
     uploadUrl: () => `${backendUrl()}/image-hosting/upload`,
   });
   useImageHost(host);

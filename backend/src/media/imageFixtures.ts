@@ -1,6 +1,5 @@
 // Small real pictures for tests. The JPEG and WebP were encoded from a 4×3 grey picture drawn here
-// (cjpeg, cwebp); the PNG is built byte by byte so tests can also make one of an exact size.
-import { crc32, deflateSync } from 'node:zlib';
+// (cjpeg, cwebp); the PNG comes from the tests' one builder, which makes one of any size.
 
 export const JPEG_4x3 = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAADAAQDASIAAhEBAxEB/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/8QAHwEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoL/8QAtREAAgECBAQDBAcFBAQAAQJ3AAECAxEEBSExBhJBUQdhcRMiMoEIFEKRobHBCSMzUvAVYnLRChYkNOEl8RcYGRomJygpKjU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6goOEhYaHiImKkpOUlZaXmJmaoqOkpaanqKmqsrO0tba3uLm6wsPExcbHyMnK0tPU1dbX2Nna4uPk5ebn6Onq8vP09fb3+Pn6/9oADAMBAAIRAxEAPwAooooA/9k=',
@@ -11,35 +10,7 @@ export const WEBP_LOSSY_4x3 = Buffer.from('UklGRioAAABXRUJQVlA4IB4AAACQAQCdASoEA
 /** lossless WebP ("VP8L" chunk), 4×3 */
 export const WEBP_LOSSLESS_4x3 = Buffer.from('UklGRiAAAABXRUJQVlA4TBQAAAAvA4AAAB8wPMMzPPMfeHcoeUT/Aw==', 'base64');
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/**
- * A valid RGB PNG of the given size. With `totalBytes` a private ancillary chunk (which readers
- * skip) pads the file to exactly that length.
- */
-export function png(width = 4, height = 3, totalBytes?: number): Buffer {
-  const row = width * 3 + 1;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) raw.fill((x * 60) & 0xff, y * row + 1 + x * 3, y * row + 4 + x * 3);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw))]);
-  const end = chunk('IEND', Buffer.alloc(0));
-  if (totalBytes === undefined) return Buffer.concat([head, end]);
-  const padding = totalBytes - head.length - end.length - 12;
-  if (padding < 0) throw new Error(`a ${width}×${height} PNG needs at least ${head.length + end.length + 12} bytes`);
-  return Buffer.concat([head, chunk('orVa', Buffer.alloc(padding, 0x5a)), end]);
-}
+export { png } from '../../../fixtures/png.ts';
 
 export interface UploadFields {
   preset?: string;

@@ -66,10 +66,10 @@ describe('image-hosting upload', () => {
   }
 
   test('a file of exactly 5 MB is taken; one byte more is refused with 413', async () => {
-    const atLimit = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, FIVE_MB), 'big.png', 'image/png') });
+    const atLimit = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, { totalBytes: FIVE_MB }), 'big.png', 'image/png') });
     assert.equal(atLimit.status, 200, JSON.stringify(atLimit.json));
     assert.equal(atLimit.json.bytes, FIVE_MB);
-    const over = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, FIVE_MB + 1), 'big.png', 'image/png') });
+    const over = await upload(s.url, { preset: PRESET, file: picture(png(4, 3, { totalBytes: FIVE_MB + 1 }), 'big.png', 'image/png') });
     assert.equal(over.status, 413);
     assert.equal(over.json.message, 'File size too large. Maximum is 5 MB.');
   });
