@@ -25,7 +25,10 @@ export interface OverlayHandle {
 interface OverlayEntry {
   id: number;
   kind: OverlayKind;
+  /** A tap outside closes it. */
   dismissible: boolean;
+  /** The back button (Escape in a browser) closes it. */
+  closesOnBack: boolean;
   ownerKey: string | undefined;
   render: (close: () => void) => ReactNode;
   settle: () => void;
@@ -75,16 +78,24 @@ function remove(id: number): boolean {
   return true;
 }
 
+export interface OverlayOptions {
+  kind?: OverlayKind;
+  /** A tap outside closes it (default true). */
+  dismissible?: boolean;
+  /** The back button (Escape in a browser) closes it; by default as `dismissible`. */
+  closesOnBack?: boolean;
+}
+
 export function openOverlay(
   render: (close: () => void) => ReactNode,
-  { kind = 'dialog', dismissible = true }: { kind?: OverlayKind; dismissible?: boolean } = {},
+  { kind = 'dialog', dismissible = true, closesOnBack = dismissible }: OverlayOptions = {},
 ): OverlayHandle {
   const id = nextId++;
   let settle!: () => void;
   const closed = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  entries = [...entries, { id, kind, dismissible, ownerKey: currentRouteKey(), render, settle }];
+  entries = [...entries, { id, kind, dismissible, closesOnBack, ownerKey: currentRouteKey(), render, settle }];
   emit();
   return { close: () => void remove(id), closed };
 }
@@ -219,11 +230,11 @@ export function DialogHost(): ReactElement | null {
   }, []);
   useEffect(() => {
     if (shown.length === 0) return undefined;
-    // Back button (phones) or Escape (browsers): closes a dismissible top entry, refused otherwise.
+    // Back button (phones) or Escape (browsers): closes the top entry when it allows, refused otherwise.
     const closeTopIfAllowed = (): boolean => {
       const top = entries[entries.length - 1];
       if (!top) return false;
-      if (top.dismissible) remove(top.id);
+      if (top.closesOnBack) remove(top.id);
       return true;
     };
     if (Platform.OS === 'web') {

@@ -1,4 +1,4 @@
-import { BackHandler, Dimensions, View } from 'react-native';
+import { BackHandler, Dimensions, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LosslessNumber } from 'lossless-json';
 import { pop } from '../navigation/helpers';
@@ -7,7 +7,7 @@ import { appText } from './appText';
 import { AppDropDown, buildDropDownMenuItems } from './AppDropDown';
 import { AppTextFieldWidget } from './AppTextFieldWidget';
 import { argb } from './constants';
-import { closeAllOverlays, DialogHost, hasOpenOverlay, openOverlayKinds, showAppDialog, showLoading } from './dialogs';
+import { closeAllOverlays, DialogHost, hasOpenOverlay, openOverlay, openOverlayKinds, showAppDialog, showLoading } from './dialogs';
 import { recordLayout, u } from './size';
 import { horizontalspace, verticalspace } from './spacing';
 
@@ -181,6 +181,28 @@ describe('dialogs', () => {
       expect(back.press()).toBe(true);
     });
     expect(screen.queryByText('Subscription')).toBeNull();
+    back.restore();
+  });
+
+  test.each([
+    ['closes on both', {}, true, true],
+    ['a fixed dialog closes on neither', { dismissible: false }, false, false],
+    ['a dialog a tap outside leaves open still closes on the back button', { dismissible: false, closesOnBack: true }, false, true],
+    ['one that closes on a tap outside may refuse the back button', { dismissible: true, closesOnBack: false }, true, false],
+  ])('tap outside and back button: %s', (_what, options, closesOnTap, closesOnBack) => {
+    const back = captureBack();
+    render(<DialogHost />);
+    const open = () => act(() => void openOverlay(() => <Text>Note</Text>, { kind: 'dialog', ...options }));
+    open();
+    fireEvent.press(screen.getByTestId('overlay-backdrop-dialog'));
+    expect(screen.queryByText('Note') === null).toBe(closesOnTap);
+    act(() => closeAllOverlays());
+    open();
+    act(() => {
+      // Answered either way: a refused back press does not leave the screen under the dialog.
+      expect(back.press()).toBe(true);
+    });
+    expect(screen.queryByText('Note') === null).toBe(closesOnBack);
     back.restore();
   });
 });

@@ -145,8 +145,10 @@ function RPSCustomPainter({ width, height }: { width: number; height: number }):
     `Q0 ${h} 0 ${h - ry}`,
     'Z',
   ].join(' ');
+  // Behind the card's content: in a browser a field is not a positioned box, so
+  // a card drawn over it at the same level would hide the field and its text.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    <View style={[StyleSheet.absoluteFill, { zIndex: -1 }]} pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <Svg width={w} height={h}>
         <Path d={d} fill={white} />
       </Svg>
@@ -160,7 +162,8 @@ function DeliveryNoteDialog({ orderId, close }: { orderId: string; close: () => 
   const save = useSubmit(
     async () => {
       Keyboard.dismiss();
-      if (note === '') {
+      // Spaces alone are no instruction.
+      if (note.trim() === '') {
         close();
         return;
       }
@@ -359,7 +362,7 @@ function DetailsPage({ order, onReload }: { order: OrderModel; onReload: () => P
               testID="add-delivery-note"
               accessibilityRole="button"
               accessibilityLabel="Add Delivery Note"
-              onPress={() => openOverlay((close) => <DeliveryNoteDialog orderId={order.id} close={close} />, { kind: 'dialog', dismissible: false })}
+              onPress={() => openOverlay((close) => <DeliveryNoteDialog orderId={order.id} close={close} />, { kind: 'dialog', dismissible: false, closesOnBack: true })}
               style={styles.chip}
             >
               {appText('Add Delivery Note', 13, { color: white, weight: 600 })}

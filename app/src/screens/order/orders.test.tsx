@@ -1,3 +1,4 @@
+import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { OrderModel, OrderStatus } from '../../models/OrderModel';
@@ -27,6 +28,31 @@ async function demoOrders(): Promise<OrderModel[]> {
   return [...(await products.getUsersOrders())];
 }
 const byRef = (orders: OrderModel[], ref: string) => orders.find((o) => o.ref === ref)!;
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+/** Records the back-button listeners; `press` asks the newest first, as the system does. */
+function captureBack() {
+  const handlers: BackListener[] = [];
+  const real = BackHandler.addEventListener.bind(BackHandler);
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+    const subscription = real(event, handler);
+    handlers.push(handler);
+    return {
+      remove: () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+        subscription.remove();
+      },
+    };
+  });
+  return {
+    press: () => {
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]!({} as never)) return true;
+      return false;
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
 
 describe('order list', () => {
   test('active orders first; an order out for delivery reads "Out for delivery"; the previous tab holds the delivered ones', async () => {
@@ -140,17 +166,48 @@ describe('order details', () => {
     expect(screen.queryByTestId('call-driver')).toBeNull();
   });
 
-  test('a delivery note: an empty field only closes the dialog; a note is sent and the backend\'s message shown', async () => {
+  test.each([
+    ['an empty field', ''],
+    ['a field of spaces only', '    '],
+    ['spaces and line breaks', ' \n \n '],
+  ])('a delivery note: %s only closes the dialog and sends nothing', async (_what, typed) => {
     await ctx.signIn();
     const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
     await mountRoute('/orderDetails', order);
     await until(() => screen.getByTestId('add-delivery-note'));
     fireEvent.press(screen.getByTestId('add-delivery-note'));
     await until(() => screen.getByTestId('save-instruction'));
-    fireEvent.press(screen.getByTestId('save-instruction'));
+    fireEvent.changeText(screen.getByTestId('delivery-note-field'), typed);
+    await pressSettled(screen.getByTestId('save-instruction'));
     await until(() => expect(screen.queryByTestId('delivery-note-dialog')).toBeNull());
     expect(ctx.sent(`/orders/${order.id}/notes`)).toHaveLength(0);
+    expect(shownMessage()).toBeUndefined();
+  });
 
+  test('the delivery-note dialog stays on a tap outside and closes on the back button, which leaves the details open', async () => {
+    const back = captureBack();
+    await ctx.signIn();
+    const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
+    await mountRoute('/orderscreen');
+    act(() => navigate('/orderDetails', order));
+    await until(() => screen.getByTestId('add-delivery-note'));
+    fireEvent.press(screen.getByTestId('add-delivery-note'));
+    await until(() => screen.getByTestId('delivery-note-field'));
+    fireEvent.changeText(screen.getByTestId('delivery-note-field'), 'Gate 2');
+    fireEvent.press(screen.getByTestId('overlay-backdrop-dialog'));
+    expect(screen.getByTestId('delivery-note-field').props.value).toBe('Gate 2');
+    act(() => void back.press());
+    expect(screen.queryByTestId('delivery-note-dialog')).toBeNull();
+    expect(stackNames()).toEqual(['/orderscreen', '/orderDetails']);
+    expect(ctx.sent(`/orders/${order.id}/notes`)).toHaveLength(0);
+    back.restore();
+  });
+
+  test('a delivery note is sent as typed and the backend\'s message shown', async () => {
+    await ctx.signIn();
+    const order = byRef(await demoOrders(), 'ORVDEMO4ACC');
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('add-delivery-note'));
     fireEvent.press(screen.getByTestId('add-delivery-note'));
     await until(() => screen.getByTestId('delivery-note-field'));
     fireEvent.changeText(screen.getByTestId('delivery-note-field'), 'Gate 2, call on arrival');
