@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { checkA11y } from '../support/a11y.ts';
+import { eventually } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { controlled, waitForOfflineWorker } from '../support/offlineWorker.ts';
 import { byId, byText, openDrawer, passOnboarding, signInFromDrawer, startAndPassOnboarding, waitOnScreen } from '../support/ui.ts';
@@ -34,6 +35,13 @@ journey(
     await page.reload();
     assert.ok(await controlled(page), 'the reloaded page is in the hands of the worker');
     await passOnboarding(page);
+    // The grid's pictures came through the worker: it kept the catalogue's, whole; nothing of the API.
+    const kept = await eventually('pictures kept', async () => {
+      const urls = await keptAddresses(page);
+      return urls.some((u) => u.includes('/media/products/')) ? urls : false;
+    });
+    const backendKept = kept.filter((u) => new URL(u).port === String(harness.backend.port));
+    assert.deepEqual(backendKept.filter((u) => !/\/media\/(products|categories|adverts)\/\d+\.svg$/.test(new URL(u).pathname)), [], 'only catalogue pictures of the backend are kept');
     await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
     await fromDrawer(page, 'My Orders');
     const status = byId(page, `order-status-${order.id}`);
@@ -73,6 +81,15 @@ journey(
   },
   { timeoutMs: 240_000 },
 );
+
+/** Every address held in the page's caches, whichever cache holds it. */
+function keptAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+}
 
 /**
  * Opens an entry of the side drawer (by its label, or the sign button's

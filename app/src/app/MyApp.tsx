@@ -14,7 +14,7 @@ import { initializeRemoteConfig } from '../platform/remoteConfig';
 import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
 import { MessageBarHost } from '../widgets/messageBar';
-import { UpdateSnackBar } from '../widgets/UpdateSnackBar';
+import { UpdateOffer } from '../widgets/UpdateOffer';
 import { recordLayout } from '../widgets/size';
 import { deviceRegistration } from './deviceRegistration';
 import { openTappedNotification } from './notificationTaps';
@@ -94,7 +94,7 @@ export function MyApp(): ReactElement {
         <ErrorBoundary onHome={() => setRestarts((n) => n + 1)}>
           {restarts === 0 ? <RootNavigator /> : <RootNavigator key={restarts} initialRouteName="/tabbed" initialArg={0} />}
         </ErrorBoundary>
-        <UpdateSnackBar />
+        <UpdateOffer />
         <DialogHost />
         <MessageBarHost />
       </View>
