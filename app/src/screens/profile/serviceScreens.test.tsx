@@ -103,6 +103,8 @@ describe('Dispenser Servicing / Repair', () => {
     await advance(2000);
     await until(() => expect(stackNames()).toEqual(['/tabbed']));
     expect(topArg()).toBe(0);
+    // The home tab's loads end inside the test.
+    await until(() => expect(screen.queryAllByTestId('product-grid', { includeHiddenElements: true }).length).toBeGreaterThan(0));
 
     const history = await stateRoot.profile.fetchDispenserHistory();
     expect(history[0]).toMatchObject({ model: 'Others', status: 'PENDING' });
