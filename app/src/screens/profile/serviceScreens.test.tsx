@@ -7,7 +7,7 @@ import { stateRoot } from '../../app/stateRoot';
 import { fakeClipboard, useClipboard, expoClipboard } from '../../platform/clipboard';
 import { fakeShareSheet, useShareSheet } from '../../platform/share';
 import { signInNewCustomer } from '../../testing/customers';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
+import { advance, mountRoute, shownMessage, shownText, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
 import { NO_ADDRESS, NO_MODEL } from './dispenserRules';
 import { readProvider } from '../../app/hooks';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -17,6 +17,7 @@ import { prefetchHomeData } from '../home/homeData';
 import { NOT_PRICED } from './DispenserHistory';
 import { NO_FAVOURITES_TITLE } from './favoutites';
 import { COPIED } from './ReferalScreen';
+import { VIP_TEXT, vipText } from './becomeVip';
 
 const ctx = useScreenTestContext();
 
@@ -211,12 +212,26 @@ describe('Favourites', () => {
 });
 
 describe('Become a VIP', () => {
-  test('a double tap on PAY enrols once, the wallet pays the fee, and 2 seconds later the main screen replaces it', async () => {
+  test.each([
+    ['a whole fee', '2000', '₦ 2000'],
+    ['a fee with kobo', '1500.5', '₦ 1500.5'],
+  ])('the line names %s from the fee settings', (_what, vipAmount, shown) => {
+    expect(vipText(vipAmount)).toContain(`the fee of ${shown} is paid from your wallet`);
+  });
+
+  test.each([[undefined], [''], ['N/A'], ['0']])('without a fee to name (%j) the line names none', (vipAmount) => {
+    expect(vipText(vipAmount)).toBe(VIP_TEXT);
+  });
+
+  test('a double tap on PAY enrols once, the wallet pays the fee the screen named, and 2 seconds later the main screen replaces it', async () => {
     await ctx.signIn(); // the demo customer has a funded wallet
     await stateRoot.profile.getWallet();
     const before = stateRoot.profile.userWallet!.balance;
     await mountRoute('/becomeVip');
     await until(() => screen.getByTestId('vip-pay'));
+    // The fee of the customer's settings, as the sign-in answered it.
+    expect(stateRoot.auth.user!.vipAmount).toBe('2000');
+    expect(shownText('vip-text')).toContain('the fee of ₦ 2000 is paid from your wallet');
     fireEvent.press(screen.getByTestId('vip-pay'));
     fireEvent.press(screen.getByTestId('vip-pay'));
     await until(() => expect(shownMessage()).toMatch(/^SUCCESS: Welcome to ORVA VIP/));
