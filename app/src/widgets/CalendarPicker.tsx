@@ -6,7 +6,7 @@ import { formatDate as format } from '../values/dateFormat';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { actionBlue, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from './constants';
+import { actionBlue, argb, primaryBlue, textcolor01000, white } from './constants';
 import { openOverlay } from './dialogs';
 import { Icon } from './icons';
 
@@ -32,6 +32,15 @@ export const DAY_CELL = 48;
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 export const dayTestID = (day: Date) => `calendar-day-${format(day, 'yyyy-MM-dd')}`;
+
+/** A day that cannot be picked: light grey figures on no fill (a disabled control, not read for contrast). */
+export const UNPICKABLE_DAY_GREY = argb(0xffb8b8b8);
+
+/** Pickable days are plain dark figures, the chosen one white on its blue disc, the others light grey. */
+function dayTextColour(enabled: boolean, chosen: boolean): string {
+  if (!enabled) return UNPICKABLE_DAY_GREY;
+  return chosen ? white : textcolor01000;
+}
 
 /** The days of the month's grid, Sunday first; null pads the first week. */
 export function monthGrid(month: Date): (Date | null)[] {
@@ -104,18 +113,17 @@ export function Calendar({ first, last, initial, onPick, onCancel }: CalendarPro
                 style={{ width: DAY_CELL, height: DAY_CELL, alignItems: 'center', justifyContent: 'center' }}
               >
                 <View
+                  testID={`${dayTestID(day)}-mark`}
                   style={{
                     width: 38,
                     height: 38,
                     borderRadius: 19,
                     alignItems: 'center',
                     justifyContent: 'center',
-                    borderWidth: initialDay ? 1.5 : 0,
-                    borderColor: primaryBlue,
-                    backgroundColor: enabled ? undefined : lightGrey,
+                    backgroundColor: initialDay && enabled ? primaryBlue : undefined,
                   }}
                 >
-                  <Text style={{ fontSize: 15, color: enabled ? textcolor01000 : hintGrey }}>{day.getDate()}</Text>
+                  <Text style={{ fontSize: 15, color: dayTextColour(enabled, initialDay) }}>{day.getDate()}</Text>
                 </View>
               </Pressable>
             );

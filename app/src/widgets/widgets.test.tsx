@@ -1,11 +1,12 @@
 import { BackHandler, Dimensions, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LosslessNumber } from 'lossless-json';
 import { pop } from '../navigation/helpers';
 import { appButton } from './appButton';
 import { appText } from './appText';
 import { AppDropDown, buildDropDownMenuItems } from './AppDropDown';
 import { AppTextFieldWidget } from './AppTextFieldWidget';
+import { Calendar, dayTestID, UNPICKABLE_DAY_GREY } from './CalendarPicker';
 import { argb } from './constants';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, openOverlay, openOverlayKinds, showAppDialog, showLoading } from './dialogs';
 import { recordLayout, u } from './size';
@@ -284,4 +285,33 @@ test('argb gives CSS colours', () => {
   expect(argb(0xff109bff)).toBe('#109BFF');
   expect(argb(0x80109bff)).toBe('rgba(16, 155, 255, 0.502)');
   expect(argb(0x00000000)).toBe('rgba(0, 0, 0, 0)');
+});
+
+describe('Calendar', () => {
+  // 10 to 20 June 2030 can be picked; the 15th is the chosen day.
+  const first = new Date(2030, 5, 10);
+  const last = new Date(2030, 5, 20);
+  const chosen = new Date(2030, 5, 15);
+
+  test.each([
+    ['a day before the first', new Date(2030, 5, 9), undefined, UNPICKABLE_DAY_GREY, true],
+    ['a day after the last', new Date(2030, 5, 21), undefined, UNPICKABLE_DAY_GREY, true],
+    ['a pickable day', new Date(2030, 5, 12), undefined, argb(0xff010001), false],
+    ['the chosen day', chosen, argb(0xff109bff), argb(0xffffffff), false],
+  ])('%s', (_what, day, fill, figures, disabled) => {
+    render(<Calendar first={first} last={last} initial={chosen} onPick={jest.fn()} onCancel={jest.fn()} />);
+    expect(flat(screen.getByTestId(`${dayTestID(day)}-mark`).props.style).backgroundColor).toBe(fill);
+    const figure = within(screen.getByTestId(`${dayTestID(day)}-mark`)).getByText(String(day.getDate()));
+    expect(flat(figure.props.style).color).toBe(figures);
+    expect(screen.getByTestId(dayTestID(day)).props.accessibilityState).toMatchObject({ disabled });
+  });
+
+  test('a tap on an unpickable day picks nothing; a pickable one is handed over', () => {
+    const onPick = jest.fn();
+    render(<Calendar first={first} last={last} initial={chosen} onPick={onPick} onCancel={jest.fn()} />);
+    fireEvent.press(screen.getByTestId(dayTestID(new Date(2030, 5, 9))));
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(dayTestID(new Date(2030, 5, 12))));
+    expect(onPick).toHaveBeenCalledWith(new Date(2030, 5, 12));
+  });
 });
