@@ -116,6 +116,11 @@ export async function loadCatalogue(products: ProductsOrders, names: readonly Ca
   if (!joinsRound && missing.length > 0 && !rounds.has(products)) catalogueLoadedAlone.add(products);
 }
 
+/** The loads of the last round on this holder that failed and have yet to succeed. */
+export function failedLoads(products: ProductsOrders): readonly LoadName[] {
+  return rounds.get(products)?.pending ?? [];
+}
+
 /** Holders whose version check was left to the home screen by an early start. */
 const versionCheckDue = new WeakSet<ProductsOrders>();
 

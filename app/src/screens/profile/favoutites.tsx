@@ -1,8 +1,13 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, View } from 'react-native';
-import { useProvider } from '../../app/hooks';
+import { readProvider, useProvider } from '../../app/hooks';
 import { pop } from '../../navigation/helpers';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
+import { ProfileProvider } from '../../providers/ProfileProvider';
+import { PageLoading } from '../../widgets/PageLoading';
+import { showError } from '../../widgets/messageBar';
+import { failedLoads, prefetchHomeData } from '../home/homeData';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { textcolor01000 } from '../../widgets/constants';
@@ -21,13 +26,46 @@ export function tileColour(index: number): number {
   return index % 2 === 0 ? LIGHT_GREEN : LIGHT_PINK;
 }
 
+/**
+ * The product holder with its catalogue and the customer's favourites in:
+ * one made anew (after a profile edit, say) starts empty, so what it lacks is
+ * loaded here, joining the home's loads when they are on their way. Answers
+ * whether they are in yet; a failure is shown and closes the screen.
+ */
+function useFavouritesLoaded(products: ProductsOrders): boolean {
+  const [loadedFor, setLoadedFor] = useState<ProductsOrders | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const holders = { auth: readProvider(AuthProvider), products, profile: readProvider(ProfileProvider) };
+    void prefetchHomeData(holders).then((outcome) => {
+      if (!live) return;
+      const missing = failedLoads(products).some((name) => name === 'getCat' || name === 'getProducts' || name === 'getFavourites');
+      if (outcome.kind === 'failed' && missing) {
+        showError(outcome.error, true);
+        return;
+      }
+      // A round marks them only when every one of its loads succeeded.
+      if (outcome.kind === 'failed') products.checkdofavproducts();
+      setLoadedFor(products);
+    });
+    return () => {
+      live = false;
+    };
+  }, [products]);
+  return loadedFor === products;
+}
+
 /** "Favourites": the products the customer marked with the heart. */
 function FavouritesScreen(): ReactElement {
   const u = useUnits();
-  const favourites = useProvider(ProductsOrders).getFavproducts;
+  const products = useProvider(ProductsOrders);
+  const loaded = useFavouritesLoaded(products);
+  const favourites = products.getFavproducts;
   return (
     <ServicePage title="Favourites" scroll={false} testID="favourites-screen">
-      {favourites.length === 0 ? (
+      {!loaded ? (
+        <PageLoading />
+      ) : favourites.length === 0 ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="favourites-empty">
           <Image source={emptyPicture} accessibilityElementsHidden importantForAccessibility="no" resizeMode="contain" style={{ width: u(200), height: u(160) }} />
           {appText(NO_FAVOURITES_TITLE, 18, { weight: 700, color: textcolor01000, topmargin: 20 })}

@@ -198,8 +198,8 @@ describe('Favourites', () => {
   test('three favourites get green, pink, green tiles', async () => {
     await ctx.signIn();
     const products = stateRoot.products;
-    await products.getProducts();
-    products.products.slice(0, 3).forEach((p) => (p.isFavourite = true));
+    await prefetchHomeData({ auth: stateRoot.auth, products, profile: stateRoot.profile });
+    products.products.forEach((p, i) => (p.isFavourite = i < 3));
     await mountRoute('/favs');
     const tiles = await until(() => {
       const found = screen.getAllByTestId(/^custom-product-/);
@@ -208,6 +208,46 @@ describe('Favourites', () => {
     });
     expect(tiles).toHaveLength(3);
     expect(tiles.map((t) => StyleSheet.flatten(t.props.style).backgroundColor)).toEqual([argb(LIGHT_GREEN), argb(LIGHT_PINK), argb(LIGHT_GREEN)]);
+  });
+});
+
+describe('Favourites after the product holder was made anew', () => {
+  test('a profile edit leaves the holder empty: the screen loads the catalogue and the favourites and shows them, never the empty state', async () => {
+    await ctx.signIn();
+    const before = stateRoot.products;
+    await prefetchHomeData({ auth: stateRoot.auth, products: before, profile: stateRoot.profile });
+    expect(before.getFavproducts.length).toBeGreaterThan(0);
+    await mountRoute('/support');
+    // A saved name change notifies the account holder, which makes the product holder anew.
+    act(() => stateRoot.auth.userFullname('Ada Obi'));
+    expect(stateRoot.products).not.toBe(before);
+    expect(stateRoot.products.products).toHaveLength(0);
+    ctx.client.clear();
+    act(() => navigate('/favs'));
+    await until(() => screen.getByTestId('favourites-screen'));
+    expect(screen.queryByTestId('favourites-empty')).toBeNull();
+    const tiles = await until(() => {
+      const found = screen.getAllByTestId(/^custom-product-/);
+      if (found.length === 0) throw new Error('no tiles yet');
+      return found;
+    });
+    const wishlist = stateRoot.products.favourites.map((f) => f.productId).sort();
+    expect(wishlist.length).toBeGreaterThan(0);
+    expect(tiles.map((t) => String(t.props.testID).replace('custom-product-', '')).sort()).toEqual(wishlist);
+    expect(screen.queryByTestId('favourites-empty')).toBeNull();
+    // Loaded once: the wishlist was asked for by this screen alone.
+    expect(ctx.sent('/api/v1/users/wishlist')).toHaveLength(1);
+  });
+
+  test('a failed wishlist load says so and closes the screen instead of claiming there are none', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({ path: '/api/v1/users/wishlist', method: 'GET', status: 500, body: { message: 'down' }, times: 1 });
+    await mountRoute('/support');
+    act(() => navigate('/favs'));
+    await until(() => expect(shownMessage()).toBe('ERROR: Something went wrong'));
+    expect(screen.queryByTestId('favourites-empty')).toBeNull();
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/support']));
   });
 });
 
