@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Agent, createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { holdFor, startDelayingProxy, type DelayingProxy } from './delayProxy.ts';
+import { holdFor, SharedLink, startDelayingProxy, type DelayingProxy } from './delayProxy.ts';
 
 describe('how long a request is held', () => {
   const model = { roundTripMs: 150, handshakeRoundTrips: 2 };
@@ -14,6 +14,23 @@ describe('how long a request is held', () => {
   for (const [name, now, openedAt, expected] of cases) test(name, () => assert.equal(holdFor(now, openedAt, model), expected));
   test('no handshakes: one round trip, even at once', () => {
     assert.equal(holdFor(0, 0, { roundTripMs: 80, handshakeRoundTrips: 0 }), 80);
+  });
+});
+
+describe("the phone's shared download link", () => {
+  test('carries chunks one after another at its speed, whichever connection hands them over', () => {
+    let clock = 0;
+    const link = new SharedLink(200_000, () => clock);
+    // An idle link: 20,000 bytes take 100 ms.
+    assert.equal(link.carry(20_000), 100);
+    // A second chunk handed over at the same moment waits for the first.
+    assert.equal(link.carry(20_000), 200);
+    // 150 ms later the link is still 50 ms busy: 50 + 100.
+    clock = 150;
+    assert.equal(link.carry(20_000), 150);
+    // Once idle again, a chunk only takes its own time.
+    clock = 1000;
+    assert.equal(link.carry(2_000), 10);
   });
 });
 
@@ -105,6 +122,38 @@ describe('the delaying proxy', () => {
       ],
     );
     assert.ok(proxy.held[1]!.at > proxy.held[0]!.at, 'each request is logged at its own arrival');
+  });
+
+  test("with a link, a reply's body arrives whole, each chunk held for the link's time", async () => {
+    const body = 'x'.repeat(300_000);
+    const big = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const waits: number[] = [];
+    let clock = 0;
+    const link = new SharedLink(100_000, () => clock);
+    const paced = await startDelayingProxy({
+      target: `http://127.0.0.1:${(big.address() as AddressInfo).port}`,
+      model: { roundTripMs: 0, handshakeRoundTrips: 0 },
+      link,
+      now: () => clock,
+      wait: async (ms) => {
+        waits.push(ms);
+        clock += ms;
+      },
+    });
+    try {
+      const answer = await fetch(`${paced.url}/big`);
+      assert.equal(await answer.text(), body);
+      // The first wait is the request's hold (0 here); the rest are the chunks', 3 s for 300 kB at 100 kB/s.
+      const carried = waits.slice(1).reduce((a, b) => a + b, 0);
+      assert.ok(Math.abs(carried - 3000) < 1, `the chunks waited ${carried} ms`);
+    } finally {
+      await paced.close();
+      await new Promise<void>((resolve) => big.close(() => resolve()));
+    }
   });
 
   test('an unreachable target answers 502 instead of hanging', async () => {

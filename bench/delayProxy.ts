@@ -1,7 +1,9 @@
 // A small HTTP proxy that makes every request pay the phone's round trip,
 // CORS preflights included (Chromium's own throttle lets those through
-// without delay), and every new connection pay its handshakes. Bandwidth is
-// left to the browser's throttle.
+// without delay), and every new connection pay its handshakes. With a
+// `link`, the replies' bodies also share the phone's download speed: the
+// browser's own throttle does not reach a service worker's requests, so the
+// link's speed is kept here, for the page and its worker alike.
 import { createServer, request as httpRequest, Agent, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { HeldRequest } from './figures.ts';
@@ -23,6 +25,27 @@ export function holdFor(now: number, openedAt: number, model: DelayModel): numbe
   return Math.max(0, readyAt - now) + model.roundTripMs;
 }
 
+/**
+ * The phone's download link, shared by every proxy given it: it carries one
+ * chunk after another at its speed, whichever connection the chunk is on.
+ */
+export class SharedLink {
+  private freeAt = 0;
+
+  constructor(
+    readonly bytesPerSecond: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** How long a chunk of `bytes` handed over now waits until the link has carried it (ms). */
+  carry(bytes: number): number {
+    const at = this.now();
+    const start = Math.max(at, this.freeAt);
+    this.freeAt = start + (bytes * 1000) / this.bytesPerSecond;
+    return this.freeAt - at;
+  }
+}
+
 export interface DelayingProxy {
   url: string;
   port: number;
@@ -37,6 +60,8 @@ export interface DelayingProxyOptions {
   /** Where requests go, e.g. "http://127.0.0.1:4730". */
   target: string;
   model: DelayModel;
+  /** The phone's download link the replies share; none: replies pass at once. */
+  link?: SharedLink;
   port?: number;
   host?: string;
   /** Waits (tests pass one that records instead of waiting). */
@@ -55,6 +80,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function startDelayingProxy({
   target,
   model,
+  link,
   port = 0,
   host = '127.0.0.1',
   wait = sleep,
@@ -85,7 +111,23 @@ export async function startDelayingProxy({
           if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
         }
         res.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-        answer.pipe(res);
+        if (!link) {
+          answer.pipe(res);
+          return;
+        }
+        // Each chunk goes on once the link has carried it, in order.
+        let sent = Promise.resolve();
+        answer.on('data', (chunk: Buffer) => {
+          answer.pause();
+          sent = sent
+            .then(() => wait(link.carry(chunk.length)))
+            .then(() => {
+              res.write(chunk);
+              answer.resume();
+            });
+        });
+        answer.once('end', () => void sent.then(() => res.end()));
+        answer.once('error', () => res.destroy());
       },
     );
     out.once('error', (err) => {

@@ -9,8 +9,12 @@ import { phoneContext } from '../e2e/support/browser.ts';
 import { gridDrawn, gridShown, tileShown, type AppearTrace, type ShownSample, type SplashSample, type TileLook } from './figures.ts';
 
 export const CPU_SLOWDOWN = 4;
-// Latency is the proxies' job: the browser's own latency would skip preflights.
-export const NETWORK = { offline: false, latency: 0, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+/** The phone's download speed, bytes per second (1.6 Mbps). */
+export const DOWNLOAD_BYTES_PER_S = 200_000;
+// Latency and download speed are the proxies' job: the browser's own latency
+// would skip preflights, and its throttle does not reach the app's service
+// worker. Uploads stay with the browser (the worker sends none).
+export const NETWORK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 93_750 };
 export const WAIT_MS = 120_000;
 
 export interface PhonePage {

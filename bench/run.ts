@@ -2,11 +2,12 @@
 // phone, against a blank Expo app built in the same run from the same
 // installed packages.
 //
-// Conditions: Chromium, 390×844 at 2×, CPU slowed 4×, 1.6 Mbps down and
-// 750 kbps up (the browser's throttle), and a 150 ms round trip that a
-// delaying proxy in front of every server adds to each request, CORS
-// preflights included, plus two round trips for each new connection (TCP and
-// TLS). Every run opens a fresh browser context (empty cache); inside a run
+// Conditions: Chromium, 390×844 at 2×, CPU slowed 4×, 750 kbps up (the
+// browser's throttle), and a delaying proxy in front of every server that adds
+// a 150 ms round trip to each request, CORS preflights included, plus two
+// round trips for each new connection (TCP and TLS), and carries the replies
+// over one shared 1.6 Mbps link: the app's service worker's requests pay the
+// same link as the page's. Every run opens a fresh browser context (empty cache); inside a run
 // the page's cache works as on a phone.
 //
 // The measures are a list (`measures` below); each takes its figures once per
@@ -19,22 +20,24 @@
 // there and the proxies and sites on the next five ports; BENCH_APP_PROJECT
 // (the app folder) to measure another copy of the app; BENCH_BUILD=0 measures
 // the exports of the last run again without building; BENCH_LIGHTHOUSE=0
-// leaves out Lighthouse's runs.
+// leaves out Lighthouse's runs; WEB_OFFLINE=0 measures the app built
+// without its offline worker (and leaves out the repeat visit).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loopbackOrigins, repoRoot, startBackend } from '../scripts/backend.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { offlineWanted } from '../scripts/offline-worker.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { BackendApi } from '../e2e/support/api.ts';
 import { launchChromium } from '../e2e/support/browser.ts';
-import { startDelayingProxy, type DelayModel, type DelayingProxy } from './delayProxy.ts';
+import { SharedLink, startDelayingProxy, type DelayModel, type DelayingProxy } from './delayProxy.ts';
 import { atMost, fmtKiB, jsFilesOf, medians, ratio, splitChunks, type ChunkSplit } from './figures.ts';
 import { lighthouseRun, lighthouseTarget } from './lighthouse.ts';
 import { medianLine, runLine, type BenchSite, type Figures, type Measure } from './measure.ts';
 import { homeSearch } from './homeSearch.ts';
 import { orderList } from './orderList.ts';
-import { CPU_SLOWDOWN, NETWORK } from './page.ts';
-import { blankApp, firstScripts, quickVisitor, shopping, visitMeasure } from './visit.ts';
+import { CPU_SLOWDOWN, DOWNLOAD_BYTES_PER_S, NETWORK } from './page.ts';
+import { blankApp, firstScripts, quickVisitor, repeatVisitor, shopping, visitMeasure } from './visit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4620);
@@ -55,6 +58,8 @@ const measures: Measure[] = [
   blankApp,
   visitMeasure([homeSearch, shopping, orderList]),
   quickVisitor,
+  // A build without the offline worker (WEB_OFFLINE=0) has no repeat visit to measure.
+  ...(offlineWanted(process.env.WEB_OFFLINE) ? [repeatVisitor] : []),
   ...(LIGHTHOUSE ? [lighthouseRun] : []),
 ];
 
@@ -79,7 +84,8 @@ async function main(): Promise<void> {
 
   if (BUILD) {
     console.log(`Building the web export of ${path.relative(repoRoot, APP_PROJECT) || '.'} (API ${apiBaseUrl}) ...`);
-    await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, sharedScriptsLater: true });
+    // With its offline worker: the first visits register it as a visitor's would.
+    await exportWeb({ projectDir: APP_PROJECT, outDir: appDir, env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, sharedScriptsLater: true, offlineWorker: true });
     console.log('Building the blank Expo app ...');
     await exportWeb({ projectDir: path.join(repoRoot, 'bench', 'blank'), outDir: blankDir });
   } else {
@@ -99,8 +105,9 @@ async function main(): Promise<void> {
   const appSite = await serveStatic({ root: appDir, port: ports.appSite });
   const blankSite = await serveStatic({ root: blankDir, port: ports.blankSite });
   const proxies: DelayingProxy[] = [];
+  const download = new SharedLink(DOWNLOAD_BYTES_PER_S);
   const proxy = async (target: string, port: number) => {
-    const p = await startDelayingProxy({ target, port, model: LINK });
+    const p = await startDelayingProxy({ target, port, model: LINK, link: download });
     proxies.push(p);
     return p;
   };
@@ -143,7 +150,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(
     `Medians of ${RUNS} runs (CPU ${CPU_SLOWDOWN}× slower, ${LINK.roundTripMs} ms round trip on every request and preflight, ` +
-      `${LINK.handshakeRoundTrips} more per new connection, 1.6 Mbps down / 750 kbps up):`,
+      `${LINK.handshakeRoundTrips} more per new connection, 1.6 Mbps down (shared by the page and its worker) / 750 kbps up):`,
   );
   for (const measure of measures) {
     console.log(` ${measure.name}:`);

@@ -15,6 +15,7 @@ import {
   signInFloor,
   summariseLongTasks,
 } from './figures.ts';
+import { waitForOfflineWorker } from '../e2e/support/offlineWorker.ts';
 import type { BenchSite, Figure, Figures, Measure } from './measure.ts';
 import {
   firstContentfulPaint,
@@ -204,6 +205,68 @@ export const quickVisitor: Measure = {
       const home = await waitForGrid(page, site.ownPictures);
       mustHold('the tiles\' appear animation for a quick visitor', appearPlayed(home.trace, TILE_APPEAR_MS, quickTap), JSON.stringify(home.trace));
       return { quickToPictures: home.shownAt - quickTap, quickTapAt: quickTap };
+    } finally {
+      await phone.close();
+    }
+  },
+};
+
+/** The time the scripts that ran before the splash took once the last of them had arrived: their parse and run. */
+async function scriptRunBefore(page: Page, splashAt: number): Promise<number> {
+  const arrived = await page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => e.responseEnd),
+      ),
+    splashAt,
+  );
+  return splashAt - arrived;
+}
+
+/**
+ * A visitor who comes back: the first visit settles (the grid's pictures
+ * shown, the offline worker active with every file of the app), then the same
+ * browser loads the app again, as after closing and reopening its tab.
+ */
+export const repeatVisitor: Measure = {
+  name: 'repeat visitor',
+  figures: [
+    { key: 'firstVisitSplash', label: "first visit: app's splash running", unit: 'ms' },
+    { key: 'firstVisitScripts', label: '  … of which the scripts ran after arriving (parse and run)', unit: 'ms' },
+    { key: 'firstVisitOnboard', label: 'first visit: first onboarding page shown', unit: 'ms' },
+    {
+      key: 'repeatSplash',
+      label: "repeat visit: app's splash running",
+      unit: 'ms',
+      target: (m) => ({ ...atMost(m.repeatSplash! / m.blankFcp!, 0.8), text: `≤ 0.8× blank first paint (${ratio(m.repeatSplash!, m.blankFcp!)})` }),
+    },
+    { key: 'repeatScripts', label: '  … of which the scripts ran after arriving (parse and run)', unit: 'ms' },
+    { key: 'repeatOnboard', label: 'repeat visit: first onboarding page shown', unit: 'ms', target: (m) => ({ ...atMost(m.repeatOnboard!, 1500), text: '≤ 1.5 s' }) },
+  ],
+  run: async (site) => {
+    const phone = await throttledPage(site.browser, site.appUrl);
+    const { page } = phone;
+    try {
+      const first = await openApp(page);
+      const firstScripts = await scriptRunBefore(page, first.appSplash);
+      await lastPageSettled(page);
+      await tap(page, 'get-started');
+      await waitForGrid(page, site.ownPictures);
+      await waitForOfflineWorker(page, WAIT_MS);
+
+      const again = await openApp(page);
+      mustHold('the repeat visit in the hands of the worker', await page.evaluate(() => navigator.serviceWorker.controller !== null), 'not controlled');
+      return {
+        firstVisitSplash: first.appSplash,
+        firstVisitScripts: firstScripts,
+        firstVisitOnboard: first.onboardShown,
+        repeatSplash: again.appSplash,
+        repeatScripts: await scriptRunBefore(page, again.appSplash),
+        repeatOnboard: again.onboardShown,
+      };
     } finally {
       await phone.close();
     }
