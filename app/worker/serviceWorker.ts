@@ -91,29 +91,6 @@ registerRoute(
 // hosts, every request that is not a GET) has no route: the browser asks the
 // network, and nothing of it is kept.
 
-/**
- * Where the browser has the static routing of service workers, the app's
- * hashed files (scripts and bundled pictures) are taken from the caches by
- * the browser itself, without starting this script's handlers for each of
- * them: a start with the worker's copy wastes no time on the way. A file not
- * kept yet goes to the network, as its route would send it.
- */
-interface StaticRoutes {
-  addRoutes?: (routes: { condition: { urlPattern: string; requestMethod?: string }; source: 'cache' | 'network' }[]) => Promise<void>;
-}
-self.addEventListener('install', (event) => {
-  const routes = (event as ExtendableEvent & StaticRoutes).addRoutes;
-  if (typeof routes !== 'function') return;
-  event.waitUntil(
-    routes
-      .call(event, [
-        { condition: { urlPattern: '/_expo/static/*', requestMethod: 'GET' }, source: 'cache' },
-        { condition: { urlPattern: '/assets/*', requestMethod: 'GET' }, source: 'cache' },
-      ])
-      .catch(() => undefined),
-  );
-});
-
 let filling: Promise<LaterCacheReport> | null = null;
 
 /** Fetches the later files that are not kept yet, one at a time; a failed one waits for the next call. */
