@@ -40,3 +40,11 @@ export function jestCounts(report) {
     failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0),
   };
 }
+
+/** A step's time as `npm test` prints it: "8.2 s" under a minute, else "1 m 54 s". */
+export function duration(ms) {
+  const seconds = ms / 1000;
+  if (seconds < 59.95) return `${seconds.toFixed(1)} s`;
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)} m ${String(whole % 60).padStart(2, '0')} s`;
+}

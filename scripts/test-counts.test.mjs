@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { findTests, jestCounts, tapCounts } from './test-counts.mjs';
+import { duration, findTests, jestCounts, tapCounts } from './test-counts.mjs';
 
 test('tapCounts reads the run summary, not the summaries of nested subtests', () => {
   const tap = [
@@ -43,5 +43,18 @@ test('findTests walks folders, skips node_modules and dot folders, and sorts', (
     assert.deepEqual(findTests('missing', ['.test.ts'], root), []);
   } finally {
     rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('duration prints tenths of a second under a minute, then minutes and seconds', () => {
+  for (const [ms, text] of [
+    [0, '0.0 s'],
+    [8_240, '8.2 s'],
+    [59_940, '59.9 s'],
+    [59_960, '1 m 00 s'],
+    [114_000, '1 m 54 s'],
+    [905_400, '15 m 05 s'],
+  ]) {
+    assert.equal(duration(ms), text, `${ms} ms`);
   }
 });

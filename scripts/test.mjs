@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './backend.mjs';
 import { productionPlaceholders } from './release-placeholders.mjs';
-import { findTests, jestCounts, tapCounts } from './test-counts.mjs';
+import { duration, findTests, jestCounts, tapCounts } from './test-counts.mjs';
 
 const require = createRequire(import.meta.url);
 /** The command-line script of an installed package (its package.json "bin"), run with this Node. */
@@ -39,9 +39,15 @@ function heading(title, shown) {
   console.log(`\n${line}\n== ${title}\n== $ ${shown}\n${line}`);
 }
 
+const startedAt = performance.now();
+/** [title, milliseconds] of each step run so far. */
+const timings = [];
+
 function finish(code) {
   rmSync(work, { recursive: true, force: true });
   console.log('');
+  for (const [title, ms] of timings) console.log(`${duration(ms).padStart(9)}  ${title}`);
+  console.log(`${duration(performance.now() - startedAt).padStart(9)}  total`);
   console.log(`${totals.passed} passed, ${totals.failed} failed`);
   process.exit(code);
 }
@@ -152,7 +158,11 @@ const selected = steps.filter(([key], i) => (!only || only.includes(key)) && (!f
 
 for (const [, title, shown, step] of selected) {
   heading(title, shown);
+  const began = performance.now();
   const code = await step();
+  const took = performance.now() - began;
+  timings.push([title, took]);
+  console.log(`\n${title}: ${duration(took)}`);
   if (code !== 0) {
     console.log(`\n${title} failed (exit code ${code}).`);
     finish(code);
