@@ -19,7 +19,8 @@ export const AdView = memo(function AdView({
   contentFit?: PictureFit;
   testID?: string;
 }) {
-  return <NetImage uri={image} label={label} style={styles.fill} contentFit={contentFit} testID={testID} />;
+  // Without a picture the logo stands in, fitted whole rather than cropped to the slide.
+  return <NetImage uri={image} label={label} style={styles.fill} contentFit={image === '' ? 'contain' : contentFit} testID={testID} />;
 });
 
 export { AdView as _adView, AdView as adView };

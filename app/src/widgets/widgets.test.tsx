@@ -5,6 +5,7 @@ import { pop } from '../navigation/helpers';
 import { appButton } from './appButton';
 import { appText } from './appText';
 import { AppDropDown, buildDropDownMenuItems } from './AppDropDown';
+import { AdView } from './AdView';
 import { AppTextFieldWidget } from './AppTextFieldWidget';
 import { Calendar, dayTestID, UNPICKABLE_DAY_GREY } from './CalendarPicker';
 import { argb } from './constants';
@@ -313,5 +314,15 @@ describe('Calendar', () => {
     expect(onPick).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId(dayTestID(new Date(2030, 5, 12))));
     expect(onPick).toHaveBeenCalledWith(new Date(2030, 5, 12));
+  });
+});
+
+describe('AdView', () => {
+  test.each([
+    ['an advert picture fills the slide', 'https://pictures.example/ad.png', 'cover'],
+    ['without one the logo stands in, fitted whole', '', 'contain'],
+  ])('%s', (_what, image, fit) => {
+    render(<AdView image={image} label="Advert 1 of 2" testID="slide" />);
+    expect(screen.getByTestId('slide').props.contentFit ?? screen.getByTestId('slide').props.resizeMode).toBe(fit);
   });
 });

@@ -9,7 +9,7 @@ import { Appear } from './Appear';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
-import { borderGrey, emptyStarColour, FIVE_STARS, starColour, starsLabel } from './tileLook';
+import { borderGrey, emptyStarColour, FIVE_STARS, PICTURE_SHARE, starColour, starsLabel } from './tileLook';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
@@ -57,7 +57,7 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
         onPress={() => onPress(product)}
         style={styles.card}
       >
-        <NetImage uri={image} label={product.name} style={styles.image} />
+        <NetImage uri={image} label={product.name} style={styles.image} contentFit="contain" />
         {/* The name comes first in reading order; the category line is drawn above it. */}
         <View style={{ paddingHorizontal: u(8), paddingBottom: u(6), paddingTop: u(6) + categoryLine }}>
           {appText(product.name, 13, { weight: 600, align: 'left', maxlines: 2, overflow: 'ellipsis', topmargin: 2 })}
@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  image: { flex: 1, width: '100%' },
+  // The same share of every card, so side-by-side pictures and texts line up; the whole picture shows.
+  image: { height: PICTURE_SHARE, width: '100%' },
   stars: { alignSelf: 'flex-start' },
   starFill: { position: 'absolute', top: 0, left: 0, bottom: 0, overflow: 'hidden' },
   starRun: { position: 'absolute', top: 0, left: 0 },

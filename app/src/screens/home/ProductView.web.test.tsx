@@ -94,4 +94,17 @@ describe('browser product tile', () => {
     act(() => still.update(<ProductView product={p} onPress={jest.fn()} width={170} height={240} appear />));
     expect(outer(still).props.className).not.toContain('orva-tile-appear');
   });
+
+  test('a one-line and a two-line name get the same picture box, which shows the whole picture', () => {
+    const boxes = ['KETTLE', 'ORVA HOT & COLD STANDING WATER DISPENSER WITH FRIDGE'].map((name) => {
+      const tile = draw(product({ name }));
+      const picture = tile.root.findAll((n: Node) => 'uri' in n.props && 'label' in n.props, { deep: false })[0]!;
+      return { style: picture.props.style, fit: picture.props.contentFit };
+    });
+    expect(boxes[0]).toEqual(boxes[1]);
+    // A share of the card, not what the texts leave over.
+    expect(boxes[0]!.style).toMatchObject({ height: expect.stringMatching(/%$/), flexGrow: 0, flexShrink: 0 });
+    expect(boxes[0]!.style.flex).toBeUndefined();
+    expect(boxes[0]!.fit).toBe('contain');
+  });
 });

@@ -9,7 +9,7 @@ import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { hasDiscount, starFill } from './homeLogic';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
-import { borderGrey, emptyStarColour, FIVE_STARS, starColour, starsLabel } from './tileLook';
+import { borderGrey, emptyStarColour, FIVE_STARS, PICTURE_SHARE, starColour, starsLabel } from './tileLook';
 
 export { TILE_APPEAR_MS } from './appearTiming';
 
@@ -45,7 +45,7 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
         aria-label={productTileLabel(product)}
         onClick={() => onPress(product)}
       >
-        <NetImage uri={image} label={product.name} style={{ flex: 1, width: '100%' }} />
+        <NetImage uri={image} label={product.name} style={PICTURE_BOX} contentFit="contain" />
         {/* The name comes first in reading order; the category line is drawn above it. */}
         <div className="orva-tile-text" style={{ padding: `${u(6) + categoryLine}px ${u(8)}px ${u(6)}px` }}>
           <div className="orva-tile-name" style={{ fontSize: u(13), marginTop: u(2) }}>
@@ -80,6 +80,13 @@ export const ProductView = memo(function ProductView({ product, onPress, width, 
   );
 });
 
+/**
+ * Every tile's picture takes the same share of its card, whatever its texts
+ * (a one-line or two-line name), so side-by-side pictures and texts line up;
+ * the whole picture shows in it, its corner badge included.
+ */
+const PICTURE_BOX = { flexGrow: 0, flexShrink: 0, height: PICTURE_SHARE, width: '100%' } as const;
+
 /** Five stars filled to a rating: grey star characters, and gold ones over them cut to the rating's share of the width. */
 export const Stars = memo(function Stars({ rating, size, testID }: { rating: string; size: number; testID?: string }) {
   useInsertionEffect(addTileStyles, []);
@@ -113,7 +120,7 @@ const TILE_CSS = `
 .orva-tile-badge { position: absolute; top: 6px; right: 6px; background: ${badgeRed}; border-radius: 4px; padding: 2px 5px; color: ${white}; font-weight: 700; }
 .orva-tile-dim { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.35); display: flex; align-items: center; justify-content: center; }
 .orva-tile-out { display: flex; flex-direction: row; align-items: center; background: ${white}; border-radius: 14px; padding: 5px 10px; color: #000; }
-.orva-stars { position: relative; align-self: flex-start; display: flex; font-family: ${FONT}; }
+.orva-stars { position: relative; display: inline-flex; vertical-align: top; font-family: ${FONT}; }
 .orva-stars > span, .orva-stars-run { white-space: pre; }
 .orva-stars-fill { position: absolute; top: 0; left: 0; bottom: 0; overflow: hidden; }
 .orva-stars-run { position: absolute; top: 0; left: 0; }

@@ -4,6 +4,8 @@ import { argb } from '../../widgets/constants';
 export const starColour = argb(0xffffb300);
 export const emptyStarColour = argb(0xffdedede);
 export const borderGrey = argb(0xffe8e8e8);
+/** The share of a tile's card its picture takes, the same on every tile. */
+export const PICTURE_SHARE = '56%' as const;
 /** The run of five star characters the tile's stars are drawn with. */
 export const FIVE_STARS = '\u2605\u2605\u2605\u2605\u2605';
 
