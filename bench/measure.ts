@@ -19,6 +19,8 @@ export interface BenchSite {
   api: BackendApi;
   /** Products that have a picture of their own (the rest show the stand-in). */
   ownPictures: number[];
+  /** How many products the home grid lists (its one page). */
+  productCount: number;
   /** Where a measure may keep what it writes (reports, traces). */
   outDir: string;
 }

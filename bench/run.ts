@@ -124,6 +124,7 @@ async function main(): Promise<void> {
     apiProxy,
     api,
     ownPictures: products.filter((p) => p.medias.some((m) => m.platform !== 'web')).map((p) => p.id),
+    productCount: products.length,
     outDir: outRoot,
   };
   const runs: Figures[] = [];

@@ -316,18 +316,17 @@ async function openHomeTab(page: Page): Promise<void> {
 
 /**
  * The page's weight on the Home tab, where a customer goes back to shop, once
- * its grid has stopped growing: the same view after one "Buy Now" and after
- * ten, so what differs is what the page kept.
+ * its grid holds every product of the page (it is drawn ahead, whole): the
+ * same view after one "Buy Now" and after ten, so what differs is what the
+ * page kept.
  */
-async function homeTabWeight(phone: PhonePage): Promise<{ elements: number; heap: number }> {
+async function homeTabWeight(phone: PhonePage, productCount: number): Promise<{ elements: number; heap: number }> {
   await openHomeTab(phone.page);
-  let last = -1;
-  for (let same = 0; same < 3; ) {
-    await phone.page.waitForTimeout(400);
-    const now = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
-    same = now === last ? same + 1 : 0;
-    last = now;
-  }
+  await phone.page.waitForFunction(
+    (count) => [...document.querySelectorAll('[data-testid^="product-tile-"]')].filter((t) => !t.closest('[aria-hidden="true"]')).length >= count,
+    productCount,
+    WAIT,
+  );
   return weight(phone.page, phone.cdp);
 }
 
@@ -369,10 +368,10 @@ export const shopping: SignedInStep = {
     },
     { key: 'mainScreensAfter10', label: 'main screens mounted after 10 "Buy Now"s', unit: 'count', target: (m) => ({ ...atMost(m.mainScreensAfter10!, 1), text: '1' }) },
   ],
-  run: async (phone) => {
+  run: async (phone, site) => {
     const { page } = phone;
     const first = await buyNow(page, 0);
-    const after1 = await homeTabWeight(phone);
+    const after1 = await homeTabWeight(phone, site.productCount);
     await buyNow(page, 1);
     await buyNow(page, 2);
     const quantity = Number((await page.getByTestId(`cart-quantity-${first}`).filter({ visible: true }).textContent())?.trim());
@@ -381,7 +380,7 @@ export const shopping: SignedInStep = {
     const plusTasks = summariseLongTasks(await longTasksBetween(page, plusTap - 1, painted));
     // The rest buy the first product again, so the cart keeps its three lines.
     for (let i = 4; i <= 10; i++) await buyNow(page, 0);
-    const after10 = await homeTabWeight(phone);
+    const after10 = await homeTabWeight(phone, site.productCount);
     const mainScreens = await page.evaluate(() => document.querySelectorAll('[data-testid="tabbed-screen"]').length);
     return {
       cartPlusPainted: painted - plusTap,
