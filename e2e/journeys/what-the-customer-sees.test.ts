@@ -126,7 +126,11 @@ journey('the delivery note: its field shows over the card; spaces send nothing; 
   });
   assert.equal(covered, 0, 'nothing is drawn over the delivery-note field');
   await field.fill('Gate 2');
-  await assert.doesNotReject(async () => assert.equal(await field.inputValue(), 'Gate 2'));
+  // What is painted there shows the typed text and the box's grey edge, not the white card.
+  await field.evaluate((el) => (el as HTMLTextAreaElement).blur());
+  const painted = await inkOf(page, await field.screenshot());
+  assert.ok(painted.dark > 30, `the typed text is painted in the field (${painted.dark} dark pixels)`);
+  assert.ok(painted.edge > 20, `the field's grey edge is painted (${painted.edge} edge pixels)`);
 
   // A tap outside leaves it open with its text; Escape closes it and sends nothing.
   await byId(page, 'overlay-backdrop-dialog').click({ position: { x: 5, y: 5 } });
@@ -147,6 +151,33 @@ journey('the delivery note: its field shows over the card; spaces send nothing; 
   await waitForMessage(page, /./);
   assert.equal(await noteOf(api, token, id), 'Gate 2, call on arrival');
 });
+
+/** In a picture: how many pixels are dark (text), and how many of its outer ring are mid grey (a box's edge). */
+function inkOf(page: Page, png: Buffer): Promise<{ dark: number; edge: number }> {
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const { data: px, width, height } = g.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    let edge = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const lum = px[i]! * 0.3 + px[i + 1]! * 0.59 + px[i + 2]! * 0.11;
+        if (lum < 110) dark += 1;
+        const ring = x < 3 || y < 3 || x >= width - 3 || y >= height - 3;
+        if (ring && lum > 150 && lum < 245) edge += 1;
+      }
+    }
+    return { dark, edge };
+  }, png.toString('base64'));
+}
 
 /**
  * Where ink starts along a band of a picture, scaled to `width` pixels: the
