@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -61,7 +61,8 @@ export interface _OnboardSwipesState {
 /** The standard fast-out, slow-in curve of a page slide. */
 const slideCurve = Easing.bezier(0.4, 0, 0.2, 1);
 
-function PageView({
+/** One page; memoised, so the carousel's own state (the page shown, being on top) does not draw the pages again. */
+const PageView = memo(function PageView({
   page,
   index,
   width,
@@ -97,7 +98,7 @@ function PageView({
       ) : null}
     </View>
   );
-}
+});
 
 function PageIndicator({ count, current }: { count: number; current: number }): ReactElement {
   const u = useUnits();
