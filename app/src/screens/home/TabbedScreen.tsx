@@ -19,6 +19,7 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { Products } from '../product/Products';
 import { TILE_APPEAR_MS } from './appearTiming';
+import { loadUnreadCount } from './homeData';
 import { HomeScreen } from './HomeScreen';
 
 // The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.
@@ -231,6 +232,14 @@ const TabbedShell = memo(function TabbedShell({ firstTab }: { firstTab: number }
   const signedIn = auth.loggedIn ?? false;
   const cartCount = products.cartCount;
   const unread = profile.notifCount ?? 0;
+
+  // A profile holder made anew (a profile edit re-creates it) starts without
+  // the count: read it, or join the home's read of it. The home shows the
+  // failures of its own loads; a failed read here leaves the plain bell.
+  useEffect(() => {
+    if (!signedIn) return;
+    loadUnreadCount(profile).catch(() => undefined);
+  }, [profile, signedIn]);
 
   const onBack = useCallback(() => {
     if (drawerRef.current) {

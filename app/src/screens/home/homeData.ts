@@ -18,7 +18,11 @@ import { putBackSavedCart } from './savedCartBack';
  *   they are asked for only while none are loaded;
  * - screens that need only the catalogue (re-order, the dispenser screen)
  *   join its loads when they are on their way, or start just those loads,
- *   which a later home round then joins or finds done (`loadCatalogue`).
+ *   which a later home round then joins or finds done (`loadCatalogue`);
+ * - the unread count behind the bell's badge is read once per profile holder:
+ *   the main screen asks for it whenever its holder is new (after a profile
+ *   edit the holder is made anew while the customer is away from the home)
+ *   and joins the home's read when that is on its way (`loadUnreadCount`).
  */
 
 export type LoadName =
@@ -116,6 +120,40 @@ export async function loadCatalogue(products: ProductsOrders, names: readonly Ca
   if (!joinsRound && missing.length > 0 && !rounds.has(products)) catalogueLoadedAlone.add(products);
 }
 
+/** Unread counts on their way, and holders that have theirs, per profile holder. */
+const unreadInFlight = new WeakMap<ProfileProvider, Promise<void>>();
+const unreadLoaded = new WeakSet<ProfileProvider>();
+
+function unreadOnce(profile: ProfileProvider): Promise<void> {
+  const running = unreadInFlight.get(profile);
+  if (running) return running;
+  if (unreadLoaded.has(profile)) return Promise.resolve();
+  let work: Promise<void>;
+  try {
+    work = profile.getNotifcount();
+  } catch (error) {
+    work = Promise.reject(error);
+  }
+  const settled = work
+    .then(() => {
+      unreadLoaded.add(profile);
+    })
+    .finally(() => {
+      if (unreadInFlight.get(profile) === settled) unreadInFlight.delete(profile);
+    });
+  unreadInFlight.set(profile, settled);
+  return settled;
+}
+
+/**
+ * The unread-notification count of a profile holder that has none yet: a
+ * read on its way (a home round) is joined, a holder that has its count is
+ * left as it is. Fails when the read fails.
+ */
+export function loadUnreadCount(profile: ProfileProvider): Promise<void> {
+  return unreadOnce(profile);
+}
+
 /** The loads of the last round on this holder that failed and have yet to succeed. */
 export function failedLoads(products: ProductsOrders): readonly LoadName[] {
   return rounds.get(products)?.pending ?? [];
@@ -137,7 +175,7 @@ function start(name: LoadName, h: HomeHolders, checkappVersion: () => Promise<vo
       case 'getWallet':
         return h.profile.getWallet();
       case 'getNotifcount':
-        return h.profile.getNotifcount();
+        return unreadOnce(h.profile);
       case 'getAds':
         return h.auth.getAds();
       case 'checkappVersion':

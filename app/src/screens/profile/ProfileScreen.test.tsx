@@ -6,6 +6,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useStandInImageHost } from '../../testing/imageHostForTests';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
+import { loadUnreadCount } from '../home/homeData';
 import { DELETE_QUESTION } from './ProfileScreen';
 
 const ctx = useScreenTestContext();
@@ -27,6 +28,8 @@ function shownPicture(): string | undefined {
 async function openProfileTab() {
   await mountRoute('/tabbed', 3);
   await until(() => screen.getByTestId('profile-camera'));
+  // The main screen reads the bell's count as it opens: let it land before the case goes on.
+  if (stateRoot.auth.loggedIn) await act(() => loadUnreadCount(stateRoot.profile));
 }
 
 describe('profile picture', () => {

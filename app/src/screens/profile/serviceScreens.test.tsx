@@ -251,6 +251,36 @@ describe('Favourites after the product holder was made anew', () => {
   });
 });
 
+describe('The bell badge after the profile holder was made anew', () => {
+  test('a profile edit away from the home: the new holder reads the unread count, once, and the badge keeps showing it', async () => {
+    await ctx.signIn();
+    await mountRoute('/tabbed', 3);
+    await until(() => screen.getByTestId('profile-tab'));
+    await until(() => screen.getByTestId('bell-badge'));
+    const unread = stateRoot.profile.notifCount ?? 0;
+    expect(unread).toBeGreaterThan(0);
+    expect(screen.getByTestId('bell-badge')).toHaveTextContent(String(unread));
+    const before = stateRoot.profile;
+    ctx.client.clear();
+    // A saved name change notifies the account holder, which makes the profile holder anew.
+    act(() => stateRoot.auth.userFullname('Ada Obi'));
+    expect(stateRoot.profile).not.toBe(before);
+    await until(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent(String(unread)));
+    expect(ctx.sent('/api/v1/users/notifications/unread')).toHaveLength(1);
+  });
+
+  test("on the home the bar joins the home's read of the count instead of sending its own", async () => {
+    await ctx.signIn();
+    ctx.client.clear();
+    await mountRoute('/tabbed', 0);
+    await until(() => screen.getByTestId('bell-badge'));
+    await until(() => {
+      if (stateRoot.products.products.length === 0) throw new Error('the home is still loading');
+    });
+    expect(ctx.sent('/api/v1/users/notifications/unread')).toHaveLength(1);
+  });
+});
+
 describe('Become a VIP', () => {
   test.each([
     ['a whole fee', '2000', '₦ 2000'],
