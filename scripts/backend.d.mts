@@ -2,6 +2,9 @@ import type { ChildProcess } from 'node:child_process';
 
 export const repoRoot: string;
 
+/** Calls `onLine` with each line a child process's output stream carries, the last one too. */
+export function forEachLine(stream: NodeJS.ReadableStream, onLine: (line: string) => void): void;
+
 /** "http://localhost:<port>,http://127.0.0.1:<port>": the origins of a page served on the loopback, as ALLOWED_ORIGINS takes them. */
 export function loopbackOrigins(port: number): string;
 

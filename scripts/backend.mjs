@@ -9,6 +9,21 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 const READY = /Backend ready at (https?:\/\/\S+)/;
 
+/** Calls `onLine` with each line a child process's output stream carries, the last one too. */
+export function forEachLine(stream, onLine) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    rest += chunk;
+    const parts = rest.split(/\r?\n/);
+    rest = parts.pop() ?? '';
+    parts.forEach(onLine);
+  });
+  stream.on('end', () => {
+    if (rest) onLine(rest);
+  });
+}
+
 /** The origins of a page served on the loopback at `port`, as the backend's ALLOWED_ORIGINS takes them. */
 export function loopbackOrigins(port) {
   return [`http://localhost:${port}`, `http://127.0.0.1:${port}`].join(',');
@@ -76,19 +91,8 @@ export async function startBackend({
         resolve(m[1].replace(/\/+$/, ''));
       }
     };
-    for (const stream of [child.stdout, child.stderr]) {
-      let rest = '';
-      stream.setEncoding('utf8');
-      stream.on('data', (chunk) => {
-        rest += chunk;
-        const parts = rest.split(/\r?\n/);
-        rest = parts.pop() ?? '';
-        parts.forEach(onLine);
-      });
-      stream.on('end', () => {
-        if (rest) onLine(rest);
-      });
-    }
+    forEachLine(child.stdout, onLine);
+    forEachLine(child.stderr, onLine);
     exitPromise.then(({ code, signal }) => {
       clearTimeout(timer);
       reject(new Error(`backend exited before it was ready (code ${code}, signal ${signal})\n${lines.join('\n')}`));

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { loopbackOrigins, repoRoot, startBackend } from './backend.mjs';
+import { forEachLine, loopbackOrigins, repoRoot, startBackend } from './backend.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -65,20 +65,6 @@ function expoCli() {
   return path.join(path.dirname(require.resolve('expo/package.json', { paths: [path.join(repoRoot, 'app')] })), 'bin', 'cli');
 }
 
-function splitLines(stream, onLine) {
-  let rest = '';
-  stream.setEncoding('utf8');
-  stream.on('data', (chunk) => {
-    rest += chunk;
-    const parts = rest.split(/\r?\n/);
-    rest = parts.pop() ?? '';
-    parts.forEach(onLine);
-  });
-  stream.on('end', () => {
-    if (rest) onLine(rest);
-  });
-}
-
 /**
  * @param {{
  *   backendPort: number,
@@ -116,8 +102,8 @@ export async function startDev({ backendPort, appPort, lan = null, onBackendLine
   void expoExited.then(() => {
     expoDone = true;
   });
-  splitLines(expo.stdout, (line) => onExpoLine?.(line));
-  splitLines(expo.stderr, (line) => onExpoLine?.(line));
+  forEachLine(expo.stdout, (line) => onExpoLine?.(line));
+  forEachLine(expo.stderr, (line) => onExpoLine?.(line));
 
   function signalExpo(signal) {
     try {

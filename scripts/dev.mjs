@@ -12,7 +12,7 @@
 // Settings (environment): BACKEND_PORT (4000), APP_PORT (8081).
 import { createRequire } from 'node:module';
 import { lanAddress, startDev, waitForDevServer } from './dev-launcher.mjs';
-import { portSetting, readableLogLine } from './launch-settings.mjs';
+import { portSetting, readableLogLine, stopOnSignals } from './launch-settings.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -38,18 +38,7 @@ if (wantsLan) {
 }
 
 let dev = null;
-let stopping = false;
-async function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  await dev?.stop();
-  process.exit(code);
-}
-process.on('SIGINT', () => {
-  console.log('\nStopping ...');
-  void shutdown(0);
-});
-process.on('SIGTERM', () => void shutdown(0));
+const { shutdown, stoppedAlone } = stopOnSignals(async () => dev?.stop());
 
 try {
   console.log(`Starting the backend on port ${backendPort} with a fresh demo database ...`);
@@ -60,18 +49,8 @@ try {
     onBackendLine: (line) => console.log(`[backend] ${readableLogLine(line)}`),
     onExpoLine: (line) => console.log(`[expo] ${line}`),
   });
-  dev.expoExited.then(({ code, signal }) => {
-    if (!stopping) {
-      console.error(`The dev server stopped (code ${code}, signal ${signal}).`);
-      void shutdown(1);
-    }
-  });
-  dev.backend.exited.then(({ code, signal }) => {
-    if (!stopping) {
-      console.error(`The backend stopped (code ${code}, signal ${signal}).`);
-      void shutdown(1);
-    }
-  });
+  stoppedAlone(dev.expoExited, 'dev server');
+  stoppedAlone(dev.backend.exited, 'backend');
 
   const { wiring } = dev;
   console.log(`Starting the dev server; the app calls ${wiring.apiBaseUrl} ...`);

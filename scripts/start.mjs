@@ -12,7 +12,7 @@ import path from 'node:path';
 import { loopbackOrigins, repoRoot, startBackend } from './backend.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb } from './web-export.mjs';
-import { portSetting, readableLogLine } from './launch-settings.mjs';
+import { portSetting, readableLogLine, stopOnSignals } from './launch-settings.mjs';
 
 const DEMO_PHONE = '08012345678';
 const DEMO_PASSWORD = 'orva1234';
@@ -24,19 +24,7 @@ const exportDir = path.resolve(repoRoot, process.env.EXPORT_DIR || path.join('ap
 
 let backend = null;
 let site = null;
-let stopping = false;
-
-async function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  await Promise.allSettled([site?.close(), backend?.stop()]);
-  process.exit(code);
-}
-process.on('SIGINT', () => {
-  console.log('\nStopping ...');
-  void shutdown(0);
-});
-process.on('SIGTERM', () => void shutdown(0));
+const { shutdown, stoppedAlone } = stopOnSignals(() => Promise.allSettled([site?.close(), backend?.stop()]));
 
 try {
   console.log(`Starting the backend on port ${backendPort} with a fresh demo database ...`);
@@ -49,12 +37,7 @@ try {
     env: { ALLOWED_ORIGINS: appOrigins.join(','), ORDER_AUTO_ADVANCE: '1' },
     onOutput: (line) => console.log(`[backend] ${readableLogLine(line)}`),
   });
-  backend.exited.then(({ code, signal }) => {
-    if (!stopping) {
-      console.error(`The backend stopped (code ${code}, signal ${signal}).`);
-      void shutdown(1);
-    }
-  });
+  stoppedAlone(backend.exited, 'backend');
 
   const apiBaseUrl = `http://localhost:${backend.port}`;
   console.log(`Building the web app against ${apiBaseUrl} (this takes a minute) ...`);
