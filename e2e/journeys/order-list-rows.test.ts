@@ -32,7 +32,23 @@ journey('order tiles are all one height, evenly spaced, with the status clear of
         const status = tile.querySelector('[data-testid^="order-status-"]')!.getBoundingClientRect();
         const view = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === 'View order')!.getBoundingClientRect();
         const date = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && /^\d\d-\d\d-\d{4}$/.test(el.textContent ?? ''))!.getBoundingClientRect();
-        return { top: box.top, height: box.height, statusRight: status.right, rightColumnLeft: Math.min(view.left, date.left), statusBottom: status.bottom, bottom: box.bottom };
+        // Every text line of the tile: one line high, inside the tile's box.
+        const leaves = [...tile.querySelectorAll('*')].filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '');
+        const lines = leaves.map((el) => {
+          const line = el.getBoundingClientRect();
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          return { text: el.textContent ?? '', oneLine: line.height < size * 2, inside: line.left >= box.left && line.right <= box.right && line.top >= box.top && line.bottom <= box.bottom };
+        });
+        return {
+          tag: tile.tagName,
+          top: box.top,
+          height: box.height,
+          statusRight: status.right,
+          rightColumnLeft: Math.min(view.left, date.left),
+          statusBottom: status.bottom,
+          bottom: box.bottom,
+          lines,
+        };
       }),
     );
   assert.ok(rows.length >= 5, `the list draws several tiles (${rows.length})`);
@@ -43,6 +59,13 @@ journey('order tiles are all one height, evenly spaced, with the status clear of
     if (i > 0) assert.ok(Math.abs(row.top - rows[i - 1]!.top - pitch) < 0.5, `tile ${i} starts one row under the one before`);
     assert.ok(row.statusRight <= row.rightColumnLeft, `tile ${i}: its status chip ends at ${row.statusRight}, the date column starts at ${row.rightColumnLeft}`);
     assert.ok(row.statusBottom <= row.bottom, `tile ${i}: its texts stay inside it`);
+    assert.equal(row.lines.length, 5, `tile ${i} writes its reference, status, total, date and "View order"`);
+    for (const line of row.lines) {
+      assert.ok(line.oneLine, `tile ${i}: "${line.text}" keeps to one line`);
+      assert.ok(line.inside, `tile ${i}: "${line.text}" lies inside the tile`);
+    }
   }
   assert.ok(pitch > first!.height, 'a gap lies between tiles');
+  // The browser's tile is one plain button (the whole tile opens the order), not a tree of styled views.
+  assert.deepEqual([...new Set(rows.map((r) => r.tag))], ['BUTTON']);
 });

@@ -1,28 +1,27 @@
 import { Image } from 'expo-image';
-import { memo, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { useScreenLoad } from '../../app/screenHooks';
 import type { OrderModel } from '../../models/OrderModel';
-import { navigate } from '../../navigation/helpers';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { showTimestamp } from '../../values/timestamps';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
-import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
+import { lightGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { u } from '../../widgets/size';
 import { decorativeProps, MainRegion, tabListProps, tabProps } from '../../widgets/a11y';
 import { useLiveOrders } from './liveOrders';
-import { orderStatusText, splitOrders } from './orderTexts';
+import { CusView } from './OrderTile';
+import { ORDER_TILE_GAP, ORDER_TILE_HEIGHT } from './orderTileProps';
+import { splitOrders } from './orderTexts';
 
 const pictures = {
   active: require('../../assets/images/Group 39815.png'),
   previous: require('../../assets/images/Group 39834.png'),
   noActive: require('../../assets/images/activeOr.png'),
   noPrevious: require('../../assets/images/prevOrder.png'),
-  tile: require('../../assets/images/Group 39815x.png'),
 };
 
 const TABS = [
@@ -30,47 +29,11 @@ const TABS = [
   { index: 1, label: 'Previous Order', picture: pictures.previous },
 ];
 
-/** Height of one order tile, and the gap under it: every row of the list is this tall, so the list places rows without measuring them. */
-export const ORDER_TILE_HEIGHT = 96;
-const ORDER_TILE_GAP = 10;
-
 /** Where row `index` of the order list lies: rows are one tile and one gap apart. */
 export function orderRowLayout(_data: unknown, index: number): { length: number; offset: number; index: number } {
   const length = u(ORDER_TILE_HEIGHT) + ORDER_TILE_GAP;
   return { length, offset: length * index, index };
 }
-
-/**
- * One order of the list; the whole tile opens its details. Drawn again only
- * for a changed order record. Its texts keep to one line, so every tile is as
- * tall.
- */
-export const CusView = memo(function CusView({ order }: { order: OrderModel }): ReactElement {
-  const status = orderStatusText(order);
-  const date = showTimestamp(order.createdAt, 'dd-MM-yyyy');
-  return (
-    <Pressable
-      testID={`order-tile-${order.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${order.ref}, ${status}, ₦ ${order.total}, ${date}. View order`}
-      onPress={() => navigate('/orderDetails', order)}
-      style={[styles.tile, { height: u(ORDER_TILE_HEIGHT), paddingHorizontal: u(12) }]}
-    >
-      <Image source={pictures.tile} style={{ width: u(48), height: u(48) }} accessibilityLabel="" {...decorativeProps} />
-      <View style={{ flex: 1, minWidth: 0, marginLeft: u(10), marginRight: u(8) }}>
-        {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
-        <View style={[styles.status, { marginTop: u(4) }]} testID={`order-status-${order.id}`}>
-          {appText(status, 12, { color: textcolor01000, weight: 600, maxlines: 1, overflow: 'ellipsis' })}
-        </View>
-        {appText(`₦ ${order.total}`, 15, { weight: 700, align: 'left', topmargin: 4, color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
-      </View>
-      <View style={{ alignItems: 'flex-end' }}>
-        {appText(date, 12, { color: '#595959' })}
-        <View style={[styles.viewChip, { marginTop: u(8) }]}>{appText('View order', 12, { color: actionBlue, weight: 600 })}</View>
-      </View>
-    </Pressable>
-  );
-});
 
 const renderOrder = ({ item }: { item: OrderModel }) => <CusView order={item} />;
 const orderKey = (o: OrderModel) => o.id;
@@ -148,7 +111,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   pills: { flexDirection: 'row', gap: 10 },
   pill: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24, paddingHorizontal: 14 },
-  tile: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0), marginBottom: ORDER_TILE_GAP },
-  status: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 10, backgroundColor: argb(0xffe8f5ff), paddingHorizontal: 8, paddingVertical: 2 },
-  viewChip: { borderRadius: 12, borderWidth: 1, borderColor: actionBlue, paddingHorizontal: 10, paddingVertical: 3 },
 });
