@@ -259,3 +259,85 @@ journey('the receipt picture keeps a line’s name, amount, quantity and subtota
     assert.ok(x >= layout.lefts[i]! - 1 && (i === 3 || x < layout.lefts[i + 1]!), `text ${i + 1} (at ${x} px) lies in its column (${layout.lefts})`);
   });
 });
+
+/**
+ * Whether a picture, scaled to `width` pixels, has ink in the `span` pixels
+ * just left of each of `edges` within a band: one answer per edge.
+ */
+function inkBefore(page: Page, png: Buffer, band: { top: number; bottom: number }, width: number, edges: number[], span = 3): Promise<boolean[]> {
+  return page.evaluate(
+    async ({ data, band, width, edges, span }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const scale = img.naturalWidth / width;
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const top = Math.round(band.top * scale);
+      const rows = Math.max(1, Math.round((band.bottom - band.top) * scale));
+      return edges.map((edge) => {
+        const from = Math.round((edge - span) * scale);
+        const px = g.getImageData(from, top, Math.max(1, Math.round(span * scale)), rows).data;
+        for (let i = 0; i < px.length; i += 4) {
+          if (px[i]! * 0.3 + px[i + 1]! * 0.59 + px[i + 2]! * 0.11 < 110) return true;
+        }
+        return false;
+      });
+    },
+    { data: png.toString('base64'), band, width, edges, span },
+  );
+}
+
+journey('on narrow phones no text of an invoice line runs into the next column, on the screen or in the receipt picture', async ({ api, harness }) => {
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const orders = await api.data<Array<{ id: number; ref: string }>>('GET', '/api/v1/orders', { token });
+  // The demo's delivered order: a dispenser with a long name, a hand wash and cloths.
+  const id = orders.find((o) => o.ref === 'ORVDEMO2DLV')!.id;
+  for (const [width, scale] of [
+    [320, 1],
+    [360, 2],
+  ] as const) {
+    const context = await harness.browser.newContext({ baseURL: harness.appUrl, viewport: { width, height: 800 }, deviceScaleFactor: scale, isMobile: true, hasTouch: true, locale: 'en-NG', timezoneId: 'Africa/Lagos' });
+    try {
+      const page = await context.newPage();
+      await startAndPassOnboarding(page);
+      await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+      await byId(page, 'appbar-menu').click();
+      await byText(page, 'My Orders', true).click();
+      await byId(page, 'orders-tab-1').click();
+      await byId(page, `order-tile-${id}`).click();
+      await waitOnScreen(byId(page, 'generate-receipt'), { what: 'the delivered order' });
+      await byId(page, 'generate-receipt').scrollIntoViewIfNeeded();
+      await byId(page, 'generate-receipt').click();
+      await waitOnScreen(byId(page, 'invoice-body'), { what: 'the invoice' });
+      // Each line's whole height, and where its second, third and fourth columns start.
+      const { bodyWidth, rows } = await page.evaluate(() => {
+        const body = document.querySelector('[data-testid="invoice-body"]')!.getBoundingClientRect();
+        const lines = [...document.querySelectorAll('[data-testid^="invoice-line-"]')].map((row) => {
+          const r = row.getBoundingClientRect();
+          const edges = [...row.children].slice(1).map((cell) => cell.getBoundingClientRect().left - body.left);
+          return { band: { top: r.top - body.top, bottom: r.bottom - body.top }, edges };
+        });
+        return { bodyWidth: body.width, rows: lines };
+      });
+      assert.equal(rows.length, 3, 'the demo order has three lines');
+      const screenShot = await byId(page, 'invoice-body').screenshot();
+      const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), byId(page, 'invoice-share').click()]);
+      const captured = await readFile((await download.path())!);
+      for (const [i, { band, edges }] of rows.entries()) {
+        for (const [what, png] of [
+          ['the screen', screenShot],
+          ['the picture', captured],
+        ] as const) {
+          const touching = await inkBefore(page, png, band, bodyWidth, edges);
+          assert.deepEqual(touching, [false, false, false], `${width} px at ${scale}x, line ${i + 1}: on ${what} a text reaches the next column's edge (${edges.map((e) => e.toFixed(1))})`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  }
+}, { timeoutMs: 180_000 });

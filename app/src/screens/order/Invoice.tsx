@@ -64,9 +64,14 @@ export async function captureInvoice(body: React.RefObject<unknown>, anchor?: Sh
   return uri;
 }
 
-function Cell({ text, weight = 400, testID }: { text: string; weight?: 400 | 600 | 700; testID?: string }) {
+/**
+ * One column of an invoice row. The columns before the last keep a blank
+ * gutter on their right, so a text that fills its column (a long product
+ * name on a narrow phone) still stops short of the next one.
+ */
+function Cell({ text, weight = 400, testID, last = false }: { text: string; weight?: 400 | 600 | 700; testID?: string; last?: boolean }) {
   return (
-    <View style={{ flex: 1 }} testID={testID}>
+    <View style={{ flex: 1, paddingRight: last ? 0 : u(8) }} testID={testID}>
       {appText(text, 12, { weight, color: textcolor01000, align: 'left' })}
     </View>
   );
@@ -105,7 +110,7 @@ function InvoiceBody({ order, user }: { order: OrderModel; user: User | undefine
       <View style={[styles.card, { padding: u(14), marginTop: u(14) }]}>
         <View style={styles.row}>
           {['ITEMS', 'AMOUNT', 'QTY', 'SUBTOTAL'].map((h) => (
-            <Cell key={h} text={h} weight={700} />
+            <Cell key={h} text={h} weight={700} last={h === 'SUBTOTAL'} />
           ))}
         </View>
         <View style={[styles.divider, { marginVertical: u(8) }]} />
@@ -114,7 +119,7 @@ function InvoiceBody({ order, user }: { order: OrderModel; user: User | undefine
             <Cell text={line.name ?? ''} />
             <Cell text={line.price} />
             <Cell text={line.quantity} />
-            <Cell text={subtotalText(line)} testID={`invoice-subtotal-${i}`} />
+            <Cell text={subtotalText(line)} testID={`invoice-subtotal-${i}`} last />
           </View>
         ))}
         <View style={[styles.divider, { marginVertical: u(8) }]} />
@@ -122,20 +127,20 @@ function InvoiceBody({ order, user }: { order: OrderModel; user: User | undefine
           <Cell text="Delivery fee." />
           <Cell text="" />
           <Cell text="" />
-          <Cell text={order.deliveryFee} testID="invoice-fee" />
+          <Cell text={order.deliveryFee} testID="invoice-fee" last />
         </View>
         <View style={[styles.row, { marginTop: u(4) }]}>
           <Cell text="Coupon." />
           <Cell text="" />
           <Cell text="" />
-          <Cell text={couponText(order)} testID="invoice-coupon" />
+          <Cell text={couponText(order)} testID="invoice-coupon" last />
         </View>
         <View style={[styles.divider, { marginVertical: u(8) }]} />
         <View style={styles.row}>
           <Cell text="Total payed" weight={700} />
           <Cell text="" />
           <Cell text="" />
-          <Cell text={`₦ ${order.total}`} weight={700} testID="invoice-total" />
+          <Cell text={`₦ ${order.total}`} weight={700} testID="invoice-total" last />
         </View>
       </View>
     </View>
