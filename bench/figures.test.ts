@@ -21,6 +21,8 @@ import {
   type TileLook,
   fileOfScript,
   jsFilesOf,
+  loadSpan,
+  type ResourceSeen,
   median,
   medians,
   ratio,
@@ -244,6 +246,29 @@ describe("the sign-in floor", () => {
   });
   test('adds the wait, the appear animation, the login and the own-work allowance', () => {
     assert.equal(signInFloor({ waitMs: 3000, appearMs: 375, loginMs: 300, ownWorkMs: 250 }), 3925);
+  });
+});
+
+describe('the span of a set of requests', () => {
+  const seen: ResourceSeen[] = [
+    { url: 'http://127.0.0.1:1/api/v1/products?page=1', startTime: 900, responseEnd: 1300 },
+    { url: 'http://127.0.0.1:1/api/v1/categories', startTime: 950, responseEnd: 1250 },
+    { url: 'http://127.0.0.1:1/media/1.webp', startTime: 1320, responseEnd: 1900 },
+    { url: 'http://127.0.0.1:1/media/2.webp', startTime: 1330, responseEnd: 2600 },
+  ];
+  const api = (u: URL) => u.pathname.startsWith('/api/');
+  const pictures = (u: URL) => u.pathname.startsWith('/media/');
+  test('from the first request sent to the last answered', () => {
+    assert.deepEqual(loadSpan(seen, api, 5000), { first: 900, last: 1300, count: 2 });
+    assert.deepEqual(loadSpan(seen, pictures, 5000), { first: 1320, last: 2600, count: 2 });
+  });
+  test('leaves out what came back after the moment asked about', () => {
+    assert.deepEqual(loadSpan(seen, pictures, 2000), { first: 1320, last: 1900, count: 1 });
+  });
+  test('nothing picked: no span', () => {
+    const none = loadSpan(seen, pictures, 1000);
+    assert.equal(none.count, 0);
+    assert.ok(Number.isNaN(none.first) && Number.isNaN(none.last));
   });
 });
 

@@ -276,3 +276,32 @@ export function signInFloor({ waitMs, appearMs, loginMs, ownWorkMs }: { waitMs: 
 export function growth(after: number, before: number): number {
   return before > 0 && Number.isFinite(after) ? after / before : Number.NaN;
 }
+
+/** One request as the page's resource timing saw it (page times, ms). */
+export interface ResourceSeen {
+  url: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/** When a set of requests went out and came back: the first start, the last end, how many. */
+export interface LoadSpan {
+  first: number;
+  last: number;
+  count: number;
+}
+
+/**
+ * The span of the requests `which` picks among those answered by `until`
+ * (page time): when the first was sent and the last answered. NaN for both
+ * when none was.
+ */
+export function loadSpan(entries: readonly ResourceSeen[], which: (url: URL) => boolean, until: number): LoadSpan {
+  const picked = entries.filter((e) => e.responseEnd <= until && which(new URL(e.url)));
+  if (picked.length === 0) return { first: Number.NaN, last: Number.NaN, count: 0 };
+  return {
+    first: Math.min(...picked.map((e) => e.startTime)),
+    last: Math.max(...picked.map((e) => e.responseEnd)),
+    count: picked.length,
+  };
+}

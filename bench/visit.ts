@@ -10,6 +10,7 @@ import {
   blankGap,
   chargedTo,
   growth,
+  loadSpan,
   ratio,
   shownFor,
   signInFloor,
@@ -187,6 +188,11 @@ export const quickVisitor: Measure = {
   figures: [
     { key: 'quickToPictures', label: 'quick "Get Started" → grid pictures shown', unit: 'ms', target: (m) => ({ ...atMost(m.quickToPictures!, 700), text: '≤ 700 ms' }) },
     { key: 'quickTapAt', label: '  … "Get Started" tapped at (from navigation start)', unit: 'ms' },
+    { key: 'quickApiFrom', label: "  … trace, from the tap: the home's first API request sent", unit: 'ms' },
+    { key: 'quickApiTo', label: '  … its last API answer in', unit: 'ms' },
+    { key: 'quickPicturesFrom', label: '  … the first catalogue picture asked for', unit: 'ms' },
+    { key: 'quickPicturesTo', label: '  … the last picture in before the grid showed', unit: 'ms' },
+    { key: 'quickPictureCount', label: '  … pictures in by then', unit: 'count' },
   ],
   run: async (site) => {
     const phone = await throttledPage(site.browser, site.appUrl);
@@ -204,7 +210,22 @@ export const quickVisitor: Measure = {
       const quickTap = await tap(page, 'get-started');
       const home = await waitForGrid(page, site.ownPictures);
       mustHold('the tiles\' appear animation for a quick visitor', appearPlayed(home.trace, TILE_APPEAR_MS, quickTap), JSON.stringify(home.trace));
-      return { quickToPictures: home.shownAt - quickTap, quickTapAt: quickTap };
+      // Where the time went: the home's requests and its pictures, as the page timed them.
+      const seen = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+      );
+      const apiOrigin = new URL(site.apiProxy.url).origin;
+      const api = loadSpan(seen, (u) => u.origin === apiOrigin && u.pathname.startsWith('/api/'), home.shownAt);
+      const pictures = loadSpan(seen, (u) => u.origin === apiOrigin && !u.pathname.startsWith('/api/'), home.shownAt);
+      return {
+        quickToPictures: home.shownAt - quickTap,
+        quickTapAt: quickTap,
+        quickApiFrom: api.first - quickTap,
+        quickApiTo: api.last - quickTap,
+        quickPicturesFrom: pictures.first - quickTap,
+        quickPicturesTo: pictures.last - quickTap,
+        quickPictureCount: pictures.count,
+      };
     } finally {
       await phone.close();
     }
