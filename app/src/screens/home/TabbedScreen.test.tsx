@@ -3,6 +3,8 @@ import { BackHandler } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
+import { navigate } from '../../navigation/helpers';
+import { navigatorKey } from '../../navigation/navigatorRef';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { until } from '../../testing/screenHarness';
 import { BACK_HINT_TEXT } from './TabbedScreen';
@@ -183,6 +185,39 @@ describe('back button', () => {
   test('a second press within 2 s lets the back press through', async () => {
     const press = captureBackHandler();
     await openTab(1, false);
+    let handled = false;
+    act(() => {
+      handled = press();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText(BACK_HINT_TEXT)).toBeTruthy();
+    await settle(1500);
+    act(() => {
+      handled = press();
+    });
+    expect(handled).toBe(false);
+  });
+
+  test('after three "Buy Now"s the main screen is the only screen: back shows the hint, and a second press leaves', async () => {
+    const press = captureBackHandler();
+    await openTab(0, false);
+    const catalogue = readProvider(ProductsOrders).products;
+    for (const id of ['11', '12', '11']) {
+      act(() => navigate('/productdetails', catalogue.find((p) => p.id === id)!));
+      await settle();
+      fireEvent.press(screen.getByTestId('buy-button'));
+      await settle();
+      // The new main screen has slid in: the stack says so to the screen on top.
+      fireEvent(screen.getAllByTestId('tabbed-screen').at(-1)!, 'appear');
+      await settle();
+    }
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['/tabbed']);
+    expect(screen.getAllByTestId('tabbed-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(readProvider(ProductsOrders).cartItems.map((l) => [l.productId, l.quantity])).toEqual([
+      ['11', 2],
+      ['12', 1],
+    ]);
+
     let handled = false;
     act(() => {
       handled = press();
