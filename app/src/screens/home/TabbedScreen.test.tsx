@@ -182,9 +182,8 @@ describe('back button', () => {
     };
   }
 
-  test('a second press within 2 s lets the back press through', async () => {
-    const press = captureBackHandler();
-    await openTab(1, false);
+  /** Two back presses 1.5 s apart: the first is held and shows the hint, the second goes through to the system. */
+  async function expectSecondPressLeaves(press: () => boolean): Promise<void> {
     let handled = false;
     act(() => {
       handled = press();
@@ -196,6 +195,12 @@ describe('back button', () => {
       handled = press();
     });
     expect(handled).toBe(false);
+  }
+
+  test('a second press within 2 s lets the back press through', async () => {
+    const press = captureBackHandler();
+    await openTab(1, false);
+    await expectSecondPressLeaves(press);
   });
 
   test('after three "Buy Now"s the main screen is the only screen: back shows the hint, and a second press leaves', async () => {
@@ -217,18 +222,7 @@ describe('back button', () => {
       ['11', 2],
       ['12', 1],
     ]);
-
-    let handled = false;
-    act(() => {
-      handled = press();
-    });
-    expect(handled).toBe(true);
-    expect(screen.getByText(BACK_HINT_TEXT)).toBeTruthy();
-    await settle(1500);
-    act(() => {
-      handled = press();
-    });
-    expect(handled).toBe(false);
+    await expectSecondPressLeaves(press);
   });
 
   test('presses 3 s apart show the hint twice and stay; the hint lasts 4 s', async () => {
