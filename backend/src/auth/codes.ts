@@ -63,7 +63,8 @@ export type TextCause = 'request' | 'automatic';
 export class CodeService {
   /** plain codes by row id, kept in memory only for the developer look-up route */
   private readonly plain = new Map<number, string>();
-  private readonly failures = new Map<string, number[]>();
+  /** Wrong guesses per phone named and address; swept like every budget, so guesses naming ever new phones leave nothing behind. */
+  private readonly wrongGuesses: Budget;
   private readonly requestsByPhoneAddress: Budget;
   private readonly textsByPhone: Budget;
 
@@ -75,6 +76,7 @@ export class CodeService {
     private readonly keepPlainCodes: boolean,
     private readonly log: FastifyBaseLogger,
   ) {
+    this.wrongGuesses = new Budget(clock, [{ max: limits.maxFailuresPerAddress, windowMs: limits.addressWindowMs }]);
     this.requestsByPhoneAddress = new Budget(clock, [
       { max: 1, windowMs: limits.resendIntervalMs },
       { max: limits.maxRequestsPerPhoneAddress, windowMs: limits.phoneAddressWindowMs },
@@ -132,14 +134,6 @@ export class CodeService {
     this.log.info(`SMS to ${user.phone}: your ORVA HOME code is ${code}`);
   }
 
-  private recentFailures(pairKey: string, now: number): number[] {
-    const since = now - this.limits.addressWindowMs;
-    const list = (this.failures.get(pairKey) ?? []).filter((t) => t > since);
-    if (list.length > 0) this.failures.set(pairKey, list);
-    else this.failures.delete(pairKey);
-    return list;
-  }
-
   /**
    * Uses up the phone's pending code of `kind`. Answers the owner's user id,
    * or null when the code is wrong or expired (that wrong try is counted); the
@@ -150,10 +144,8 @@ export class CodeService {
     const now = this.clock();
     this.purgeExpired(now);
     const pairKey = `${phone}\u0000${ip}`;
-    const recent = this.recentFailures(pairKey, now);
-    if (recent.length >= this.limits.maxFailuresPerAddress) {
-      throw new TooManyAttempts(recent[recent.length - this.limits.maxFailuresPerAddress] + this.limits.addressWindowMs - now);
-    }
+    const wait = this.wrongGuesses.waitFor(pairKey);
+    if (wait > 0) throw new TooManyAttempts(wait);
     const guess = this.hash(code);
     const row = this.db
       .prepare(
@@ -165,8 +157,7 @@ export class CodeService {
       this.deleteRows([row.id]);
       return row.user_id;
     }
-    recent.push(now);
-    this.failures.set(pairKey, recent);
+    this.wrongGuesses.record(pairKey);
     if (row) {
       if (row.failures + 1 >= this.limits.maxFailuresPerCode) this.deleteRows([row.id]);
       else this.db.prepare('UPDATE codes SET failures = failures + 1 WHERE id = ?').run(row.id);

@@ -126,6 +126,18 @@ describe('budget (sliding window)', () => {
     }
   });
 
+  test('keys whose events all left the window are dropped, so ever new keys do not pile up', () => {
+    const c = clock();
+    const budget = new Budget(c.now, [{ max: 20, windowMs: 10 * MINUTE }]);
+    // One wrong guess each, naming 3,000 phones nobody owns.
+    for (let i = 0; i < 3000; i++) budget.record(`phone ${i}`);
+    assert.equal(budget.keysHeld, 3000);
+    c.advance(10 * MINUTE + 1);
+    for (let i = 0; i < 1000; i++) budget.record(`later ${i}`);
+    assert.ok(budget.keysHeld <= 1000, `${budget.keysHeld} keys held once the first 3,000 are out of the window`);
+    assert.equal(budget.waitFor('later 0'), 0);
+  });
+
   test('a rule of 0 always waits its window', () => {
     const budget = new Budget(clock().now, [{ max: 0, windowMs: MINUTE }]);
     assert.equal(budget.waitFor('k'), MINUTE);

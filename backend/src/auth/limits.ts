@@ -187,4 +187,9 @@ export class Budget {
     list.push(now);
     this.events.set(key, list);
   }
+
+  /** How many keys hold events now (those past every window go at the next sweep). */
+  get keysHeld(): number {
+    return this.events.size;
+  }
 }
