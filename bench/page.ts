@@ -6,7 +6,7 @@
 // check the very code that stops each figure.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/support/browser.ts';
-import { gridDrawn, gridShown, tileShown, type AppearTrace, type ShownSample, type SplashSample, type TileLook } from './figures.ts';
+import { gridDrawn, gridShown, tileShown, type AppearTrace, type ResourceSeen, type ShownSample, type SplashSample, type TileLook } from './figures.ts';
 
 export const CPU_SLOWDOWN = 4;
 /** The phone's download speed, bytes per second (1.6 Mbps). */
@@ -326,15 +326,21 @@ export function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
-/** Addresses of the scripts whose loading started before `before` (ms from navigation start). */
-export function scriptsStartedBefore(page: Page, before: number): Promise<string[]> {
-  return page.evaluate(
-    (t) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => e.name),
-    before,
+/** Every request the page has made so far, as its resource timing saw them. */
+export function resourcesSeen(page: Page): Promise<ResourceSeen[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
   );
+}
+
+/** The scripts among the page's requests whose loading started before `before` (ms from navigation start). */
+export async function scriptsSeenBefore(page: Page, before: number): Promise<ResourceSeen[]> {
+  return (await resourcesSeen(page)).filter((e) => e.startTime <= before && new URL(e.url).pathname.endsWith('.js'));
+}
+
+/** Addresses of the scripts whose loading started before `before` (ms from navigation start). */
+export async function scriptsStartedBefore(page: Page, before: number): Promise<string[]> {
+  return (await scriptsSeenBefore(page, before)).map((e) => e.url);
 }
 
 /** DOM elements in the page, and the JS heap in use after a forced garbage collection (bytes). */

@@ -22,6 +22,8 @@ import {
   firstContentfulPaint,
   longTasksBetween,
   probeState,
+  resourcesSeen,
+  scriptsSeenBefore,
   scriptsStartedBefore,
   scrollToEnd,
   tap,
@@ -211,12 +213,12 @@ export const quickVisitor: Measure = {
       const home = await waitForGrid(page, site.ownPictures);
       mustHold('the tiles\' appear animation for a quick visitor', appearPlayed(home.trace, TILE_APPEAR_MS, quickTap), JSON.stringify(home.trace));
       // Where the time went: the home's requests and its pictures, as the page timed them.
-      const seen = await page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
-      );
+      const seen = await resourcesSeen(page);
       const apiOrigin = new URL(site.apiProxy.url).origin;
-      const api = loadSpan(seen, (u) => u.origin === apiOrigin && u.pathname.startsWith('/api/'), home.shownAt);
-      const pictures = loadSpan(seen, (u) => u.origin === apiOrigin && !u.pathname.startsWith('/api/'), home.shownAt);
+      // The backend's origin serves the API under /api/ and the catalogue's pictures beside it.
+      const apiCall = (u: URL) => u.pathname.startsWith('/api/');
+      const api = loadSpan(seen, (u) => u.origin === apiOrigin && apiCall(u), home.shownAt);
+      const pictures = loadSpan(seen, (u) => u.origin === apiOrigin && !apiCall(u), home.shownAt);
       return {
         quickToPictures: home.shownAt - quickTap,
         quickTapAt: quickTap,
@@ -234,16 +236,7 @@ export const quickVisitor: Measure = {
 
 /** The time the scripts that ran before the splash took once the last of them had arrived: their parse and run. */
 async function scriptRunBefore(page: Page, splashAt: number): Promise<number> {
-  const arrived = await page.evaluate(
-    (t) =>
-      Math.max(
-        0,
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => e.responseEnd),
-      ),
-    splashAt,
-  );
+  const arrived = Math.max(0, ...(await scriptsSeenBefore(page, splashAt)).map((e) => e.responseEnd));
   return splashAt - arrived;
 }
 
