@@ -201,6 +201,29 @@ describe('uploads are bounded', () => {
     }
   });
 
+  test('uploads that are not multipart use up the same budget as pictures', async () => {
+    const s = await startTestServer();
+    try {
+      const bodies: Array<[string, string, string]> = [
+        ['application/octet-stream', 'raw bytes', 'a raw body'],
+        ['text/plain', 'hello', 'a text body'],
+        ['application/x-www-form-urlencoded', 'upload_preset=orva-unsigned', 'a url-encoded form'],
+        ['application/json', '{"upload_preset":"orva-unsigned"}', 'a JSON body'],
+      ];
+      for (let i = 0; i < 20; i++) {
+        const [type, payload, label] = bodies[i % bodies.length];
+        const r = await s.app.inject({ method: 'POST', url: '/image-hosting/upload', headers: { 'content-type': type }, payload, remoteAddress: '127.1.0.9' });
+        assert.ok(r.statusCode >= 400 && r.statusCode < 429, `${label} (${i + 1}) is refused, not yet limited: ${r.statusCode}`);
+      }
+      const bare = await s.app.inject({ method: 'POST', url: '/image-hosting/upload', remoteAddress: '127.1.0.9' });
+      assert.equal(bare.statusCode, 429, 'the 21st request, even without a body, is over the budget');
+      assert.equal((await uploadFrom(s, '127.1.0.9')).status, 429, 'and so is a real picture');
+      assert.equal((await uploadFrom(s, '127.1.0.10')).status, 200, 'another address goes on');
+    } finally {
+      await s.close();
+    }
+  });
+
   test('a picture no profile points at is deleted 24 hours after its upload, at start; profile pictures stay', async () => {
     const s = await startTestServer();
     const served = async (address: string) => (await fetch(address)).status;

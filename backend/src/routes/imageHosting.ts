@@ -149,8 +149,9 @@ export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext
       limits: { fileSize: options.maxBytes, files: 1, fields: 5, fieldSize: 1024, fieldNameSize: 100, parts: 6, headerPairs: 50 },
     });
 
-    scope.post(UPLOAD_PATH, { config: { bodyTimeoutMs: options.bodyTimeoutMs }, onRequest: enforceBodyTimeout }, async (request, reply) => {
-      // Every upload counts, refused ones too: each is up to 5 MB to receive and look at.
+    // Every upload counts, refused ones too, whatever its body: each is up to 5 MB to receive and
+    // look at. Counted when the request arrives, before its body is read or its type refused.
+    const countUpload = async (request: FastifyRequest, reply: FastifyReply) => {
       const wait = uploadsByAddress.waitFor(request.ip);
       if (wait > 0) {
         const limited = new TooManyAttempts(wait);
@@ -158,6 +159,9 @@ export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext
         return refuse(reply, 429, limited.message);
       }
       uploadsByAddress.record(request.ip);
+    };
+
+    scope.post(UPLOAD_PATH, { config: { bodyTimeoutMs: options.bodyTimeoutMs }, onRequest: [countUpload, enforceBodyTimeout] }, async (request, reply) => {
       if (!request.isMultipart()) return refuse(reply, 400, 'The upload must be sent as multipart/form-data');
       const fields: Record<string, string> = {};
       let file: { buffer: Buffer; filename: string } | undefined;
