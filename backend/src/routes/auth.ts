@@ -5,6 +5,7 @@ import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
 import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../auth/security.ts';
+import { addressKey } from '../http/clientAddress.ts';
 import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../http/validation.ts';
 import { feeView, userView, type UserRow } from '../views.ts';
 
@@ -34,6 +35,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       global: true,
       max: ctx.accountRouteLimit.max,
       timeWindow: ctx.accountRouteLimit.windowMs,
+      keyGenerator: (request) => addressKey(request.ip),
       errorResponseBuilder: (_request, context) => new TooManyAttempts(context.ttl),
     });
     accountRoutes(scope, ctx);
@@ -49,7 +51,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = check.text('password', { required: true, trim: false });
     check.done();
     // Unknown phones are counted and locked like registered ones, so the answers tell nothing.
-    const settle = ctx.signIns.begin(phone as string, request.ip);
+    const settle = ctx.signIns.begin(phone as string, addressKey(request.ip));
     let wrong = true;
     let user: UserRow | undefined;
     try {
@@ -63,7 +65,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (wrong || !user) throw new HttpError(400, 'Invalid phone number or password');
     if (user.phone_verified_at === null) {
       // Texted again only while the phone's budget allows; the earlier code stays live otherwise.
-      if (ctx.codes.takeTextSlot(user.phone, request.ip, 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
+      if (ctx.codes.takeTextSlot(user.phone, addressKey(request.ip), 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
       throw new HttpError(403, 'Your phone number has not been verified');
     }
     const accessToken = ctx.tokens.issue(user.id);
@@ -116,7 +118,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       throw err;
     }
-    if (ctx.codes.takeTextSlot(user.phone, request.ip, 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
+    if (ctx.codes.takeTextSlot(user.phone, addressKey(request.ip), 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
     reply.code(201);
     return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, request, user));
   });
@@ -126,7 +128,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const phone = check.text('phone', { required: true, max: 20 });
     check.done();
-    const userId = ctx.codes.consume('verify', code as string, request.ip, phone as string);
+    const userId = ctx.codes.consume('verify', code as string, addressKey(request.ip), phone as string);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     ctx.db.prepare('UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(ctx.clock(), userId);
     return ok('Phone number verified successfully', null);
@@ -137,7 +139,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = check.text('phone', { required: true, max: 20 });
     check.done();
     // Counted before the phone is looked up: registered and unknown numbers get the same answers.
-    const wait = ctx.codes.takeTextSlot(phone as string, request.ip, 'request');
+    const wait = ctx.codes.takeTextSlot(phone as string, addressKey(request.ip), 'request');
     if (wait > 0) throw new TooManyAttempts(wait);
     const user = byPhone(phone as string);
     if (user) ctx.codes.issue(user, 'reset', request.ip);
@@ -150,7 +152,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
     const phone = check.text('phone', { required: true, max: 20 });
     check.done();
-    const userId = ctx.codes.consume('reset', code as string, request.ip, phone as string);
+    const userId = ctx.codes.consume('reset', code as string, addressKey(request.ip), phone as string);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {

@@ -22,6 +22,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Budget, TooManyAttempts } from '../auth/limits.ts';
 import { baseUrl, type AppContext } from '../context.ts';
+import { addressKey } from '../http/clientAddress.ts';
 import { sniffImage } from '../media/imageSniff.ts';
 
 export interface ImageHostingOptions {
@@ -152,13 +153,14 @@ export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext
     // Every upload counts, refused ones too, whatever its body: each is up to 5 MB to receive and
     // look at. Counted when the request arrives, before its body is read or its type refused.
     const countUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-      const wait = uploadsByAddress.waitFor(request.ip);
+      const client = addressKey(request.ip);
+      const wait = uploadsByAddress.waitFor(client);
       if (wait > 0) {
         const limited = new TooManyAttempts(wait);
         reply.header('retry-after', String(Math.ceil(limited.retryAfterMs / 1000)));
         return refuse(reply, 429, limited.message);
       }
-      uploadsByAddress.record(request.ip);
+      uploadsByAddress.record(client);
     };
 
     scope.post(UPLOAD_PATH, { config: { bodyTimeoutMs: options.bodyTimeoutMs }, onRequest: [countUpload, enforceBodyTimeout] }, async (request, reply) => {
