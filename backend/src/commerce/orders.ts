@@ -82,6 +82,46 @@ export function cardPaymentOpen(order: Pick<OrderRow, 'created_at' | 'scheduled_
 
 export const NO_LONGER_PAYABLE = 'This order can no longer be paid';
 
+/** The goods of an order: each product's quantity, products in id order ("7x2,31x1"). */
+function goodsKeys(db: DB, orderIds: readonly number[]): Map<number, string> {
+  const keys = new Map<number, string>();
+  if (orderIds.length === 0) return keys;
+  const rows = db
+    .prepare(
+      `SELECT order_id, product_id, SUM(quantity) AS quantity FROM order_items
+        WHERE order_id IN (${orderIds.map(() => '?').join(',')}) GROUP BY order_id, product_id ORDER BY order_id, product_id`,
+    )
+    .all(...orderIds) as Array<{ order_id: number; product_id: number; quantity: number }>;
+  for (const r of rows) {
+    const held = keys.get(r.order_id);
+    keys.set(r.order_id, `${held === undefined ? '' : `${held},`}${r.product_id}x${r.quantity}`);
+  }
+  return keys;
+}
+
+/**
+ * The customer placed another order for the same goods (the same products in the same
+ * quantities, whatever its address, coupon or payment) after this one, in the order the list
+ * gives them (newest first: by time placed, then id). An unpaid card order so replaced is
+ * never paid: paying it too would pay twice for the same goods.
+ */
+export function replacedBySameGoods(db: DB, order: Pick<OrderRow, 'id' | 'user_id' | 'created_at'>): boolean {
+  const later = (
+    db
+      .prepare('SELECT id FROM orders WHERE user_id = ? AND (created_at > ? OR (created_at = ? AND id > ?))')
+      .all(order.user_id, order.created_at, order.created_at, order.id) as Array<{ id: number }>
+  ).map((r) => r.id);
+  if (later.length === 0) return false;
+  const keys = goodsKeys(db, [order.id, ...later]);
+  const own = keys.get(order.id);
+  return own !== undefined && later.some((id) => keys.get(id) === own);
+}
+
+/** An unpaid card order that can still be paid: within its window and not replaced by a later order of the same goods. */
+export function cardOrderPayable(db: DB, order: Pick<OrderRow, 'id' | 'user_id' | 'created_at' | 'scheduled_date'>, now: number): boolean {
+  return cardPaymentOpen(order, now) && !replacedBySameGoods(db, order);
+}
+
 const REF_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function newRef(db: DB): string {

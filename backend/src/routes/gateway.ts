@@ -14,12 +14,14 @@
 // POST /gateway/checkout/{reference}/pay: settles the reference once, within its life, in
 //      one transaction with its effect (the order marked PAID, or the top-up credited).
 //      409 when settled already (or the order was paid through another reference), 410
-//      once expired, 404 for an unknown reference, 422 once the order can no longer be paid.
+//      once expired, 404 for an unknown reference, 422 once the order can no longer be paid
+//      (its window over, or a later order of the same goods placed). The page of such an order
+//      says "This order can no longer be paid" and offers only "Cancel".
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { postTransaction, walletOf } from '../commerce/ledger.ts';
 import { formatNaira, toNaira } from '../commerce/money.ts';
-import { cardPaymentOpen, NO_LONGER_PAYABLE } from '../commerce/orders.ts';
+import { cardOrderPayable, NO_LONGER_PAYABLE, type OrderRow } from '../commerce/orders.ts';
 import { frameAncestors } from '../commerce/settings.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
@@ -36,11 +38,12 @@ interface PaymentRow {
   expires_at: number;
 }
 
-type PageState = 'open' | 'paid' | 'expired' | 'unknown';
+type PageState = 'open' | 'paid' | 'expired' | 'closed' | 'unknown';
 
 const HEADLINES: Record<Exclude<PageState, 'open'>, string> = {
   paid: 'This payment has already been made.',
   expired: 'This payment has expired. Close this page and start again.',
+  closed: NO_LONGER_PAYABLE,
   unknown: 'This payment does not exist.',
 };
 
@@ -171,9 +174,29 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: AppContext): vo
           | undefined)
       : undefined;
 
+  type PayableOrder = Pick<OrderRow, 'id' | 'user_id' | 'created_at' | 'scheduled_date' | 'payment_status'>;
+  const orderOf = (payment: PaymentRow): PayableOrder | undefined =>
+    payment.type === 'Order'
+      ? (ctx.db.prepare('SELECT id, user_id, created_at, scheduled_date, payment_status FROM orders WHERE id = ?').get(payment.order_id) as PayableOrder | undefined)
+      : undefined;
+  /** The order of the payment is still waiting and can no longer be paid (too late, or replaced by a later order of the same goods). */
+  const orderClosed = (payment: PaymentRow, now: number): boolean => {
+    const order = orderOf(payment);
+    return order !== undefined && order.payment_status === 'UNPAID' && !cardOrderPayable(ctx.db, order, now);
+  };
+
   app.get<{ Params: { reference: string } }>('/gateway/checkout/:reference', async (request, reply) => {
     const payment = find(request.params.reference);
-    const state: PageState = !payment ? 'unknown' : payment.status === 'PAID' ? 'paid' : payment.expires_at <= ctx.clock() ? 'expired' : 'open';
+    const now = ctx.clock();
+    const state: PageState = !payment
+      ? 'unknown'
+      : payment.status === 'PAID'
+        ? 'paid'
+        : payment.expires_at <= now
+          ? 'expired'
+          : orderClosed(payment, now)
+            ? 'closed'
+            : 'open';
     const nonce = randomBytes(16).toString('base64');
     const html = checkoutPage({
       state,
@@ -194,11 +217,9 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (payment.status === 'PAID') throw new HttpError(409, 'This payment has already been made.');
         if (payment.expires_at <= now) throw new HttpError(410, 'This payment has expired. Close this page and start again.');
         if (payment.type === 'Order') {
-          const order = ctx.db.prepare('SELECT created_at, scheduled_date FROM orders WHERE id = ?').get(payment.order_id) as
-            | { created_at: number; scheduled_date: string | null }
-            | undefined;
-          // A reference taken just before the order's payment window closed does not outlive it.
-          if (order && !cardPaymentOpen(order, now)) throw new HttpError(422, NO_LONGER_PAYABLE);
+          // A reference taken before the order's payment window closed, or before a later order of
+          // the same goods replaced it, does not outlive that.
+          if (orderClosed(payment, now)) throw new HttpError(422, NO_LONGER_PAYABLE);
           const paid = ctx.db
             .prepare("UPDATE orders SET payment_status = 'PAID', paid_at = ? WHERE id = ? AND payment_status = 'UNPAID'")
             .run(now, payment.order_id);

@@ -456,6 +456,10 @@ describe('an unpaid card order can be paid later, for a while', () => {
       const late = await init(s, c, order);
       assert.equal(late.status, 201);
       s.advance(2 * MINUTE);
+      // Its page says so and offers no "Pay".
+      const page = await s.call('GET', `/gateway/checkout/${late.json.data.payment_ref}`);
+      assert.match(page.text, /<h1>This order can no longer be paid<\/h1>/);
+      assert.doesNotMatch(page.text, /id="pay"/);
       const pay = await s.call('POST', `/gateway/checkout/${late.json.data.payment_ref}/pay`, { body: {} });
       assert.equal(pay.status, 422);
       assert.equal(pay.json.message, 'This order can no longer be paid');
@@ -479,5 +483,89 @@ describe('an unpaid card order can be paid later, for a while', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('an unpaid card order replaced by a later order of the same goods', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  // Two water and one of product 34.
+  const WATER = [{ product_id: '7', quantity: 2 }, { product_id: '34', quantity: 1 }];
+  const place = async (token: string, body: Record<string, unknown>) => {
+    const r = await s.call('POST', '/api/v1/orders', { token, body });
+    assert.equal(r.status, 201, r.text);
+    return r.json.data as { id: number; total: number };
+  };
+  const init = (token: string, order: { id: number; total: number }) =>
+    s.call('POST', '/api/v1/payments/init', { token, body: { type: 'Order', amount: order.total, order_id: String(order.id) } });
+
+  // [case, the later order (null: another customer's, same goods as the first), replaced]
+  const cases: Array<[string, ((addressId: number, otherAddress: number) => Record<string, unknown>) | null, boolean]> = [
+    ['a cash order, same goods', (a) => ({ payment_mode: 'CASH', address_id: String(a), items: WATER }), true],
+    ['a card order to another address with a coupon, same goods', (_a, b) => ({ payment_mode: 'CARD', address_id: String(b), coupon: 'SAVE500N', items: WATER }), true],
+    [
+      'a card order, same goods in another line order, one product in two lines',
+      (a) => ({ payment_mode: 'CARD', address_id: String(a), items: [{ product_id: '34', quantity: 1 }, { product_id: '7', quantity: 1 }, { product_id: '7', quantity: 1 }] }),
+      true,
+    ],
+    ['a cash order of another quantity', (a) => ({ payment_mode: 'CASH', address_id: String(a), items: [{ product_id: '7', quantity: 3 }, { product_id: '34', quantity: 1 }] }), false],
+    ['a cash order of the same goods but one product', (a) => ({ payment_mode: 'CASH', address_id: String(a), items: [{ product_id: '7', quantity: 2 }] }), false],
+    ['a cash order of the same goods and one more product', (a) => ({ payment_mode: 'CASH', address_id: String(a), items: [...WATER, { product_id: '31', quantity: 1 }] }), false],
+    ["another customer's order of the same goods", null, false],
+  ];
+  for (const [label, later, replaced] of cases) {
+    test(`${label}: ${replaced ? 'the first can no longer be paid' : 'the first can still be paid'}`, async () => {
+      const c = await newCustomer(s);
+      const second = await s.call('POST', '/api/v1/users/addresses', { token: c.token, body: { address: '9 Allen Avenue, Ikeja', home_id: '1', is_default: false } });
+      const first = await place(c.token, orderBody(c.addressId, { payment_mode: 'CARD', items: WATER }));
+      // The first payment was closed unpaid: its reference is still open when the later order comes.
+      const earlier = await init(c.token, first);
+      assert.equal(earlier.status, 201);
+      if (later) await place(c.token, orderBody(c.addressId, later(c.addressId, second.json.data.id)));
+      else {
+        const other = await newCustomer(s);
+        await place(other.token, orderBody(other.addressId, { payment_mode: 'CASH', items: WATER }));
+      }
+
+      const again = await init(c.token, first);
+      const page = await s.call('GET', `/gateway/checkout/${earlier.json.data.payment_ref}`);
+      assert.equal(page.status, 200);
+      if (replaced) {
+        assert.equal(again.status, 422, again.text);
+        assert.deepEqual(again.json, { message: 'This order can no longer be paid' });
+        assert.match(page.text, /<h1>This order can no longer be paid<\/h1>/);
+        assert.doesNotMatch(page.text, /id="pay"|id="decline"/);
+        assert.match(page.text, />Cancel<\/button>/);
+        const pay = await s.call('POST', `/gateway/checkout/${earlier.json.data.payment_ref}/pay`, { body: {} });
+        assert.equal(pay.status, 422);
+        assert.equal(pay.json.message, 'This order can no longer be paid');
+        assert.equal((await ordersOf(s, c.token)).find((o) => o.id === first.id).payment_status, 'UNPAID');
+      } else {
+        assert.equal(again.status, 201, again.text);
+        assert.match(page.text, />Pay<\/button>/);
+        const pay = await s.call('POST', `/gateway/checkout/${earlier.json.data.payment_ref}/pay`, { body: {} });
+        assert.equal(pay.status, 200, pay.text);
+        assert.equal((await ordersOf(s, c.token)).find((o) => o.id === first.id).payment_status, 'PAID');
+      }
+    });
+  }
+
+  test('the later card order of the same goods is the one that can be paid', async () => {
+    const c = await newCustomer(s);
+    const first = await place(c.token, orderBody(c.addressId, { payment_mode: 'CARD', items: WATER }));
+    const second = await place(c.token, orderBody(c.addressId, { payment_mode: 'CARD', items: WATER }));
+    assert.equal((await init(c.token, first)).status, 422);
+    const ref = await init(c.token, second);
+    assert.equal(ref.status, 201, ref.text);
+    assert.equal((await s.call('POST', `/gateway/checkout/${ref.json.data.payment_ref}/pay`, { body: {} })).status, 200);
+    const listed = await ordersOf(s, c.token);
+    assert.deepEqual(
+      [first.id, second.id].map((id) => listed.find((o) => o.id === id).payment_status),
+      ['UNPAID', 'PAID'],
+    );
   });
 });

@@ -4,7 +4,8 @@
 //   Order: "order_id" names one of the caller's CARD orders; the amount is the order's total
 //   on the server (an "amount" that differs is a 422; 409 once the order is paid). An unpaid
 //   order gets a new reference each time, for 24 hours after it was placed and while its
-//   scheduled day is ahead (Lagos days); after that 422 "This order can no longer be paid".
+//   scheduled day is ahead (Lagos days), and until the customer places another order for the
+//   same goods (same products, same quantities); after that 422 "This order can no longer be paid".
 //   Topup: a positive amount of naira with at most 2 decimals inside the top-up range
 //   (TOPUP_MIN … TOPUP_MAX, ₦100 … ₦1,000,000 by default), else a 422 on "amount" naming it.
 //   201 {"data": {"payment_ref", "type", "amount", "order_id", "expires_at", "checkout_url"}}.
@@ -18,7 +19,7 @@ import type { FastifyInstance } from 'fastify';
 import { idValue, Refusals } from '../commerce/input.ts';
 import { InsufficientBalance, postTransaction, walletOf } from '../commerce/ledger.ts';
 import { formatNaira, parseNairaAmount, toNaira } from '../commerce/money.ts';
-import { cardPaymentOpen, NO_LONGER_PAYABLE, orderOfUser } from '../commerce/orders.ts';
+import { cardOrderPayable, NO_LONGER_PAYABLE, orderOfUser } from '../commerce/orders.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
@@ -68,7 +69,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!order) throw new HttpError(404, 'Order not found');
       if (order.payment_status === 'PAID') throw new HttpError(409, 'This order has already been paid.');
       if (order.payment_mode !== 'CARD') refusals.add('order_id', 'This order is not paid by card.');
-      else if (!cardPaymentOpen(order, ctx.clock())) throw new HttpError(422, NO_LONGER_PAYABLE);
+      else if (!cardOrderPayable(ctx.db, order, ctx.clock())) throw new HttpError(422, NO_LONGER_PAYABLE);
       if (body.amount !== undefined && body.amount !== null && body.amount !== '') {
         const sent = parseNairaAmount(body.amount);
         if (sent !== order.total) refusals.add('amount', `The amount does not match the order total of ${formatNaira(order.total)}.`);
