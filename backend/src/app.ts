@@ -9,6 +9,7 @@ import { seedDemo } from './db/demo.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './http/envelope.ts';
 import { faultHook, FaultStore, type FaultRule } from './http/faults.ts';
+import { registerPrivateReplies } from './http/privateReplies.ts';
 import { answerClientError, answerFrameworkError, utf8Body } from './http/requestErrors.ts';
 import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAdvertRoutes } from './routes/adverts.ts';
@@ -193,6 +194,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerCors(app, options.allowedOrigins ?? []);
   registerBodyTimeout(app, timeouts);
   registerCompression(app);
+  registerPrivateReplies(app);
   const faults = new FaultStore(options.faultRules);
   app.addHook('onRequest', faultHook(faults));
 
