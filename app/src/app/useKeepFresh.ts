@@ -5,7 +5,7 @@ import { watchOnTop } from '../navigation/OnTopWatch';
 import { appFront } from '../platform/appFront';
 
 export interface KeepFreshOptions {
-  /** False while there is nothing that could change (for example every order delivered). */
+  /** False while there is nothing that could change (for example no order on its way). */
   enabled: boolean;
   /** Pause between reloads while the screen is new (default 15 s). */
   fastMs?: number;

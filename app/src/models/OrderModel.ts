@@ -78,6 +78,8 @@ export interface OrderFields {
   deliveryNote?: string;
   /** The customer has rated the order ("is_rated" 1). */
   isRated?: boolean;
+  /** An unpaid card order the customer has since placed a later order of the same goods for (see markReplaced). */
+  replaced?: boolean;
   items: itemModel[];
   driver?: DriverDetails;
 }
@@ -106,6 +108,7 @@ export class OrderModel implements OrderFields {
   readonly deliveryNote?: string;
   /** Set when the backend lists the order as rated, and on the shared record once a rating is accepted. */
   isRated: boolean;
+  readonly replaced?: boolean;
   readonly items: itemModel[];
   readonly driver?: DriverDetails;
 
@@ -129,6 +132,7 @@ export class OrderModel implements OrderFields {
     this.paymentStatus = fields.paymentStatus;
     this.deliveryNote = fields.deliveryNote;
     this.isRated = fields.isRated ?? false;
+    if (fields.replaced) this.replaced = true;
     this.items = fields.items;
     this.driver = fields.driver;
   }

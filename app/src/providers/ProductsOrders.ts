@@ -10,6 +10,7 @@ import { randomUuid } from '../platform/randomId';
 import { encodeJson, isLosslessNumber, isObject, read, ReplyShapeError, textOf, type Json, type LosslessNumber } from '../values/json';
 import { Notifier } from './Notifier';
 import { keepUnchanged, orderMoves, type OrderMove } from '../logic/orderMoves';
+import { markReplaced } from '../logic/sameGoods';
 
 /** The answer of a coupon check: its value and whether that value is a percentage. */
 export interface CouponValue {
@@ -462,7 +463,7 @@ export class ProductsOrders extends Notifier {
   /** Reads a whole order list into `orders` (the same list object); answers whether anything in it changed. */
   private takeOrders(data: Json, etag: string | undefined): boolean {
     const list = replyList(data);
-    const fresh = readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products));
+    const fresh = markReplaced(readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products)));
     this.ordersTag = etag;
     const kept = keepUnchanged(this.orders, fresh);
     if (kept === this.orders) return false;

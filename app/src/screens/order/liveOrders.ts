@@ -3,10 +3,11 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { readProvider } from '../../app/hooks';
 import { useKeepFresh } from '../../app/useKeepFresh';
 import { movesText } from '../../logic/orderMoveText';
-import { OrderStatus, type OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../models/OrderModel';
 import { watchOnTop } from '../../navigation/OnTopWatch';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { showmessage } from '../../widgets/messageBar';
+import { onItsWay } from './orderTexts';
 
 interface Shown {
   holder: ProductsOrders;
@@ -14,11 +15,9 @@ interface Shown {
   orders: readonly OrderModel[];
 }
 
-const undelivered = (o: OrderModel) => o.status !== OrderStatus.DELIVERED;
-
 /**
  * The customer's orders as an order screen shows them, reloaded while the
- * screen is seen and an order is still on its way (see useKeepFresh). An
+ * screen is seen and an order is still on its way (see onItsWay, useKeepFresh). An
  * order that moves on is told in a success message; a reload that fails
  * changes nothing and says nothing. Orders that did not change keep their
  * records, so their rows need no redraw. `answer`: the answer of the
@@ -56,7 +55,11 @@ export function useLiveOrders(answer: unknown, shown?: OrderModel): readonly Ord
   }, [sync]);
 
   const orders = loaded ? state?.orders : undefined;
-  const enabled = loaded && ((orders ?? []).some(undelivered) || (shown !== undefined && undelivered(shown)));
+  // An order waiting for its card payment (or past it) keeps nothing polling: it moves only once paid here.
+  const now = Date.now();
+  // The shown order as last loaded, when the list holds it.
+  const current = shown && (orders?.find((o) => o.id === shown.id) ?? shown);
+  const enabled = loaded && ((orders ?? []).some((o) => onItsWay(o, now)) || (current !== undefined && onItsWay(current, now)));
   useKeepFresh(refresh, { enabled });
   return orders;
 }

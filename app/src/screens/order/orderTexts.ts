@@ -36,6 +36,14 @@ export function splitOrders(orders: readonly OrderModel[], nowMs: number = Date.
   return { active, previous };
 }
 
+/**
+ * An order the shop is still working on: not delivered, and not a card order
+ * waiting for its payment or past it (that one moves only once paid, if ever).
+ */
+export function onItsWay(order: OrderModel, nowMs: number = Date.now()): boolean {
+  return order.status !== OrderStatus.DELIVERED && cardPaymentState(order, nowMs) === 'none';
+}
+
 /** Step reached on the tracking strip: 0 pending … 3 delivered. */
 export function trackingStep(status: OrderStatus): number {
   return [OrderStatus.PENDING, OrderStatus.ACCEPTED, OrderStatus.OUT, OrderStatus.DELIVERED].indexOf(status);

@@ -18,6 +18,8 @@ import { CheckoutPageUnavailable } from '../../platform/gateway';
 import { useFakeCardGateway } from '../../testing/cardGateway';
 import { nodeHttpClient, requestJson } from '../../testing/nodeHttpClient';
 import { CHECKOUT_PAGE_FAILED } from '../wallet/cardPayment';
+import { signInNewCustomer } from '../../testing/customers';
+import { stateRoot } from '../../app/stateRoot';
 
 const ctx = useScreenTestContext();
 
@@ -575,5 +577,59 @@ describe('a card order closed unpaid', () => {
     fireEvent.press(screen.getByTestId(`order-tile-${order.id}`));
     await until(() => expect(shownText('details-payment-state')).toBe(PAYMENT_NOT_COMPLETED));
     expect(screen.queryByTestId('pay-now')).toBeNull();
+  });
+});
+
+describe('live refresh follows the orders on their way', () => {
+  const orderLoads = () => ctx.sent('/api/v1/orders').filter((r) => r.method === 'GET');
+  /** A minute in steps of 15 s, each reload's reply in before the next step. */
+  async function aMinute(): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      await advance(15_000);
+      await until(() => expect(ctx.client.pending).toBe(0));
+      await advance(0);
+    }
+  }
+
+  /** A customer of their own whose orders are placed as `modes` (oldest first), all of the same goods. */
+  async function customerWith(modes: ('CARD' | 'CASH')[]): Promise<OrderModel[]> {
+    await signInNewCustomer(ctx.backend, stateRoot.auth);
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    const item = products.products.find((p) => p.isOut === false && p.unitPriceKobo >= 300000)!;
+    await readProvider(ProfileProvider).addAddress('5 Polling Close, Ikeja', '1', true);
+    const [address] = await readProvider(ProfileProvider).getuserAddress(true);
+    for (const mode of modes) await products.placeorder(mode, address!.homeId, address!.id, false, 'DOOR', undefined, [{ product_id: item.id, quantity: 2 }], false, '');
+    const orders = [...(await products.getUsersOrders())];
+    ctx.client.clear();
+    return orders;
+  }
+
+  // [case, orders placed (oldest first), the list's reloads in the first 60 s, what each order reads (newest first)]
+  test.each<[string, ('CARD' | 'CASH')[], number, string[]]>([
+    ['one card order awaiting its payment', ['CARD'], 0, [AWAITING_PAYMENT]],
+    ['a card order replaced by a later card order of the same goods', ['CARD', 'CARD'], 0, [AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED]],
+    ['a card order replaced by a later cash order of the same goods', ['CARD', 'CASH'], 4, ['Order received, Processing...', PAYMENT_NOT_COMPLETED]],
+    ['one cash order', ['CASH'], 4, ['Order received, Processing...']],
+  ])('the list with %s: its reloads in a minute and what each order reads', async (_case, modes, reloads, texts) => {
+    const orders = await customerWith(modes);
+    await mountRoute('/orderscreen');
+    await until(() => screen.getByTestId('orders-list-0'));
+    const read = () => orders.map((o) => screen.queryByTestId(`order-status-${o.id}`) && shownText(`order-status-${o.id}`));
+    fireEvent.press(screen.getByTestId('orders-tab-1'));
+    const previous = read();
+    fireEvent.press(screen.getByTestId('orders-tab-0'));
+    expect(read().map((t, i) => t ?? previous[i])).toEqual(texts);
+    const before = orderLoads().length;
+    await aMinute();
+    expect(orderLoads().length - before).toBe(reloads);
+  });
+
+  test('the details of a card order awaiting its payment, the only order there is, ask for nothing', async () => {
+    const [order] = await customerWith(['CARD']);
+    await mountRoute('/orderDetails', order);
+    await until(() => expect(shownText('details-payment-state')).toBe(AWAITING_PAYMENT));
+    await aMinute();
+    expect(orderLoads()).toHaveLength(0);
   });
 });
