@@ -53,6 +53,10 @@ export function devWiring({ backendPort, appPort, lan = null }) {
     allowedOrigins: origins.join(','),
     expoHost: lan ? 'lan' : 'localhost',
     appUrl: `http://${lan ?? 'localhost'}:${appPort}`,
+    // The web address the app's links name: none on this machine (a page
+    // links to its own origin); for a phone, the dev server at the network
+    // address, which serves the web app too.
+    webUrl: lan ? `http://${lan}:${appPort}` : '',
     // Expo Go opens `exp://`; a development build of the app opens the dev
     // server's address through its own scheme.
     phoneUrl: lan ? `exp://${lan}:${appPort}` : null,
@@ -84,7 +88,7 @@ export async function startDev({ backendPort, appPort, lan = null, onBackendLine
     onOutput: onBackendLine,
   });
 
-  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: wiring.apiBaseUrl, EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: wiring.apiBaseUrl, EXPO_PUBLIC_WEB_URL: wiring.webUrl, EXPO_NO_TELEMETRY: '1' };
   // Metro watches the files and refreshes the page only outside CI mode.
   delete env.CI;
   // Its own process group, so that stopping it also stops Metro's workers.

@@ -67,6 +67,7 @@ describe('dev launcher wiring', () => {
     assert.equal(local.apiBaseUrl, 'http://localhost:4000');
     assert.equal(local.allowedOrigins, 'http://localhost:8081,http://127.0.0.1:8081');
     assert.equal(local.phoneUrl, null);
+    assert.equal(local.webUrl, '', 'a page links to its own origin');
 
     const phone = devWiring({ backendPort: 4000, appPort: 8081, lan: '192.168.1.23' });
     assert.equal(phone.backendHost, '192.168.1.23');
@@ -74,6 +75,7 @@ describe('dev launcher wiring', () => {
     assert.deepEqual(phone.allowedOrigins.split(','), ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.23:8081']);
     assert.equal(phone.expoHost, 'lan');
     assert.equal(phone.phoneUrl, 'exp://192.168.1.23:8081');
+    assert.equal(phone.webUrl, 'http://192.168.1.23:8081', 'a phone links to the dev server it can reach');
     assert.equal(phone.devBuildUrl, 'orvahome://expo-development-client/?url=http%3A%2F%2F192.168.1.23%3A8081');
   });
 });

@@ -44,7 +44,8 @@ try {
   await exportWeb({
     projectDir: path.join(repoRoot, 'app'),
     outDir: exportDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    // No web address named: the page's links point wherever it is served (APP_HOST, APP_PORT).
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_WEB_URL: '' },
     onOutput: (line) => console.log(`[expo] ${line}`),
     sharedScriptsLater: true,
     offlineWorker: true,

@@ -220,7 +220,8 @@ export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
   await exportWeb({
     projectDir: path.join(repoRoot, 'app'),
     outDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    // Its links point at wherever the page is served (a journey's port).
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_WEB_URL: '' },
     onOutput,
     sharedScriptsLater: true,
     offlineWorker: true,

@@ -75,7 +75,7 @@ journey('typing "pan" narrows the home grid to the pan; ✕ brings the full grid
   await eventually('the grid narrowed again', async () => (await gridOrder(page)).length === pans.length);
 });
 
-journey('a product address opened in a fresh tab shows its details over the home tab; "Share product" copies its link', async ({ page, context, api }) => {
+journey('a product address opened in a fresh tab shows its details over the home tab; "Share product" copies a link to where the app is served', async ({ page, context, api, harness }) => {
   // Beyond the first page of 50 the app loads.
   const product = await api.data<{ id: number; name: string; is_out: boolean }>('GET', '/api/v1/products/55');
   assert.equal(product.is_out, false);
@@ -93,7 +93,16 @@ journey('a product address opened in a fresh tab shows its details over the home
   await byId(page, 'share-product').click();
   await waitOnScreen(byText(page, 'Link copied', true), { what: '"Link copied"' });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  assert.match(copied, new RegExp(`^${product.name.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} — ₦ \\S+ https?://[^ ]+/product/${product.id}$`));
+  assert.match(copied, new RegExp(`^${product.name.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} — ₦ \\S+ \\S+$`));
+  // The link leads where this page is served (the harness's own port), not to a fixed address.
+  const link = copied.slice(copied.lastIndexOf(' ') + 1);
+  assert.notEqual(new URL(harness.appUrl).port, '8081');
+  assert.equal(link, `${new URL(page.url()).origin}/product/${product.id}`);
+  // And it opens the product, in a fresh tab.
+  const other = await context.newPage();
+  await other.goto(link);
+  await waitOnScreen(byText(other, product.name.toUpperCase(), true), { what: 'the product from its shared link', timeoutMs: 30_000 });
+  await other.close();
 
   // Back: the home tab under it.
   await byId(page, 'appbar-back').click();

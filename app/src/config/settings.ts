@@ -39,7 +39,12 @@ export interface Settings {
   callCentre: [string, string];
   termsUrl: string;
   storeUrl: string;
-  /** Where the web app is served: the base of the product links the app hands out. */
+  /**
+   * Where the web app is served, when the build names it: the base of the
+   * product links the app hands out. Empty when it names none: a page then
+   * links to its own origin, a phone to `LOCAL_WEB_URL` (see
+   * navigation/linkBase.ts).
+   */
   webUrl: string;
 }
 
@@ -49,6 +54,9 @@ export function originOf(address: string): string {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address);
   return m ? m[1]!.toLowerCase() : '';
 }
+
+/** The local web app (`npm start`, `npm run dev`): where a phone build that names no web address links to. */
+export const LOCAL_WEB_URL = 'http://localhost:8081';
 
 const firebaseProject = text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'orva-home-demo');
 
@@ -89,5 +97,5 @@ export const settings: Settings = {
   ],
   termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/terms`),
   storeUrl: text(process.env.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=ng.orvahome.customer'),
-  webUrl: text(process.env.EXPO_PUBLIC_WEB_URL, 'http://localhost:8081').replace(/\/+$/, ''),
+  webUrl: text(process.env.EXPO_PUBLIC_WEB_URL, '').replace(/\/+$/, ''),
 };

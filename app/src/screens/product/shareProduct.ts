@@ -1,6 +1,6 @@
-import { settings } from '../../config/settings';
 import type { ProductModel } from '../../models/ProductModel';
 import { productAddress } from '../../navigation/entryLinks';
+import { appLinkBase } from '../../navigation/linkBase';
 import { offerText, type ShareOutcome } from '../../platform/share';
 import { showmessage } from '../../widgets/messageBar';
 import { hasDiscount } from '../home/homeLogic';
@@ -11,7 +11,7 @@ export const LINK_COPIED = 'Link copied';
  * What a shared product says: its name, its price as the details screen
  * prints it, and its web address, which opens without the app.
  */
-export function productShareText(product: ProductModel, webBase: string = settings.webUrl): string {
+export function productShareText(product: ProductModel, webBase: string = appLinkBase()): string {
   const price = hasDiscount(product.discountedPercentage) ? product.discountedPrice : product.price;
   return `${product.name} — ₦ ${price} ${productAddress(webBase, product.id)}`;
 }
