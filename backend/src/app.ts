@@ -28,7 +28,8 @@ import { registerUserRoutes } from './routes/users.ts';
 import { registerWalletRoutes } from './routes/wallets.ts';
 import { registerWishlistRoutes } from './routes/wishlist.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './auth/signInLimits.ts';
-import { DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './http/timeouts.ts';
+import { ConnectionLimit } from './http/connections.ts';
+import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './http/timeouts.ts';
 import { registerChatRoutes } from './routes/chat.ts';
 import { registerDispenserRoutes } from './routes/dispensers.ts';
 import { registerFaqRoutes } from './routes/faqs.ts';
@@ -65,6 +66,8 @@ export interface BuildOptions {
   /** browser origins allowed to call the API ("http://localhost:8081"); none by default */
   allowedOrigins?: string[];
   timeouts?: Partial<RequestTimeouts>;
+  /** open connections one client address may hold (an IPv6 client by its /64) */
+  maxConnectionsPerAddress?: number;
   /** orders, wallet and card payments (auto-advance, top-up range, VIP fee, reference life, app origins) */
   commerce?: Partial<CommerceSettings>;
   /** image-hosting stand-in: upload preset, size limit, body time-out */
@@ -103,6 +106,15 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   ORVA_INVALID_JSON: 'The request body is not valid JSON',
 };
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the per-address cap on open connections; attach every other server that serves this app to it */
+    connectionLimit: ConnectionLimit;
+    /** the time-outs this app was built with (for other servers that serve it) */
+    requestTimeouts: RequestTimeouts;
+  }
+}
+
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now;
   const timeouts: RequestTimeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -113,9 +125,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     http: serverOptions,
     requestTimeout: serverOptions.requestTimeout,
+    keepAliveTimeout: serverOptions.keepAliveTimeout,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+
+  const connectionLimit = new ConnectionLimit(options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
+  connectionLimit.attach(app.server);
+  app.decorate('connectionLimit', connectionLimit);
+  app.decorate('requestTimeouts', timeouts);
 
   const { db } = openDatabase(options.dbPath ?? ':memory:', (fresh) =>
     seedDemo(fresh, {

@@ -17,7 +17,23 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       allowedOrigins: [],
       imageUploadPreset: undefined,
+      timeouts: {},
+      maxConnectionsPerAddress: undefined,
     });
+  });
+
+  test('connection settings: time-outs in seconds, the per-address cap a whole number', () => {
+    const s = readSettings({ HEADERS_TIMEOUT_SECONDS: '0.5', KEEP_ALIVE_TIMEOUT_SECONDS: '2', MAX_CONNECTIONS_PER_ADDRESS: '16' });
+    assert.deepEqual(s.timeouts, { headersMs: 500, keepAliveMs: 2000 });
+    assert.equal(s.maxConnectionsPerAddress, 16);
+    for (const [name, value] of [
+      ['HEADERS_TIMEOUT_SECONDS', '0'],
+      ['KEEP_ALIVE_TIMEOUT_SECONDS', 'soon'],
+      ['MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
+      ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ]) {
+      assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
+    }
   });
 
   test('values are read', () => {

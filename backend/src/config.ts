@@ -1,4 +1,5 @@
 import { DEFAULTS } from './app.ts';
+import type { RequestTimeouts } from './context.ts';
 import { parseOrigins } from './http/cors.ts';
 
 export interface Settings {
@@ -17,6 +18,10 @@ export interface Settings {
   allowedOrigins: string[];
   /** the image-hosting stand-in's upload preset */
   imageUploadPreset?: string;
+  /** HEADERS_TIMEOUT_SECONDS, KEEP_ALIVE_TIMEOUT_SECONDS; unset ones keep their defaults */
+  timeouts: Partial<RequestTimeouts>;
+  /** MAX_CONNECTIONS_PER_ADDRESS; undefined: the default */
+  maxConnectionsPerAddress?: number;
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -48,7 +53,27 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel,
     allowedOrigins: originsSetting(env.ALLOWED_ORIGINS),
     imageUploadPreset: text('IMAGE_UPLOAD_PRESET'),
+    timeouts: {
+      ...seconds('HEADERS_TIMEOUT_SECONDS', 'headersMs'),
+      ...seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveMs'),
+    },
+    maxConnectionsPerAddress: connectionCap(text('MAX_CONNECTIONS_PER_ADDRESS')),
   };
+
+  function seconds(name: string, field: keyof RequestTimeouts): Partial<RequestTimeouts> {
+    const value = text(name);
+    if (value === undefined) return {};
+    const n = Number(value);
+    if (!Number.isFinite(n) || n <= 0 || n > 3600) throw new Error(`${name} must be a number of seconds above 0 and up to 3600, got "${value}"`);
+    return { [field]: Math.round(n * 1000) };
+  }
+}
+
+function connectionCap(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1, got "${value}"`);
+  return n;
 }
 
 function originsSetting(text: string | undefined): string[] {

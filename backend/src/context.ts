@@ -7,6 +7,10 @@ import { HttpError, UNAUTHENTICATED } from './http/envelope.ts';
 import type { TokenStore } from './auth/tokens.ts';
 
 export interface RequestTimeouts {
+  /** a connection whose request headers have not all arrived by then is closed (at most `requestMs`) */
+  headersMs: number;
+  /** an idle keep-alive connection is closed after this long */
+  keepAliveMs: number;
   /** every route */
   requestMs: number;
   /** routes that take large uploads; use as `{ config: { bodyTimeoutMs: ctx.timeouts.uploadMs } }` */

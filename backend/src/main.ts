@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { readCommerceSettings } from './commerce/settings.ts';
 import { readSettings } from './config.ts';
-import { DEFAULT_TIMEOUTS, httpServerOptions } from './http/timeouts.ts';
+import { httpServerOptions } from './http/timeouts.ts';
 
 const settings = readSettings(process.env);
 const commerce = readCommerceSettings(process.env);
@@ -29,6 +29,8 @@ const app = buildApp({
   demoPassword: settings.demoPassword,
   logLevel: settings.logLevel,
   allowedOrigins: settings.allowedOrigins,
+  timeouts: settings.timeouts,
+  maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   commerce,
   imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });
@@ -45,8 +47,11 @@ async function serveOtherLoopbacks(port: number): Promise<void> {
   const bound = new Set(app.addresses().map((a) => (typeof a === 'string' ? a : a.address)));
   for (const address of ['127.0.0.1', '::1']) {
     if (bound.has(address)) continue;
-    // Same time-outs and error answers as the main server.
-    const server = createServer(httpServerOptions(DEFAULT_TIMEOUTS), (req, res) => app.server.emit('request', req, res));
+    // Same time-outs, connection cap and error answers as the main server.
+    const options = httpServerOptions(app.requestTimeouts);
+    const server = createServer(options, (req, res) => app.server.emit('request', req, res));
+    server.keepAliveTimeout = options.keepAliveTimeout ?? server.keepAliveTimeout;
+    app.connectionLimit.attach(server);
     server.on('clientError', (err, socket) => app.server.emit('clientError', err, socket));
     try {
       await new Promise<void>((resolve, reject) => {

@@ -10,23 +10,39 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_TIMEOUTS: RequestTimeouts = {
+  // A phone on a slow line sends its request headers well within this; a connection that
+  // sends nothing only holds a file handle.
+  headersMs: 10_000,
+  keepAliveMs: 30_000,
   requestMs: 30_000,
   // 5 MB at 1.6 Mbps takes about 25 s; leave room for a worse line.
   uploadMs: 120_000,
 };
 
+const KEEP_ALIVE_GRACE_MS = 1000;
+
+/** Most open connections one client address may hold (see backend/README.md). */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
+
 /**
  * Options for every HTTP server that serves the app: headers must arrive within
- * the request time-out; the whole request within the longest route allowance
- * (a backstop to the per-route check below, which is exact).
+ * the headers time-out (never more than the request time-out); the whole
+ * request within the longest route allowance (a backstop to the per-route
+ * check below, which is exact); an idle keep-alive connection closes after the
+ * keep-alive time-out.
  */
 export function httpServerOptions(timeouts: RequestTimeouts): ServerOptions {
   const longest = Math.max(timeouts.requestMs, timeouts.uploadMs);
+  const headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   return {
-    headersTimeout: timeouts.requestMs,
+    headersTimeout,
     requestTimeout: longest + 1000,
-    // Node checks the two limits above at this interval.
-    connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(timeouts.requestMs / 4))),
+    // Node keeps an idle connection a second past this (it tells the client the shorter time,
+    // so the client never reuses a connection the server is closing).
+    keepAliveTimeout: Math.max(1, timeouts.keepAliveMs - KEEP_ALIVE_GRACE_MS),
+    // Node checks the two limits above at this interval: a tenth of the headers time-out, so a
+    // silent connection goes within 10 % of it.
+    connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 10))),
   };
 }
 
