@@ -266,6 +266,82 @@ describe('uploads are bounded', () => {
     }
   });
 
+  describe('a ceiling on pictures no profile points at, every address together', () => {
+    const HOUR = 60 * MINUTE;
+    const SIZE = png(4, 3, { totalBytes: 10_000 }).length;
+    const each = (n: number) => png(4, 3, { totalBytes: 10_000 + n });
+    const onServer = (s: TestServer, address: string) => address.replace(/^https?:\/\/[^/]+/, s.url);
+    const status = async (s: TestServer, address: string) => (await fetch(onServer(s, address))).status;
+    /** An upload from its own address each time, so only the ceiling can refuse it. */
+    let next = 0;
+    const send = async (s: TestServer, n: number) => {
+      next += 1;
+      const r = await uploadFrom(s, `127.2.${Math.floor(next / 250)}.${(next % 250) + 1}`, each(n));
+      return { status: r.status, json: r.json, address: r.json.secure_url as string, retryAfter: r.headers['retry-after'] };
+    };
+
+    const ceilings: Array<[string, Partial<{ maxAnonymousBytes: number; maxAnonymousPictures: number }>]> = [
+      ['bytes', { maxAnonymousBytes: 3 * SIZE + 10 }],
+      ['pictures', { maxAnonymousPictures: 3 }],
+    ];
+    for (const [label, ceiling] of ceilings) {
+      test(`past the ceiling (${label}) the oldest unused pictures over an hour old make room; a profile picture never counts nor goes`, async () => {
+        const s = await startTestServer({ imageHosting: ceiling });
+        try {
+          const token = await s.login();
+          const profile = await send(s, 0);
+          assert.equal((await s.call('PUT', '/api/v1/users', { token, body: { image: onServer(s, profile.address) } })).status, 200);
+          const first = await send(s, 1);
+          s.advance(MINUTE);
+          const second = await send(s, 2);
+          const third = await send(s, 3);
+          assert.deepEqual([first.status, second.status, third.status], [200, 200, 200], 'three unused pictures fit beside the profile picture');
+
+          s.advance(HOUR - MINUTE);
+          const fourth = await send(s, 4);
+          assert.equal(fourth.status, 200, JSON.stringify(fourth.json));
+          assert.deepEqual(
+            [await status(s, first.address), await status(s, second.address), await status(s, third.address), await status(s, profile.address)],
+            [404, 200, 200, 200],
+            'only the oldest went, the one an hour old',
+          );
+        } finally {
+          await s.close();
+        }
+      });
+
+      test(`past the ceiling (${label}) with every unused picture younger than an hour: 429, and nothing is deleted`, async () => {
+        const s = await startTestServer({ imageHosting: ceiling });
+        try {
+          const kept = [await send(s, 1), await send(s, 2)];
+          s.advance(30 * MINUTE);
+          kept.push(await send(s, 3));
+          const refused = await send(s, 4);
+          assert.equal(refused.status, 429);
+          assert.deepEqual(refused.json, {
+            message: 'Too many pictures are waiting to be used. Please try again later.',
+            error: { message: 'Too many pictures are waiting to be used. Please try again later.' },
+          });
+          assert.equal(refused.retryAfter, String(30 * 60), 'until the oldest is an hour old');
+          for (const k of kept) assert.equal(await status(s, k.address), 200);
+          s.advance(30 * MINUTE);
+          assert.equal((await send(s, 5)).status, 200, 'once the oldest is an hour old it makes room');
+          assert.deepEqual(await Promise.all(kept.map((k) => status(s, k.address))), [404, 200, 200]);
+        } finally {
+          await s.close();
+        }
+      });
+    }
+
+    test('the shipped ceiling is 1 GiB and 20,000 pictures, kept at least an hour', async () => {
+      const { IMAGE_HOSTING_DEFAULTS } = await import('./imageHosting.ts');
+      assert.deepEqual(
+        [IMAGE_HOSTING_DEFAULTS.maxAnonymousBytes, IMAGE_HOSTING_DEFAULTS.maxAnonymousPictures, IMAGE_HOSTING_DEFAULTS.anonymousKeptMs],
+        [1024 ** 3, 20_000, HOUR],
+      );
+    });
+  });
+
   test('the sweep also runs while the backend is up', async () => {
     const s = await startTestServer({ imageHosting: { sweepEveryMs: 20 } });
     try {

@@ -9,13 +9,16 @@
 //          "secure_url" is on this backend's own origin: {origin}/image-hosting/images/{public_id}.{format}
 //     400 {"message", "error": {"message"}}  not multipart, preset missing or wrong, no file, not a picture, bad folder
 //     413 {"message", "error": {"message"}}  the file is over the size limit
-//     429 {"message", "error": {"message"}}  more than 20 uploads from this address within 10 minutes (Retry-After)
+//     429 {"message", "error": {"message"}}  more than 20 uploads from this address within 10 minutes, or the
+//          pictures no profile points at fill their ceiling and none is an hour old yet (Retry-After)
 //   GET /image-hosting/images/{public_id}.{format}
 //     the stored bytes with their image type, "X-Content-Type-Options: nosniff" and a long cache life
 //
 // The upload waits up to 120 s for its body (route option `config.bodyTimeoutMs`), so a 5 MB
 // picture gets through a slow mobile connection. Uploads are anonymous, so a picture that no
-// profile points at is deleted 24 hours after its upload (checked at start and every hour).
+// profile points at is deleted 24 hours after its upload (checked at start and every hour). Such
+// pictures of every address together have a ceiling (1 GiB, 20,000 pictures): past it the oldest
+// of those at least an hour old make room (see backend/README.md).
 // Setting: IMAGE_UPLOAD_PRESET (default "orva-unsigned", the app's default preset).
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
@@ -38,6 +41,14 @@ export interface ImageHostingOptions {
   unusedLifeMs: number;
   /** ... checked at start and then this often */
   sweepEveryMs: number;
+  /**
+   * Ceiling on the pictures no profile points at, every address together: their bytes and their
+   * number. Past it, those at least `anonymousKeptMs` old are deleted oldest first to make room;
+   * when that cannot make room the upload is answered 429.
+   */
+  maxAnonymousBytes: number;
+  maxAnonymousPictures: number;
+  anonymousKeptMs: number;
 }
 
 export const IMAGE_HOSTING_DEFAULTS: ImageHostingOptions = {
@@ -48,6 +59,9 @@ export const IMAGE_HOSTING_DEFAULTS: ImageHostingOptions = {
   uploadWindowMs: 10 * 60 * 1000,
   unusedLifeMs: 24 * 60 * 60 * 1000,
   sweepEveryMs: 60 * 60 * 1000,
+  maxAnonymousBytes: 1024 * 1024 * 1024,
+  maxAnonymousPictures: 20_000,
+  anonymousKeptMs: 60 * 60 * 1000,
 };
 
 export const UPLOAD_PATH = '/image-hosting/upload';
@@ -121,15 +135,47 @@ function baseName(filename: string | undefined): string {
   return stem.replace(/[^\p{L}\p{N} ._-]/gu, '').slice(0, 100);
 }
 
+/** SQL condition: the picture of this `uploads` row is no profile's picture. */
+const UNUSED = `NOT EXISTS (
+  SELECT 1 FROM users WHERE users.profile_pic = '${IMAGES_PREFIX}' || uploads.public_id || '.' || uploads.format)`;
+
 /** Deletes the pictures uploaded at least `lifeMs` ago that no profile points at; answers how many. */
 export function deleteUnusedUploads(ctx: AppContext, lifeMs: number): number {
-  const info = ctx.db
-    .prepare(
-      `DELETE FROM uploads WHERE created_at <= ? AND NOT EXISTS (
-         SELECT 1 FROM users WHERE users.profile_pic = '${IMAGES_PREFIX}' || uploads.public_id || '.' || uploads.format)`,
-    )
-    .run(ctx.clock() - lifeMs);
+  const info = ctx.db.prepare(`DELETE FROM uploads WHERE created_at <= ? AND ${UNUSED}`).run(ctx.clock() - lifeMs);
   return info.changes;
+}
+
+/**
+ * Makes room under the ceiling on unused pictures for one more of `size` bytes, deleting unused
+ * pictures at least `anonymousKeptMs` old, oldest first, until it fits. Answers 0 when it fits,
+ * else how long until the oldest unused picture may go (nothing younger is ever deleted). Run it
+ * in the transaction that stores the picture.
+ */
+export function makeRoomForUnused(ctx: AppContext, size: number, options: ImageHostingOptions): number {
+  const usage = ctx.db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(length(bytes)), 0) AS total FROM uploads WHERE ${UNUSED}`).get() as {
+    n: number;
+    total: number;
+  };
+  let { n, total } = usage;
+  const fits = () => n + 1 <= options.maxAnonymousPictures && total + size <= options.maxAnonymousBytes;
+  if (fits()) return 0;
+  const now = ctx.clock();
+  const oldest = ctx.db.prepare(
+    `SELECT id, length(bytes) AS size FROM uploads WHERE created_at <= ? AND ${UNUSED} ORDER BY created_at, id LIMIT 500`,
+  );
+  const remove = ctx.db.prepare('DELETE FROM uploads WHERE id = ?');
+  for (;;) {
+    const batch = oldest.all(now - options.anonymousKeptMs) as Array<{ id: number; size: number }>;
+    for (const row of batch) {
+      remove.run(row.id);
+      n -= 1;
+      total -= row.size;
+      if (fits()) return 0;
+    }
+    if (batch.length === 0) break;
+  }
+  const next = ctx.db.prepare(`SELECT MIN(created_at) AS at FROM uploads WHERE ${UNUSED}`).get() as { at: number | null };
+  return Math.max(1000, (next.at ?? now) + options.anonymousKeptMs - now);
 }
 
 export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext, options: ImageHostingOptions): void {
@@ -203,12 +249,23 @@ export function registerImageHostingRoutes(app: FastifyInstance, ctx: AppContext
       const publicId = randomBytes(16).toString('hex');
       const now = ctx.clock();
       const originalFilename = baseName(file.filename);
-      ctx.db
-        .prepare(
-          `INSERT INTO uploads (public_id, format, content_type, bytes, width, height, folder, original_filename, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(publicId, image.format, image.contentType, file.buffer, image.width, image.height, folder, originalFilename, now);
+      const picture = file.buffer;
+      const wait = ctx.db.transaction(() => {
+        const waitMs = makeRoomForUnused(ctx, picture.length, options);
+        if (waitMs > 0) return waitMs;
+        ctx.db
+          .prepare(
+            `INSERT INTO uploads (public_id, format, content_type, bytes, width, height, folder, original_filename, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(publicId, image.format, image.contentType, picture, image.width, image.height, folder, originalFilename, now);
+        return 0;
+      })();
+      if (wait > 0) {
+        request.log.warn('picture refused: the pictures waiting to be used fill the store');
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return refuse(reply, 429, 'Too many pictures are waiting to be used. Please try again later.');
+      }
       const url = `${baseUrl(ctx, request)}${uploadPath({ public_id: publicId, format: image.format })}`;
       request.log.info({ bytes: file.buffer.length, format: image.format }, 'picture stored');
       return {
