@@ -19,25 +19,33 @@ export interface ProductFields {
   images: string[];
 }
 
-/** One product of the catalogue. Numbers are held as the text the backend wrote. */
+/**
+ * One product of the catalogue. Numbers are held as the text the backend
+ * wrote. The product holder keeps one record per id and brings it up to date
+ * in place (`takeFieldsOf`) when the backend answers the product again, so
+ * every screen holding it shows the same; `revision` tells a drawn tile that
+ * it changed.
+ */
 export class ProductModel {
   readonly id: string;
-  readonly categoryId: string;
-  readonly categoryName: string;
-  readonly name: string;
-  readonly price: string;
-  readonly rating: string;
+  categoryId: string;
+  categoryName: string;
+  name: string;
+  price: string;
+  rating: string;
   /** Kept in memory only; set from the wishlist and by the product screen. */
   isFavourite: boolean;
-  readonly description?: string;
-  readonly discountedPercentage: string;
-  readonly discountedPrice: string;
+  description?: string;
+  discountedPercentage: string;
+  discountedPrice: string;
   /** Weight of one unit in kg. */
-  readonly weight: string;
+  weight: string;
   /** True when out of stock. */
-  readonly isOut?: boolean;
+  isOut?: boolean;
   /** Full image addresses for the phone, in reply order. */
-  readonly images: string[];
+  images: string[];
+  /** Goes up each time `takeFieldsOf` changes the record. */
+  revision = 0;
 
   constructor(fields: ProductFields) {
     this.id = fields.id;
@@ -53,6 +61,40 @@ export class ProductModel {
     this.weight = fields.weight;
     this.isOut = fields.isOut;
     this.images = fields.images;
+  }
+
+  /**
+   * Takes the backend's fields of a fresher copy of this product (same id);
+   * the favourite mark stays this record's. Answers whether anything changed.
+   */
+  takeFieldsOf(fresh: ProductModel): boolean {
+    const same =
+      this.categoryId === fresh.categoryId &&
+      this.categoryName === fresh.categoryName &&
+      this.name === fresh.name &&
+      this.price === fresh.price &&
+      this.rating === fresh.rating &&
+      this.description === fresh.description &&
+      this.discountedPercentage === fresh.discountedPercentage &&
+      this.discountedPrice === fresh.discountedPrice &&
+      this.weight === fresh.weight &&
+      this.isOut === fresh.isOut &&
+      this.images.length === fresh.images.length &&
+      this.images.every((image, i) => image === fresh.images[i]);
+    if (same) return false;
+    this.categoryId = fresh.categoryId;
+    this.categoryName = fresh.categoryName;
+    this.name = fresh.name;
+    this.price = fresh.price;
+    this.rating = fresh.rating;
+    this.description = fresh.description;
+    this.discountedPercentage = fresh.discountedPercentage;
+    this.discountedPrice = fresh.discountedPrice;
+    this.weight = fresh.weight;
+    this.isOut = fresh.isOut;
+    this.images = fresh.images.slice();
+    this.revision += 1;
+    return true;
   }
 
   /** The discounted price while a discount applies, otherwise the price; in kobo (NaN when unreadable). */

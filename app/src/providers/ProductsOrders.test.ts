@@ -113,6 +113,74 @@ describe('catalogue', () => {
   });
 });
 
+describe('one record per product', () => {
+  const pageOf = (...ids: number[]) => ({ message: 'ok', data: ids.map((id) => goodProduct(id)), meta: { page: 1, limit: 50, total: ids.length } });
+
+  test('an id twice in one catalogue reply is kept once, through the first load and a refresh', async () => {
+    await env.backend.fault({ path: '/api/v1/products', method: 'GET', status: 200, body: pageOf(1, 2, 1, 3, 2), times: 2 });
+    const shop = new ProductsOrders({ token });
+    await shop.getProducts();
+    expect(shop.products.map((p) => p.id)).toEqual(['1', '2', '3']);
+    const [first, second] = shop.products;
+
+    await shop.refreshCatalogue(true);
+    expect(shop.products.map((p) => p.id)).toEqual(['1', '2', '3']);
+    // The same records, brought up to date in place.
+    expect(shop.products[0]).toBe(first);
+    expect(shop.products[1]).toBe(second);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['the catalogue answers first', async () => env.backend.fault({ path: '/api/v1/products/2', method: 'GET', delayMs: 300, times: 1 })],
+    ['the link answers first', async () => env.backend.fault({ path: '/api/v1/products', method: 'GET', delayMs: 300, times: 1 })],
+  ])('a link opened while the catalogue arrives ends as the catalogue\'s record (%s)', async (_order, delay) => {
+    await delay();
+    const shop = new ProductsOrders();
+    const [linked] = await Promise.all([shop.getProduct('2'), shop.getProducts()]);
+    const listed = shop.products.filter((p) => p.id === '2');
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toBe(linked);
+    expect(shop.productById('2')).toBe(linked);
+  });
+
+  test('a product met by search, by link and on the page is one record: a fresher answer changes it in place and tells the screens', async () => {
+    const shop = new ProductsOrders({ token });
+    const [found] = await shop.searchProducts('frying pan');
+    expect(found!.id).toBe('2');
+    found!.isFavourite = true;
+    await shop.getProducts();
+    expect(shop.products[1]).toBe(found);
+
+    const changed = { ...goodProduct(2, 'Frying pan'), price: 1234, is_out: true };
+    await env.backend.fault({ path: '/api/v1/products/2', method: 'GET', status: 200, body: { message: 'ok', data: changed }, times: 1 });
+    const heard = jest.fn();
+    shop.addListener(heard);
+    await expect(shop.getProduct('2')).resolves.toBe(found);
+    expect(found).toMatchObject({ name: 'FRYING PAN', price: '1234', isOut: true, isFavourite: true, revision: 1 });
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    // The same answer again changes nothing and tells nobody.
+    await env.backend.fault({ path: '/api/v1/products/2', method: 'GET', status: 200, body: { message: 'ok', data: changed }, times: 1 });
+    await shop.getProduct('2');
+    expect(found!.revision).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a full page of exactly 50 without "meta" counts as possibly more', undefined, true],
+    ['a page of 49 without "meta" is the whole shop', undefined, false],
+    ['a full page whose "meta" says 50 is the whole shop', { total: 50 }, false],
+  ])('%s', async (label, meta, beyond) => {
+    const count = label.includes('49') ? 49 : 50;
+    const data = Array.from({ length: count }, (_, i) => goodProduct(i + 1));
+    await env.backend.fault({ path: '/api/v1/products', method: 'GET', status: 200, body: meta ? { message: 'ok', data, meta } : { message: 'ok', data }, times: 1 });
+    const shop = new ProductsOrders();
+    await shop.getProducts();
+    expect(shop.products).toHaveLength(count);
+    expect(shop.catalogueBeyondPage).toBe(beyond);
+  });
+});
+
 describe('favourites', () => {
   test('the wishlist marks its products; getFavproducts lists them in catalogue order', async () => {
     const shop = new ProductsOrders({ token });
@@ -140,6 +208,38 @@ describe('favourites', () => {
     shop.products[4]!.isFavourite = true;
     shop.checkdofavproducts();
     expect(shop.getFavproducts.map((p) => p.id)).toEqual(['2', '5']);
+  });
+
+  test('a favourite beyond the loaded page is listed, after the page\'s, from the wishlist reply alone', async () => {
+    const shop = new ProductsOrders({ token });
+    await shop.addtofav('51');
+    try {
+      const next = new ProductsOrders({ token });
+      await Promise.all([next.getProducts(), next.getFavourites()]);
+      next.checkdofavproducts();
+      expect(next.products.some((p) => p.id === '51')).toBe(false);
+      expect(next.getFavproducts.map((p) => p.id)).toEqual(['1', '14', '51']);
+      expect(next.getFavproducts[2]).toBe(next.productById('51'));
+      expect(sentRequests(env).filter((r) => r.startsWith('GET /api/v1/products/'))).toEqual([]);
+    } finally {
+      await shop.deletefav('51');
+    }
+  });
+
+  test('a wishlist that names its products by id only: those not held are looked up, one gone from the shop is left out', async () => {
+    await env.backend.fault({
+      path: '/api/v1/users/wishlist',
+      method: 'GET',
+      status: 200,
+      body: { message: 'ok', data: [{ uuid: 'a', product: { id: 2 } }, { uuid: 'b', product: { id: 57 } }, { uuid: 'c', product: { id: 999999 } }] },
+      times: 1,
+    });
+    const shop = new ProductsOrders({ token });
+    await Promise.all([shop.getProducts(), shop.getFavourites()]);
+    shop.checkdofavproducts();
+    await shop.lookUpFavourites();
+    expect(shop.getFavproducts.map((p) => p.id)).toEqual(['2', '57']);
+    expect(sentRequests(env).filter((r) => r.startsWith('GET /api/v1/products/')).sort()).toEqual(['GET /api/v1/products/57', 'GET /api/v1/products/999999']);
   });
 
   test('favourite, unfavourite, favourite, unfavourite: each DELETE names the uuid its POST returned', async () => {

@@ -1,4 +1,5 @@
 import { endpoints } from '../api/endpoints';
+import { HttpException } from '../api/errors';
 import { NetwokUtils } from '../api/NetwokUtils';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
 import { CatModel } from '../models/CatModel';
@@ -85,6 +86,32 @@ function uniqueById<T extends { id: string }>(entries: readonly T[]): T[] {
   return list;
 }
 
+/** Lookups of products by id run this many at a time. */
+const LOOKUPS_AT_ONCE = 4;
+
+/** True for the answer to a product id the shop does not know (any more). */
+export function isGone(error: unknown): boolean {
+  return error instanceof HttpException && error.status === 404;
+}
+
+/** A wishlist entry, with the product it carries when the reply gives the whole record. */
+interface Wish {
+  entry: FavesModel;
+  product?: ProductModel;
+}
+
+function wishOf(element: Json): Wish {
+  const entry = FavesModel.fromJson(element);
+  let product: ProductModel | undefined;
+  try {
+    product = ProductModel.fromJson(read.object(element, 'wishlist entry').product ?? null);
+  } catch (error) {
+    // Only its id: the favourites look it up when they need it.
+    if (!(error instanceof ReplyShapeError)) throw error;
+  }
+  return { entry, product: product?.id === entry.productId ? product : undefined };
+}
+
 /** The shop's product count from a list reply's "meta"; a full page that does not say counts as one more. */
 function catalogueTotalOf(reply: Json, pageLength: number): number {
   const meta = isObject(reply) ? reply.meta : undefined;
@@ -96,7 +123,15 @@ function catalogueTotalOf(reply: Json, pageLength: number): number {
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
 export class ProductsOrders extends Notifier {
   readonly token?: string;
+  /** The first page of the catalogue, in the backend's order. */
   products: ProductModel[] = [];
+  /**
+   * Every product this holder has met, one record per id, whichever way it
+   * came (the page, a search, a link, the saved cart, the wishlist, a
+   * re-order): a favourite mark, a price or a stock change is the same on
+   * every screen. `products` holds records of this map.
+   */
+  private readonly records = new Map<string, ProductModel>();
   favourites: FavesModel[] = [];
   categories: CatModel[] = [];
   /** One line per product, in the order products were first added. */
@@ -145,8 +180,39 @@ export class ProductsOrders extends Notifier {
   async getProducts(): Promise<void> {
     const reply = await NetwokUtils.getRequest(endpoints.products(50, 1), false);
     const list = replyList(reply);
-    appendNew(this.products, readAll(list, 'product', (element) => ProductModel.fromJson(element)));
+    const page = uniqueById(readAll(list, 'product', (element) => ProductModel.fromJson(element)));
+    appendNew(this.products, this.keepAll(page));
     this.catalogueTotal = catalogueTotalOf(reply, list.length);
+  }
+
+  /** The record held for a product id, however it came; undefined when none has come. */
+  productById(id: string): ProductModel | undefined {
+    return this.records.get(id);
+  }
+
+  /**
+   * The record to use for a product the backend answered: the one held for
+   * its id, brought up to date, or this one, now held (marked when the
+   * wishlist names it).
+   */
+  private keep(fresh: ProductModel): { record: ProductModel; changed: boolean } {
+    const held = this.records.get(fresh.id);
+    if (held) return { record: held, changed: held !== fresh && held.takeFieldsOf(fresh) };
+    if (this.favourites.some((f) => f.productId === fresh.id)) fresh.isFavourite = true;
+    this.records.set(fresh.id, fresh);
+    return { record: fresh, changed: false };
+  }
+
+  /** `keep` for a list read in full; notifies when a record already shown has changed. */
+  private keepAll(fresh: readonly ProductModel[]): ProductModel[] {
+    let changed = false;
+    const records = fresh.map((p) => {
+      const kept = this.keep(p);
+      changed ||= kept.changed;
+      return kept.record;
+    });
+    if (changed) this.notifyListeners();
+    return records;
   }
 
   /** True when the shop holds more products than the loaded page. */
@@ -160,16 +226,14 @@ export class ProductsOrders extends Notifier {
    */
   async searchProducts(text: string, signal?: AbortSignal): Promise<ProductModel[]> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.productSearch(text, 50, 1), false, { signal }));
-    const found = readAll(list, 'product', (element) => ProductModel.fromJson(element));
-    const favourite = new Set(this.favourites.map((f) => f.productId));
-    for (const p of found) if (favourite.has(p.id)) p.isFavourite = true;
-    return found;
+    return this.keepAll(uniqueById(readAll(list, 'product', (element) => ProductModel.fromJson(element))));
   }
 
-  /** One product by id, as the list gives it; not added to `products`. */
+  /** One product by id, as the list gives it: its held record, brought up to date; not added to `products`. */
   async getProduct(id: string): Promise<ProductModel> {
     const reply = await NetwokUtils.getRequest(endpoints.product(id), false);
-    return within('product', () => ProductModel.fromJson(replyData(reply)));
+    const fresh = within('product', () => ProductModel.fromJson(replyData(reply)));
+    return this.keepAll([fresh])[0]!;
   }
 
   /** Appends "ALL" and then the categories of the reply (those not in the list yet). */
@@ -184,8 +248,9 @@ export class ProductsOrders extends Notifier {
    * one held, in the same list objects: nothing is appended, so nothing shows
    * twice. Only when every load succeeded does anything change. The chosen
    * category stays chosen (or "ALL" when it is gone); a product already held
-   * keeps its favourite mark, a new one is marked from the wishlist; the
-   * cart's lines take the fresh names, pictures, weights and prices.
+   * keeps its record, brought up to date, and its favourite mark, a new one
+   * is marked from the wishlist; the cart's lines take the fresh names,
+   * pictures, weights and prices.
    */
   async refreshCatalogue(withFavourites: boolean): Promise<void> {
     const [categoryList, productList, wishlist] = await Promise.all([
@@ -195,28 +260,25 @@ export class ProductsOrders extends Notifier {
     ]);
     const categories = [CatModel.all(), ...readAll(categoryList, 'category', (element) => CatModel.fromJson(element))];
     const products = readAll(productList, 'product', (element) => ProductModel.fromJson(element));
-    const favourites = wishlist ? readAll(wishlist, 'wishlist entry', (element) => FavesModel.fromJson(element)) : null;
+    const wishes = wishlist ? readAll(wishlist, 'wishlist entry', (element) => wishOf(element)) : null;
 
     const chosen = this.categories.find((c) => c.isSelected)?.id;
     if (chosen !== undefined && categories.some((c) => c.id === chosen)) {
       for (const c of categories) c.isSelected = c.id === chosen;
     }
-    const marks = new Map(this.products.map((p) => [p.id, p.isFavourite] as const));
-    const wished = new Set((favourites ?? this.favourites).map((f) => f.productId));
-    for (const p of products) p.isFavourite = marks.get(p.id) ?? wished.has(p.id);
-
+    // The fresh wishlist first, so a product met for the first time is marked from it.
+    if (wishes) this.favourites.splice(0, this.favourites.length, ...wishes.map((w) => w.entry));
     this.categories.splice(0, this.categories.length, ...uniqueById(categories));
-    this.products.splice(0, this.products.length, ...uniqueById(products));
-    if (favourites) this.favourites.splice(0, this.favourites.length, ...favourites);
+    this.products.splice(0, this.products.length, ...uniqueById(products).map((p) => this.keep(p).record));
+    if (wishes) this.keepWished(wishes);
     this.repriceCart();
   }
 
-  /** Each cart line takes the name, picture, weight and unit price of its product in the catalogue held. */
+  /** Each cart line takes the name, picture, weight and unit price of its product as held. */
   private repriceCart(): void {
-    const byId = new Map(this.products.map((p) => [p.id, p] as const));
     let changed = false;
     for (const [key, line] of this.cart) {
-      const product = byId.get(line.productId);
+      const product = this.records.get(line.productId);
       if (!product || !Number.isFinite(product.unitPriceKobo) || !Number.isFinite(product.weightGrams)) continue;
       const unitPrice = product.unitPriceKobo;
       this.cart.set(
@@ -235,23 +297,63 @@ export class ProductsOrders extends Notifier {
     else this.notifyListeners();
   }
 
+  /** Appends the wishlist's entries; the products they carry are held (and marked) as any other. */
   async getFavourites(): Promise<void> {
     const list = replyList(await NetwokUtils.getRequest(endpoints.wishlist(), true, { token: this.token }));
-    this.favourites.push(...readAll(list, 'wishlist entry', (element) => FavesModel.fromJson(element)));
+    const wishes = readAll(list, 'wishlist entry', (element) => wishOf(element));
+    this.favourites.push(...wishes.map((w) => w.entry));
+    this.keepWished(wishes);
   }
 
-  /** Marks every loaded product that has a wishlist entry; never clears a mark. */
+  /** Holds the products the wishlist's entries carry, each marked as a favourite. */
+  private keepWished(wishes: readonly Wish[]): void {
+    for (const { product } of wishes) {
+      if (!product) continue;
+      const { record } = this.keep(product);
+      record.isFavourite = true;
+    }
+  }
+
+  /**
+   * Looks up, by id, the wishlist's products that no reply has carried yet
+   * (a wishlist that names its products by id only), so the favourites show
+   * them all.
+   */
+  lookUpFavourites(): Promise<void> {
+    return this.lookUpProducts(this.favourites.map((f) => f.productId));
+  }
+
+  /**
+   * Looks up by id the products of `ids` that no reply has carried yet, a
+   * few at a time; each found is held as any other. Fails, once all are
+   * answered, with the first failure other than an id the shop no longer
+   * knows (that product is simply not held).
+   */
+  async lookUpProducts(ids: readonly string[]): Promise<void> {
+    const missing = [...new Set(ids)].filter((id) => !this.records.has(id));
+    let failure: { reason: unknown } | undefined;
+    for (let i = 0; i < missing.length; i += LOOKUPS_AT_ONCE) {
+      const answers = await Promise.allSettled(missing.slice(i, i + LOOKUPS_AT_ONCE).map((id) => this.getProduct(id)));
+      for (const answer of answers) {
+        if (answer.status === 'rejected' && !isGone(answer.reason)) failure ??= { reason: answer.reason };
+      }
+    }
+    if (failure) throw failure.reason;
+  }
+
+  /** Marks every product held that has a wishlist entry; never clears a mark. */
   checkdofavproducts(): void {
     const favourite = new Set(this.favourites.map((f) => f.productId));
-    for (const product of this.products) {
+    for (const product of this.records.values()) {
       if (favourite.has(product.id)) product.isFavourite = true;
     }
   }
 
   async addtofav(productId: string): Promise<string> {
     const reply = await NetwokUtils.postRequest(endpoints.wishlist(), { product_id: productId }, true, { token: this.token });
-    const entry = within('"data"', () => FavesModel.fromJson(replyData(reply)));
-    this.favourites.push(entry);
+    const wish = within('"data"', () => wishOf(replyData(reply)));
+    this.favourites.push(wish.entry);
+    this.keepWished([wish]);
     return replyMessage(reply);
   }
 
@@ -267,9 +369,11 @@ export class ProductsOrders extends Notifier {
     return replyMessage(reply);
   }
 
-  /** The favourite products, in catalogue order. */
+  /** The favourite products: those of the page in catalogue order, then the others in the order they came. */
   get getFavproducts(): ProductModel[] {
-    return this.products.filter((p) => p.isFavourite);
+    const onPage = new Set(this.products.map((p) => p.id));
+    const beyond = [...this.records.values()].filter((p) => p.isFavourite && !onPage.has(p.id));
+    return [...this.products.filter((p) => p.isFavourite), ...beyond];
   }
 
   // ---- cart ----
@@ -463,7 +567,7 @@ export class ProductsOrders extends Notifier {
   /** Reads a whole order list into `orders` (the same list object); answers whether anything in it changed. */
   private takeOrders(data: Json, etag: string | undefined): boolean {
     const list = replyList(data);
-    const fresh = markReplaced(readAll(list, 'order', (element) => OrderModel.fromJson(element, this.products)));
+    const fresh = markReplaced(readAll(list, 'order', (element) => OrderModel.fromJson(element, [...this.records.values()])));
     this.ordersTag = etag;
     const kept = keepUnchanged(this.orders, fresh);
     if (kept === this.orders) return false;

@@ -1,6 +1,7 @@
 import { setConnectionStatus } from '../api/connection';
 import { setHttpClient, type HttpClient, type HttpRequest } from '../api/transport';
 import { pathOf, useBackendForTests } from '../testing/backendHooks';
+import { ProductModel } from '../models/ProductModel';
 import { ProductsOrders } from './ProductsOrders';
 import { SEARCH_DELAY_MS, ShopSearch } from './ShopSearch';
 
@@ -58,6 +59,16 @@ test('one request, 250 ms after the last keystroke, for the text as typed last',
   expect(search.foundFor).toBe('blender');
   // The loaded catalogue is left as it was.
   expect(holder.products).toHaveLength(50);
+});
+
+test('exactly two characters ask the whole shop', async () => {
+  const search = newSearch();
+  search.setText('bl');
+  expect(search.searching).toBe(true);
+  jest.advanceTimersByTime(SEARCH_DELAY_MS);
+  await until(() => !search.searching);
+  expect(searches()).toEqual(['/api/v1/products?search=bl&limit=50&page=1']);
+  expect(search.found.map((p) => p.name)).toContain('BLENDER 1.5L');
 });
 
 test.each<[string, string, boolean]>([
@@ -118,6 +129,37 @@ describe('one request at a time', () => {
     expect(search.found.map((p) => p.name)).toEqual(['BLENDER 1.5L']);
     expect(search.foundFor).toBe('blender');
     expect(search.noticeCount).toBe(notices);
+  });
+
+  /** A whole-shop search whose answers come when the test says, whatever was cancelled. */
+  function answersByHand() {
+    const pending = new Map<string, (products: ProductModel[]) => void>();
+    const find = (text: string) => new Promise<ProductModel[]>((resolve) => pending.set(text, resolve));
+    const answer = (text: string, names: string[]) =>
+      pending.get(text)!(names.map((name, i) => new ProductModel({ id: String(900 + i), categoryId: '1', categoryName: 'X', name, price: '1', rating: '1', discountedPercentage: '0', discountedPrice: '1', weight: '1', isOut: false, images: [] })));
+    return { find, answer, asked: () => [...pending.keys()] };
+  }
+
+  test.each([
+    ['before the newer text is answered', ['kettle', 'blender']],
+    ['after the newer text is answered', ['blender', 'kettle']],
+  ])('a late answer for an older text, %s, never replaces the newer one', async (_when, answerOrder) => {
+    const hand = answersByHand();
+    const search = new ShopSearch(hand.find, () => true);
+    search.setText('kettle');
+    jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    search.setText('blender');
+    jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(hand.asked()).toEqual(['kettle', 'blender']);
+
+    for (const text of answerOrder) {
+      hand.answer(text, [text.toUpperCase()]);
+      await new Promise((resolve) => realSetTimeout(resolve, 0));
+      if (text === 'kettle') expect(search.found.map((p) => p.name)).not.toContain('KETTLE');
+    }
+    expect(search.found.map((p) => p.name)).toEqual(['BLENDER']);
+    expect(search.foundFor).toBe('blender');
+    expect(search.searching).toBe(false);
   });
 
   test('clearing the field cancels the request and forgets what was found', async () => {

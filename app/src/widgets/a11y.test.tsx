@@ -143,7 +143,7 @@ const rows: Row[] = [
   },
   {
     widget: 'ProductView (grid tile)',
-    ui: () => <ProductView product={product()} onPress={noop} width={180} height={260} />,
+    ui: () => <ProductView product={product()} revision={0} onPress={noop} width={180} height={260} />,
     id: 'product-tile-8',
     role: 'button',
     label: 'ELECTRIC IRON, ₦ 10500, KITCHEN, rated 4.5 of 5',

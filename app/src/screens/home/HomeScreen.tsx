@@ -416,7 +416,7 @@ export const HomeScreen = memo(function HomeScreen() {
   const gridPadding = useMemo(() => ({ paddingHorizontal: margin, paddingBottom: u(90) }), [margin]);
   const renderTile = useCallback(
     ({ item, index }: { item: ProductModel; index: number }) => (
-      <ProductView product={item} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
+      <ProductView product={item} revision={item.revision} onPress={onProduct} width={cell.width} height={cell.height} appear={index < FIRST_ROWS * 2} />
     ),
     [onProduct, cell.width, cell.height],
   );

@@ -30,7 +30,7 @@ interface Tile {
 }
 
 function draw(p: ProductModel, onPress = jest.fn(), appear?: boolean): Tile {
-  const { rerender } = render(<ProductView product={p} onPress={onPress} width={170} height={240} appear={appear} />);
+  const { rerender } = render(<ProductView product={p} revision={p.revision} onPress={onPress} width={170} height={240} appear={appear} />);
   return { root: screen.UNSAFE_root, update: rerender };
 }
 
@@ -85,13 +85,13 @@ describe('browser product tile', () => {
     expect(outer(appearing).props.className).toContain('orva-tile-appear');
     expect(outer(appearing).props['data-held-animation']).toBe('appear');
     // Moving down the grid later does not take it away, nor does moving up give it to a tile drawn without it.
-    act(() => appearing.update(<ProductView product={p} onPress={jest.fn()} width={170} height={240} appear={false} />));
+    act(() => appearing.update(<ProductView product={p} revision={p.revision} onPress={jest.fn()} width={170} height={240} appear={false} />));
     expect(outer(appearing).props.className).toContain('orva-tile-appear');
 
     const still = draw(p, jest.fn(), false);
     expect(outer(still).props.className).not.toContain('orva-tile-appear');
     expect(outer(still).props['data-held-animation']).toBeUndefined();
-    act(() => still.update(<ProductView product={p} onPress={jest.fn()} width={170} height={240} appear />));
+    act(() => still.update(<ProductView product={p} revision={p.revision} onPress={jest.fn()} width={170} height={240} appear />));
     expect(outer(still).props.className).not.toContain('orva-tile-appear');
   });
 

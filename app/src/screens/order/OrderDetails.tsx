@@ -501,7 +501,7 @@ export function OrderDetails(): ReactElement {
       if (!order) return false;
       // The catalogue gives today's prices: join its load, or load the products, when this holder has none yet.
       await loadCatalogue(readProvider(ProductsOrders), ['getProducts']);
-      if (reorderInto(readProvider(ProductsOrders), order) === 0) {
+      if ((await reorderInto(readProvider(ProductsOrders), order)) === 0) {
         showmessage('No products could be added to your cart');
         return false;
       }

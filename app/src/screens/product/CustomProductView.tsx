@@ -30,6 +30,8 @@ export function openProduct(product: ProductModel): void {
 
 interface CustomProductViewProps {
   product: ProductModel;
+  /** The product's `revision`: a record brought up to date in place draws its tile again. */
+  revision: number;
   /** ARGB background of the tile. */
   color: number;
 }

@@ -29,21 +29,30 @@ export function tileColour(index: number): number {
 /**
  * The product holder with its catalogue and the customer's favourites in:
  * one made anew (after a profile edit, say) starts empty, so what it lacks is
- * loaded here, joining the home's loads when they are on their way. Answers
- * whether they are in yet; a failure is shown and closes the screen.
+ * loaded here, joining the home's loads when they are on their way. A
+ * favourite that no reply has carried yet (beyond the catalogue's first page,
+ * on a wishlist that names it by id only) is looked up by id. Answers whether
+ * they are in yet; a failed load is shown and closes the screen, a failed
+ * lookup is shown and the favourites held are listed.
  */
 function useFavouritesLoaded(products: ProductsOrders): boolean {
   const [loadedFor, setLoadedFor] = useState<ProductsOrders | undefined>(undefined);
   useEffect(() => {
     let live = true;
     const holders = { auth: readProvider(AuthProvider), products, profile: readProvider(ProfileProvider) };
-    void prefetchHomeData(holders).then((outcome) => {
+    void prefetchHomeData(holders).then(async (outcome) => {
       if (!live) return;
       const missing = failedLoads(products).some((name) => name === 'getCat' || name === 'getProducts' || name === 'getFavourites');
       if (outcome.kind === 'failed' && missing) {
         showError(outcome.error, true);
         return;
       }
+      try {
+        await products.lookUpFavourites();
+      } catch (error) {
+        if (live) showError(error);
+      }
+      if (!live) return;
       // A round marks them only when every one of its loads succeeded.
       if (outcome.kind === 'failed') products.checkdofavproducts();
       setLoadedFor(products);
@@ -76,7 +85,7 @@ function FavouritesScreen(): ReactElement {
         <FlatList
           data={favourites}
           keyExtractor={(p) => p.id}
-          renderItem={({ item, index }) => <CustomProductView product={item} color={tileColour(index)} />}
+          renderItem={({ item, index }) => <CustomProductView product={item} revision={item.revision} color={tileColour(index)} />}
           contentContainerStyle={{ paddingTop: u(16), paddingBottom: u(40) }}
         />
       )}
