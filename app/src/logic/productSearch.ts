@@ -79,3 +79,62 @@ export function searchResults<P extends Searchable & { id: string }>(loaded: rea
   }
   return shown;
 }
+
+/**
+ * How well a product matches (0 best), as the backend ranks its search: the
+ * name starts with the text, then a word of the name does, then every word
+ * is in the name, then the category was needed. Null when it does not match.
+ */
+export function searchRank(product: Searchable, query: SearchQuery): 0 | 1 | 2 | 3 | null {
+  if (query.words.length === 0 || !matchesSearch(product, query)) return null;
+  const nameWords = wordsOf(product.name);
+  const phrase = query.words.join(' ');
+  if (nameWords.join(' ').startsWith(phrase)) return 0;
+  for (let i = 1; i < nameWords.length; i++) {
+    if (nameWords.slice(i).join(' ').startsWith(phrase)) return 1;
+  }
+  return query.words.every((q) => nameWords.some((w) => w.startsWith(q))) ? 2 : 3;
+}
+
+/** Orders product ids as the catalogue does: by number when both are numbers, else as text. */
+function byId(a: string, b: string): number {
+  const x = Number(a);
+  const y = Number(b);
+  if (Number.isFinite(x) && Number.isFinite(y) && x !== y) return x - y;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The search's products best first. While the whole shop's answer for this
+ * very text is in (`foundFor`), its products come first in the backend's
+ * order; every other match (loaded, or found for an earlier text) follows,
+ * ranked as the backend ranks, ties by id. So the order does not change from
+ * one keystroke to the next except where the text changes the ranks.
+ */
+export function bestFirst<P extends Searchable & { id: string }>(
+  loaded: readonly P[],
+  found: readonly P[],
+  foundFor: string,
+  query: SearchQuery,
+): P[] {
+  if (isEmptyQuery(query)) return [];
+  const shown: P[] = [];
+  const ids = new Set<string>();
+  if (found.length > 0 && foundFor === query.text) {
+    for (const p of found) {
+      if (ids.has(p.id)) continue;
+      ids.add(p.id);
+      shown.push(p);
+    }
+  }
+  const rest: Array<{ p: P; rank: number }> = [];
+  for (const p of [...loaded, ...found]) {
+    if (ids.has(p.id)) continue;
+    const rank = searchRank(p, query);
+    if (rank === null) continue;
+    ids.add(p.id);
+    rest.push({ p, rank });
+  }
+  rest.sort((a, b) => a.rank - b.rank || byId(a.p.id, b.p.id));
+  return [...shown, ...rest.map((r) => r.p)];
+}

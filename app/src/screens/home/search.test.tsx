@@ -6,6 +6,7 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { SEARCH_DELAY_MS } from '../../providers/ShopSearch';
 import { advance, mountRoute, until, useScreenTestContext } from '../../testing/screenHarness';
 import { plainValues, storedText } from '../../testing/stores';
+import { requestJson } from '../../testing/nodeHttpClient';
 import { PAST_SEARCHES_LINGER_MS } from './SearchField';
 
 const ctx = useScreenTestContext();
@@ -145,5 +146,45 @@ describe('the Products tab', () => {
     await until(() => screen.getByText('No products match "nothing like it"'));
     fireEvent.press(screen.getByTestId('products-search-clear'));
     expect(listed()).toHaveLength(50);
+  });
+
+  async function openProductsTab(): Promise<() => string[]> {
+    await mountRoute('/tabbed', 0);
+    await until(() => screen.getByTestId('product-grid'));
+    fireEvent.press(screen.getByText('Products'));
+    await until(() => screen.getByTestId('products-list'));
+    return () => (screen.getByTestId('products-list').props.data as Array<{ product: ProductModel }>).map((r) => r.product.id);
+  }
+
+  test('the catalogue is shuffled once when the tab opens: a redraw, a search and its clearing keep that order', async () => {
+    const listed = await openProductsTab();
+    const order = listed();
+    expect([...order].sort((a, b) => Number(a) - Number(b))).toEqual(readProvider(ProductsOrders).products.map((p) => p.id));
+    act(() => readProvider(ProductsOrders).notifyListeners());
+    expect(listed()).toEqual(order);
+    type('products-search-field', 'ba');
+    expect(listed()).not.toEqual(order);
+    fireEvent.press(screen.getByTestId('products-search-clear'));
+    expect(listed()).toEqual(order);
+  });
+
+  test('search results come best first, as the backend ranks them, and keep that order from one redraw to the next', async () => {
+    const listed = await openProductsTab();
+    const loaded = new Set(readProvider(ProductsOrders).products.map((p) => p.id));
+    const reply = await requestJson('GET', `${ctx.backend.url}/api/v1/products?search=ba&limit=50&page=1`);
+    const ranked = ((reply.json as { data: Array<{ id: number }> }).data).map((p) => String(p.id));
+    expect(ranked.some((id) => !loaded.has(id))).toBe(true);
+
+    // At once, from the loaded page: its matches in the backend's order.
+    type('products-search-field', 'ba');
+    expect(listed()).toEqual(ranked.filter((id) => loaded.has(id)));
+    act(() => readProvider(ProductsOrders).notifyListeners());
+    expect(listed()).toEqual(ranked.filter((id) => loaded.has(id)));
+
+    // Then the whole shop's answer, in its own order.
+    await advance(SEARCH_DELAY_MS);
+    await until(() => expect(listed()).toEqual(ranked));
+    act(() => readProvider(ProductsOrders).notifyListeners());
+    expect(listed()).toEqual(ranked);
   });
 });

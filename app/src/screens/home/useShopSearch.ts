@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
 import { readProvider } from '../../app/hooks';
 import { stateRoot } from '../../app/stateRoot';
-import { searchResults, type SearchQuery } from '../../logic/productSearch';
+import { bestFirst, searchResults, type SearchQuery } from '../../logic/productSearch';
 import type { ProductModel } from '../../models/ProductModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ShopSearch } from '../../providers/ShopSearch';
@@ -12,6 +12,8 @@ export interface ShopSearchView {
   query: SearchQuery;
   /** What to show for `loaded` under the query (the loaded matches, then the whole shop's). */
   results(loaded: readonly ProductModel[]): ProductModel[];
+  /** The matches among `loaded` and the whole shop's, best first (the whole shop's answer in its own order). */
+  bestFirst(loaded: readonly ProductModel[]): ProductModel[];
 }
 
 /**
@@ -41,8 +43,14 @@ export function useShopSearch(): ShopSearchView {
   }, [search]);
   const query = useDeferredValue(search.query);
   const found = search.found;
+  const foundFor = search.foundFor;
   return useMemo(
-    () => ({ search, query, results: (loaded: readonly ProductModel[]) => searchResults(loaded, found, query) }),
-    [search, query, found],
+    () => ({
+      search,
+      query,
+      results: (loaded: readonly ProductModel[]) => searchResults(loaded, found, query),
+      bestFirst: (loaded: readonly ProductModel[]) => bestFirst(loaded, found, foundFor, query),
+    }),
+    [search, query, found, foundFor],
   );
 }

@@ -34,16 +34,20 @@ function colours(): string[] {
     .map((n) => StyleSheet.flatten(n.props.style).backgroundColor as string);
 }
 
-test('every loaded product shows once, in a new order on redraws', async () => {
-  await openProducts();
-  expect(tileIds('custom-product-').sort()).toEqual(['11', '12', '13', '14']);
+test('every loaded product shows once, in an order drawn when the tab opens and kept on redraws', async () => {
   const orders = new Set<string>();
-  for (let i = 0; i < 12; i++) {
-    act(() => readProvider(ProductsOrders).notifyListeners());
+  for (let opening = 0; opening < 8; opening++) {
+    await openProducts();
     const ids = tileIds('custom-product-');
     expect([...ids].sort()).toEqual(['11', '12', '13', '14']);
+    for (let i = 0; i < 5; i++) {
+      act(() => readProvider(ProductsOrders).notifyListeners());
+      expect(tileIds('custom-product-')).toEqual(ids);
+    }
     orders.add(ids.join(','));
+    screen.unmount();
   }
+  // Each opening draws anew (8 openings of 4 products all alike: 1 in 24^7).
   expect(orders.size).toBeGreaterThan(1);
 });
 

@@ -22,9 +22,24 @@ interface Row {
 }
 
 /**
- * The Products tab: the whole catalogue in a new random order on every redraw.
- * Tile colours alternate in the order the tiles are made, carrying on from one
- * redraw to the next.
+ * The catalogue in an order drawn at random once for the tab's life (for the
+ * holder): later redraws keep it, and products that join it later (a pull to
+ * refresh) come after those already shown, in a random order of their own.
+ */
+function useShuffledOnce(holder: ProductsOrders, products: readonly ProductModel[]): ProductModel[] {
+  const order = useRef<{ holder: ProductsOrders; place: Map<string, number> } | undefined>(undefined);
+  if (order.current?.holder !== holder) order.current = { holder, place: new Map() };
+  const place = order.current.place;
+  const fresh = products.filter((p) => !place.has(p.id));
+  for (const p of shuffled(fresh)) place.set(p.id, place.size);
+  return products.slice().sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+}
+
+/**
+ * The Products tab: the whole catalogue in a random order drawn once when the
+ * tab opens; a search shows its matches best first, as the backend ranks
+ * them. Tile colours alternate in the order the tiles are made, carrying on
+ * from one redraw to the next.
  */
 export const Products = memo(function Products() {
   const holder = useProvider(ProductsOrders);
@@ -52,8 +67,9 @@ export const Products = memo(function Products() {
 
   const shop = useShopSearch();
   const searched = !isEmptyQuery(shop.query);
-  const listed = searched ? shop.results(holder.products) : holder.products;
-  const rows: Row[] = shuffled(listed).map((product) => {
+  const grid = useShuffledOnce(holder, holder.products);
+  const listed = searched ? shop.bestFirst(holder.products) : grid;
+  const rows: Row[] = listed.map((product) => {
     const color = colorToggle.current ? LIGHT_GREEN : LIGHT_PINK;
     colorToggle.current = !colorToggle.current;
     return { product, color };
@@ -67,7 +83,7 @@ export const Products = memo(function Products() {
         testID="products-list"
         data={rows}
         keyExtractor={(r) => r.product.id}
-        renderItem={({ item }) => <CustomProductView product={item.product} color={item.color} />}
+        renderItem={({ item }) => <CustomProductView product={item.product} revision={item.product.revision} color={item.color} />}
         contentContainerStyle={{ paddingHorizontal: u(16), paddingTop: u(12), paddingBottom: u(20) }}
         initialNumToRender={8}
         windowSize={7}
