@@ -3,6 +3,9 @@ import { CartModel } from '../models/CartModel';
 import { ProductModel, type ProductFields } from '../models/ProductModel';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ProductsOrders } from '../providers/ProductsOrders';
+import { encodePastSearches } from '../logic/pastSearches';
+import { GUEST } from '../logic/shopperOwner';
+import { Preferences } from '../platform/preferences';
 import { ShopperKeys } from '../providers/shopperKeys';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { useBackendForTests } from '../testing/backendHooks';
@@ -22,7 +25,9 @@ function product(id: string, fields: Partial<ProductFields> = {}): ProductModel 
 }
 
 const catalogue = () => [product('1', { price: '1500' }), product('2', { isOut: true }), product('3')];
-const savedText = (...lines: [string, number][]) => JSON.stringify({ v: 1, lines: lines.map(([id, q]) => ({ id, q })) });
+const savedText = (...lines: [string, number][]) => savedBy(GUEST, ...lines);
+const savedBy = (owner: string, ...lines: [string, number][]) => JSON.stringify(entry(owner, ...lines));
+const entry = (owner: string, ...lines: [string, number][]) => ({ v: 2, owner, lines: lines.map(([id, q]) => ({ id, q })) });
 
 let stores: ReturnType<typeof useMemoryStores>;
 
@@ -67,12 +72,12 @@ test('until the saved lines are back nothing is written, even when an account ch
   // Recording the app version makes fresh holders, as every account change does.
   stateRoot.auth.setappversion('1.0.0');
   stateRoot.products.deleteitemfromcart('3');
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '1', q: 2 }] });
 
   const outcome = await restoreWith(catalogue());
   expect(outcome).toEqual({ unavailable: 0 });
   expect(lines(stateRoot.products)).toEqual([['1', 2, 150000]]);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '1', q: 2 }] });
 });
 
 test('the saved lines come back at today\'s prices; the unavailable ones are counted once and leave the save', async () => {
@@ -82,7 +87,7 @@ test('the saved lines come back at today\'s prices; the unavailable ones are cou
   expect(lines(stateRoot.products)).toEqual([['1', 3, 150000], ['41', 2, 9950]]);
   expect(stateRoot.products.cartTotal).toBe(3 * 150000 + 2 * 9950);
   // 42 could not be looked up: it stays saved for the next start, behind the lines shown.
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 3 }, { id: '41', q: 2 }, { id: '42', q: 5 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '1', q: 3 }, { id: '41', q: 2 }, { id: '42', q: 5 }] });
   // Asked again (another home screen), the outcome is not told twice.
   await expect(cartKeeper().restore(stateRoot.products)).resolves.toBeNull();
   expect(lines(stateRoot.products)).toHaveLength(2);
@@ -94,7 +99,7 @@ test('a line added before the saved ones came back keeps its own quantity and go
   await restoreWith(catalogue());
   expect(lines(stateRoot.products)).toEqual([['3', 4, 20000], ['1', 3, 150000]]);
   expect(stateRoot.products.cartItems.map((l) => l.lineColor)).toEqual([0xffeef9ee, 0xfffff6f6]);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 4 }, { id: '1', q: 3 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '3', q: 4 }, { id: '1', q: 3 }] });
 });
 
 test.each([
@@ -114,11 +119,11 @@ test('after the restore every change is written, and an emptied cart leaves no e
   const holder = stateRoot.products;
   holder.additemtocart(CartModel.fromProduct(product('1'), 2), 2);
   holder.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }, { id: '3', q: 1 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '1', q: 2 }, { id: '3', q: 1 }] });
   holder.substractADDfromcart(holder.cartItems[1]!, true);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }, { id: '3', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '1', q: 2 }, { id: '3', q: 2 }] });
   holder.deleteitemfromcart('1');
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '3', q: 2 }] });
   holder.clearCarrt();
   expect(await stored()).toBeUndefined();
 });
@@ -130,11 +135,13 @@ test('the cart carried over at sign-in is still written from the new holder', as
   const visitor = stateRoot.products;
   await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
   expect(stateRoot.products).not.toBe(visitor);
+  const owner = stateRoot.auth.userId;
+  expect(owner).not.toBe('');
   stateRoot.products.substractADDfromcart(stateRoot.products.cartItems[0]!, true);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner, lines: [{ id: '1', q: 2 }] });
   // The old holder is no longer followed.
   visitor.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner, lines: [{ id: '1', q: 2 }] });
 });
 
 test('against the shop itself: a product beyond the loaded page is looked up by id, an unknown id and a sold-out product are left out', async () => {
@@ -157,11 +164,11 @@ test('against the shop itself: a product beyond the loaded page is looked up by 
     ['/api/v1/products/999999', 404],
     [`/api/v1/products/${beyond.id}`, 200],
   ].sort());
-  expect(await stored()).toEqual({ v: 1, lines: [{ id: onPage.id, q: 1 }, { id: String(beyond.id), q: 2 }] });
+  expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: onPage.id, q: 1 }, { id: String(beyond.id), q: 2 }] });
 });
 
 describe('leaving the device', () => {
-  const searches = { [ShopperKeys.pastSearches]: storedText('["pan"]') };
+  const searches = { [ShopperKeys.pastSearches]: storedText(encodePastSearches(GUEST, ['pan'])) };
 
   async function signedInWithCart() {
     start(savedText(['1', 1], ['42', 2]), searches);
@@ -176,20 +183,21 @@ describe('leaving the device', () => {
     expect(stateRoot.products.cartItems).toEqual([]);
     expect(await stored()).toBeUndefined();
     expect(plainValues(stores.plain.data)).not.toHaveProperty([ShopperKeys.pastSearches]);
-    // The next customer's cart is theirs alone.
+    // What is put in the cart after it is a visitor's.
     stateRoot.products.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
-    expect(await stored()).toEqual({ v: 1, lines: [{ id: '3', q: 1 }] });
+    expect(await stored()).toEqual({ v: 2, owner: GUEST, lines: [{ id: '3', q: 1 }] });
   });
 
-  test('a session the backend refused, or one that expired, keeps both', async () => {
+  test('a session the backend refused, or one that expired, keeps both for their owner', async () => {
     await signedInWithCart();
+    const owner = stateRoot.auth.userId;
     await AuthProvider.timeOutSignout();
     const later = new AuthProvider({ now: () => new Date(Date.now() + 13 * 3600_000) });
     await later.doSharedPrefs();
     expect(later.loggedIn).toBe(false);
     expect(lines(stateRoot.products)).toEqual([['1', 1, 150000]]);
-    expect(await stored()).toEqual({ v: 1, lines: [{ id: '1', q: 1 }, { id: '42', q: 2 }] });
-    expect(plainValues(stores.plain.data)).toHaveProperty([ShopperKeys.pastSearches], '["pan"]');
+    expect(await stored()).toEqual({ v: 2, owner, lines: [{ id: '1', q: 1 }, { id: '42', q: 2 }] });
+    expect(plainValues(stores.plain.data)).toHaveProperty([ShopperKeys.pastSearches], encodePastSearches(GUEST, ['pan']));
   });
 
   test('deleting the account empties the cart, and the holders made after it start without it', async () => {
@@ -200,5 +208,96 @@ describe('leaving the device', () => {
     expect(stateRoot.products.cartItems).toEqual([]);
     expect(await stored()).toBeUndefined();
     expect(plainValues(stores.plain.data)).not.toHaveProperty([ShopperKeys.pastSearches]);
+  });
+});
+
+describe('whose the cart is', () => {
+  const SECOND_PHONE = '08087654321';
+
+  /** The demo customers' ids, as the backend gives them. */
+  async function idOf(phone: string): Promise<string> {
+    useMemoryStores();
+    const auth = new AuthProvider();
+    await auth.loginUser(phone, DEMO_PASSWORD);
+    return auth.userId;
+  }
+
+  /** A start with `saved` in the store, signed in as `phone` (a stored session) or a visitor, the catalogue loaded and the save put back. */
+  async function startAs(phone: string | undefined, saved: string) {
+    start();
+    if (phone !== undefined) {
+      await new AuthProvider().loginUser(phone, DEMO_PASSWORD);
+      await stateRoot.auth.doSharedPrefs();
+      expect(stateRoot.auth.loggedIn).toBe(true);
+    }
+    void (await Preferences.open()).setString(ShopperKeys.cart, saved);
+    return restoreWith(catalogue());
+  }
+
+  test('a visitor\'s cart moves to the customer who signs in, in memory and in the save', async () => {
+    await startAs(undefined, savedText(['1', 2]));
+    expect(lines(stateRoot.products)).toEqual([['1', 2, 150000]]);
+    await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    expect(lines(stateRoot.products)).toEqual([['1', 2, 150000]]);
+    expect(await stored()).toEqual(entry(stateRoot.auth.userId, ['1', 2]));
+  });
+
+  test('a customer whose session the backend refused: the next customer signing in gets an empty cart, and the save goes', async () => {
+    await startAs(DEMO_PHONE, savedText());
+    stateRoot.products.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+    const first = stateRoot.auth.userId;
+    expect(await stored()).toEqual(entry(first, ['3', 1]));
+    void (await Preferences.open()).setString(ShopperKeys.pastSearches, encodePastSearches(first, ['shower']));
+    // The stored session is ended; the holders keep theirs until the next sign-in.
+    await AuthProvider.timeOutSignout();
+    await stateRoot.auth.loginUser(SECOND_PHONE, DEMO_PASSWORD);
+    expect(stateRoot.auth.userId).not.toBe(first);
+    expect(stateRoot.products.cartItems).toEqual([]);
+    expect(await stored()).toBeUndefined();
+    expect(plainValues(stores.plain.data)).not.toHaveProperty([ShopperKeys.pastSearches]);
+    // The second customer's lines are saved as theirs.
+    stateRoot.products.additemtocart(CartModel.fromProduct(product('1'), 1), 1);
+    expect(await stored()).toEqual(entry(stateRoot.auth.userId, ['1', 1]));
+  });
+
+  // [case, owner of the save, who starts, lines shown at start, what stays saved]
+  test.each<[string, 'A' | 'B' | 'guest', 'A' | 'B' | 'guest', boolean, 'kept' | 'gone']>([
+    ['the customer finds their own cart', 'A', 'A', true, 'kept'],
+    ['a visitor\'s cart is taken on by the customer signed in', 'guest', 'A', true, 'kept'],
+    ['a customer\'s cart is not shown to a visitor, and is kept for them', 'A', 'guest', false, 'kept'],
+    ['a customer\'s cart is not shown to another customer, and goes', 'A', 'B', false, 'gone'],
+  ])('at a start: %s', async (_case, savedBy_, startsAs, shown, after) => {
+    const ids = { A: await idOf(DEMO_PHONE), B: await idOf(SECOND_PHONE), guest: GUEST };
+    const phones = { A: DEMO_PHONE, B: SECOND_PHONE, guest: undefined };
+    await startAs(phones[startsAs], savedBy(ids[savedBy_], ['1', 2], ['3', 1]));
+    expect(lines(stateRoot.products)).toEqual(shown ? [['1', 2, 150000], ['3', 1, 100000]] : []);
+    const owner = shown ? ids[startsAs] : ids[savedBy_];
+    expect(await stored()).toEqual(after === 'kept' ? entry(owner, ['1', 2], ['3', 1]) : undefined);
+  });
+
+  test('a customer\'s cart kept while a visitor used the app comes back when that customer signs in', async () => {
+    const A = await idOf(DEMO_PHONE);
+    await startAs(undefined, savedBy(A, ['1', 2], ['40', 1]));
+    expect(stateRoot.products.cartItems).toEqual([]);
+    // The visitor fills a cart; at the customer's sign-in it moves over, and the kept lines join it once the catalogue is in.
+    stateRoot.products.additemtocart(CartModel.fromProduct(product('3'), 1), 1);
+    expect(await stored()).toEqual(entry(GUEST, ['3', 1]));
+    await stateRoot.auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
+    expect(lines(stateRoot.products)).toEqual([['3', 1, 100000]]);
+    expect(await stored()).toEqual(entry(A, ['3', 1], ['1', 2], ['40', 1]));
+    await expect(restoreWith(catalogue(), { '40': null })).resolves.toEqual({ unavailable: 1 });
+    expect(lines(stateRoot.products)).toEqual([['3', 1, 100000], ['1', 2, 150000]]);
+    expect(await stored()).toEqual(entry(A, ['3', 1], ['1', 2]));
+    // Told once.
+    await expect(cartKeeper().restore(stateRoot.products)).resolves.toBeNull();
+  });
+
+  test('a customer\'s kept cart goes when another customer signs in after the visitor', async () => {
+    const A = await idOf(DEMO_PHONE);
+    await startAs(undefined, savedBy(A, ['1', 2]));
+    await stateRoot.auth.loginUser(SECOND_PHONE, DEMO_PASSWORD);
+    expect(await stored()).toBeUndefined();
+    await expect(restoreWith(catalogue())).resolves.toBeNull();
+    expect(stateRoot.products.cartItems).toEqual([]);
   });
 });

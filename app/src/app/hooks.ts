@@ -15,6 +15,11 @@ export function readProvider<K extends ProviderKind>(kind: K): InstanceType<K> {
   throw new TypeError('Unknown state holder');
 }
 
+/** Whose shopping the app holds now: the signed-in customer's id, or the visitor's `GUEST`. */
+export function currentShopper(): string {
+  return stateRoot.shopper;
+}
+
 /**
  * The current instance of a state holder. The component redraws when that
  * instance notifies and when the root replaces it with a new one.

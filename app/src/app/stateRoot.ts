@@ -1,3 +1,4 @@
+import { ownerRule, shopperOf, GUEST } from '../logic/shopperOwner';
 import { AuthProvider } from '../providers/AuthProvider';
 import { Notifier } from '../providers/Notifier';
 import { ProductsOrders } from '../providers/ProductsOrders';
@@ -9,12 +10,16 @@ import { registerSessionEnd } from './sessionEnd';
  * run; the other two are made on first ask and made again, empty, with the
  * account's current token every time the account holder notifies. The root
  * itself notifies after replacing them, so subscribers can move to the new
- * instances.
+ * instances. The cart moves to the new catalogue holder only while it stays
+ * with its owner: the same customer, or a visitor who signs in; another
+ * customer signing in on the device starts with an empty cart.
  */
 export class StateRoot extends Notifier {
   private authHolder?: AuthProvider;
   private productsHolder?: ProductsOrders;
   private profileHolder?: ProfileProvider;
+  /** Whose the cart of the catalogue holder is. */
+  private cartOwner = GUEST;
   private stopWatchingAuth?: () => void;
   private stopWatchingLeave?: () => void;
 
@@ -24,8 +29,17 @@ export class StateRoot extends Notifier {
   }
 
   get products(): ProductsOrders {
-    if (!this.productsHolder) this.productsHolder = new ProductsOrders({ token: this.auth.token });
+    if (!this.productsHolder) {
+      this.productsHolder = new ProductsOrders({ token: this.auth.token });
+      this.cartOwner = shopperOf(this.auth);
+    }
     return this.productsHolder;
+  }
+
+  /** The owner of the current cart: the customer's id, or `GUEST` for a visitor's. */
+  get shopper(): string {
+    void this.products;
+    return this.cartOwner;
   }
 
   get profile(): ProfileProvider {
@@ -50,15 +64,20 @@ export class StateRoot extends Notifier {
     this.authHolder = auth;
     this.stopWatchingAuth = auth.addListener(() => this.remake());
     // The customer's own sign-out or account deletion: the next person on this device starts with an empty cart.
-    this.stopWatchingLeave = auth.onCustomerLeaves(() => this.productsHolder?.clearCarrt());
+    this.stopWatchingLeave = auth.onCustomerLeaves(() => {
+      this.cartOwner = GUEST;
+      this.productsHolder?.clearCarrt();
+    });
   }
 
   private remake(): void {
     const token = this.auth.token;
     if (this.productsHolder) {
       const previous = this.productsHolder;
+      const owner = shopperOf(this.auth);
       this.productsHolder = new ProductsOrders({ token });
-      this.productsHolder.takeOverCart(previous);
+      if (ownerRule(this.cartOwner, owner) === 'show') this.productsHolder.takeOverCart(previous);
+      this.cartOwner = owner;
     }
     if (this.profileHolder) this.profileHolder = new ProfileProvider({ token });
     this.notifyListeners();

@@ -9,7 +9,8 @@ import { secureStore, type SecureStore } from '../platform/secureStore';
 import { isObject, optionalText, read, ReplyShapeError } from '../values/json';
 import { localNowText, wholeHoursSince } from '../values/timestamps';
 import { Notifier, type Listener } from './Notifier';
-import { forgetShopperData } from './shopperKeys';
+import { shopperOf } from '../logic/shopperOwner';
+import { forgetOtherShoppers, forgetShopperData } from './shopperKeys';
 
 /** Keys of the session kept on the device. */
 export const PrefKeys = {
@@ -300,6 +301,7 @@ export class AuthProvider extends Notifier {
     void prefs.setString(PrefKeys.minOrder, user.minimumOrderAmount ?? '0');
     void prefs.setString(PrefKeys.timeOfLogin, localNowText(this.now()));
     if (requiredVersion !== undefined) void prefs.setString(PrefKeys.appVersion, requiredVersion);
+    forgetOtherShoppers(prefs, shopperOf(this));
 
     this.notifyListeners();
     return replyMessage(reply);

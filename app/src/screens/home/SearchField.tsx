@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { currentShopper } from '../../app/hooks';
 import { forgetPastSearch, keepPastSearch, readPastSearches } from '../../providers/PastSearches';
 import type { ShopSearch } from '../../providers/ShopSearch';
 import { appButton } from '../../widgets/appButton';
@@ -14,6 +15,9 @@ export const SEARCH_PLACEHOLDER = 'Search products';
 export const PAST_SEARCHES_LINGER_MS = 150;
 
 const fieldGrey = argb(0xfff2f4f7);
+
+/** Whose searches the field offers and keeps: the one using the app at that moment. */
+const searcher = currentShopper;
 
 /**
  * The search field atop a product list: typing narrows the list at once, ✕
@@ -43,20 +47,20 @@ export const SearchField = memo(function SearchField({ search, testID = 'search'
 
   const onFocus = () => {
     stayOpen();
-    void readPastSearches().then(setPast, () => undefined);
+    void readPastSearches(searcher()).then(setPast, () => undefined);
   };
   const onBlur = () => {
     leave();
-    if (search.query.words.length > 0) void keepPastSearch(search.query.text).then(setPast, () => undefined);
+    if (search.query.words.length > 0) void keepPastSearch(searcher(), search.query.text).then(setPast, () => undefined);
   };
   const pick = (entry: string) => {
     search.setText(entry);
-    void keepPastSearch(entry).then(setPast, () => undefined);
+    void keepPastSearch(searcher(), entry).then(setPast, () => undefined);
     setOpen(false);
   };
   const remove = (entry: string) => {
     stayOpen();
-    void forgetPastSearch(entry).then(setPast, () => undefined);
+    void forgetPastSearch(searcher(), entry).then(setPast, () => undefined);
   };
 
   const offered = open && text === '' && past.length > 0;

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { encodePastSearches, PAST_SEARCHES_KEY } from '../../logic/pastSearches';
+import { GUEST } from '../../logic/shopperOwner';
 import type { ProductModel } from '../../models/ProductModel';
+import { resetStateRoot } from '../../app/stateRoot';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { Preferences } from '../../platform/preferences';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { SEARCH_DELAY_MS } from '../../providers/ShopSearch';
 import { advance, mountRoute, until, useScreenTestContext } from '../../testing/screenHarness';
@@ -86,28 +90,28 @@ describe('past searches', () => {
       await until(() => expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toContain(`"${text}"`));
       type('home-search-field', '');
     }
-    expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(['pan', 'kettle']));
+    expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(GUEST, ['pan', 'kettle']));
 
     fireEvent(field(), 'focus');
     await until(() => screen.getByTestId('home-search-past'));
     expect(screen.getByLabelText('Search again: pan')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove kettle from past searches'));
     await until(() => expect(screen.queryByLabelText('Search again: kettle')).toBeNull());
-    expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(['pan']));
+    expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(GUEST, ['pan']));
 
     // Taking one searches for it again.
     fireEvent.press(screen.getByLabelText('Search again: pan'));
     expect(field().props.value).toBe('pan');
     expect(gridNames()).toEqual(['NON-STICK FRYING PAN 28CM']);
     expect(screen.queryByTestId('home-search-past')).toBeNull();
-    await until(() => expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(['pan'])));
+    await until(() => expect(plainValues(ctx.stores.plain.data)[PAST_SEARCHES_KEY]).toBe(encodePastSearches(GUEST, ['pan'])));
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 20));
     });
   });
 
   test('they go when the field has been left a moment, and never show under typed text', async () => {
-    ctx.stores.plain.data[PAST_SEARCHES_KEY] = storedText(encodePastSearches(['mop']));
+    ctx.stores.plain.data[PAST_SEARCHES_KEY] = storedText(encodePastSearches(GUEST, ['mop']));
     await openHome();
     fireEvent(screen.getByTestId('home-search-field'), 'focus');
     await until(() => screen.getByLabelText('Search again: mop'));
@@ -118,6 +122,40 @@ describe('past searches', () => {
     fireEvent(screen.getByTestId('home-search-field'), 'blur');
     await advance(PAST_SEARCHES_LINGER_MS);
     expect(screen.queryByTestId('home-search-past')).toBeNull();
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['a visitor is not offered a customer\'s searches; they stay for the customer', undefined, true],
+    ['another customer signed in is not offered them; they go', '08087654321', false],
+  ])('%s', async (_case, phone, kept) => {
+    const owner = await (async () => {
+      await ctx.signIn();
+      return readProvider(AuthProvider).userId;
+    })();
+    resetStateRoot(new AuthProvider());
+    if (phone !== undefined) await ctx.signIn(phone);
+    const stored = storedText(encodePastSearches(owner, ['shower']));
+    void (await Preferences.open()).setString(PAST_SEARCHES_KEY, encodePastSearches(owner, ['shower']));
+    await AuthProvider.flushStores();
+    expect(ctx.stores.plain.data[PAST_SEARCHES_KEY]).toBe(stored);
+    await openHome();
+    fireEvent(screen.getByTestId('home-search-field'), 'focus');
+    await act(async () => undefined);
+    await advance(10);
+    expect(screen.queryByTestId('home-search-past')).toBeNull();
+    expect(screen.queryByLabelText('Search again: shower')).toBeNull();
+    expect(ctx.stores.plain.data[PAST_SEARCHES_KEY]).toBe(kept ? stored : undefined);
+  });
+
+  test('a visitor\'s searches go on with the customer who signs in', async () => {
+    ctx.stores.plain.data[PAST_SEARCHES_KEY] = storedText(encodePastSearches(GUEST, ['mop']));
+    await ctx.signIn();
+    await AuthProvider.flushStores();
+    // Kept at the sign-in, which drops only other customers' entries.
+    expect(ctx.stores.plain.data[PAST_SEARCHES_KEY]).toBe(storedText(encodePastSearches(GUEST, ['mop'])));
+    await openHome();
+    fireEvent(screen.getByTestId('home-search-field'), 'focus');
+    await until(() => screen.getByLabelText('Search again: mop'));
   });
 
   test('an entry this app did not write is not offered', async () => {
