@@ -131,3 +131,20 @@ journey('an order address opened by a guest asks for the sign-in, then shows tha
   await waitOnScreen(byId(page, 'order-screen'), { what: 'the order list' });
   assert.equal(await byText(page, order.ref.toUpperCase(), true).count(), 0);
 });
+
+journey('the VIP address opened by a guest asks for the sign-in, then shows the VIP screen, whose "PAY" enrols the customer', async ({ page, api }) => {
+  await page.goto('/becomeVip');
+  await waitOnScreen(byId(page, 'signin-phone'), { what: 'the sign-in screen', timeoutMs: 30_000 });
+  assert.equal(await byId(page, 'vip-pay').count(), 0, 'no "PAY" for a guest');
+  await checkA11y(page, 'sign-in for the VIP address');
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await waitOnScreen(byId(page, 'vip-pay'), { what: 'the VIP screen', timeoutMs: 30_000 });
+  await checkA11y(page, 'VIP screen from a link');
+
+  await byId(page, 'vip-pay').click();
+  await waitForMessage(page, 'Welcome to ORVA VIP! Your membership is active.');
+  assert.equal(await byText(page, /Unauthenticated/).count(), 0);
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const me = await api.data<{ is_vip: unknown }>('GET', '/api/v1/users', { token });
+  assert.equal(String(me.is_vip), '1', 'the backend enrolled the customer');
+});

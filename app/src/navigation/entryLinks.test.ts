@@ -5,8 +5,8 @@ describe('start addresses', () => {
     // the web app's own addresses
     ['http://localhost:8081/', null],
     ['http://localhost:8081', null],
-    ['http://localhost:8081/becomeVip', { kind: 'route', route: '/becomeVip' }],
-    ['http://localhost:8081/becomeVip/', { kind: 'route', route: '/becomeVip' }],
+    ['http://localhost:8081/becomeVip', { kind: 'route', route: '/becomeVip', account: true }],
+    ['http://localhost:8081/becomeVip/', { kind: 'route', route: '/becomeVip', account: true }],
     ['https://shop.example/product/12', { kind: 'product', id: '12' }],
     ['https://shop.example/product/12/?utm=chat#top', { kind: 'product', id: '12' }],
     ['https://shop.example/order/7', { kind: 'order', id: '7' }],
@@ -25,7 +25,7 @@ describe('start addresses', () => {
     // the phones' scheme, with or without an empty host
     ['orvahome://product/12', { kind: 'product', id: '12' }],
     ['orvahome:///order/7', { kind: 'order', id: '7' }],
-    ['ORVAHOME://becomeVip', { kind: 'route', route: '/becomeVip' }],
+    ['ORVAHOME://becomeVip', { kind: 'route', route: '/becomeVip', account: true }],
     ['orvahome://', null],
     // anything else names nothing
     ['otherapp://product/12', null],

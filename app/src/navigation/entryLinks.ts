@@ -7,8 +7,11 @@ import type { BareRoute } from './routeArgs';
  * browser's address is never rewritten as the customer moves on.
  */
 export type EntryLink =
-  /** A screen that takes no argument, opened over the main screen. */
-  | { kind: 'route'; route: BareRoute }
+  /**
+   * A screen that takes no argument, opened over the main screen. With
+   * `account`, it acts for the signed-in customer: a guest signs in first.
+   */
+  | { kind: 'route'; route: BareRoute; account: boolean }
   /** One product's details, over the home tab. */
   | { kind: 'product'; id: string }
   /** One of the signed-in customer's orders (sign-in first for a guest). */
@@ -23,7 +26,8 @@ interface EntryPattern {
 
 /** Path → entry. `:id` is one path segment, percent-decoded. */
 const addresses: EntryPattern[] = [
-  { path: '/becomeVip', match: /^\/becomeVip$/, make: () => ({ kind: 'route', route: '/becomeVip' }) },
+  // The enrolment is paid from the customer's wallet.
+  { path: '/becomeVip', match: /^\/becomeVip$/, make: () => ({ kind: 'route', route: '/becomeVip', account: true }) },
   { path: '/product/:id', match: /^\/product\/([^/]+)$/, make: (id) => ({ kind: 'product', id }) },
   { path: '/order/:id', match: /^\/order\/([^/]+)$/, make: (id) => ({ kind: 'order', id }) },
 ];

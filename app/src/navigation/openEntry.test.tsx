@@ -158,3 +158,28 @@ describe('order links', () => {
     expect(stackNames()).not.toContain('/orderDetails');
   });
 });
+
+describe('the VIP enrolment link', () => {
+  settleHomeAfterEach();
+  test('the signed-in customer lands on the VIP screen over the main screen', async () => {
+    await ctx.signIn();
+    await startAt(`${WEB}/becomeVip`);
+    await until(() => expect(stackNames()).toEqual(['/tabbed', '/becomeVip']));
+    await until(() => screen.getByTestId('vip-pay'));
+  });
+
+  test('a guest signs in first, then sees the VIP screen', async () => {
+    await startAt(`${WEB}/becomeVip`);
+    await until(() => expect(stackNames()).toEqual(['/tabbed', '/signin']));
+    await until(() => screen.getByTestId('signin-phone'));
+    expect(screen.queryByTestId('vip-pay')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('signin-phone'), DEMO_PHONE);
+    fireEvent.changeText(screen.getByTestId('signin-password'), DEMO_PASSWORD);
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await until(() => expect(shownMessage()).toMatch(/^SUCCESS/));
+    await advance(SIGNED_IN_MOVE_MS);
+    await until(() => expect(stackNames().slice(-1)).toEqual(['/becomeVip']));
+    await until(() => screen.getByTestId('vip-pay'));
+  });
+});

@@ -1,5 +1,5 @@
 import { readProvider } from '../../app/hooks';
-import { continueAfterSignIn } from '../../navigation/afterSignIn';
+import { signInFirst } from '../../navigation/afterSignIn';
 import { navigate } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -20,8 +20,7 @@ export const ORDER_NOT_FOUND = 'Order not found';
  */
 export async function openOrderById(orderId: string): Promise<void> {
   if (!(readProvider(AuthProvider).loggedIn ?? false)) {
-    continueAfterSignIn(() => void openOrderById(orderId));
-    navigate('/signin');
+    signInFirst(() => void openOrderById(orderId));
     return;
   }
   const holders = { auth: readProvider(AuthProvider), products: readProvider(ProductsOrders), profile: readProvider(ProfileProvider) };
