@@ -81,14 +81,21 @@ export function offlineWorkerStart(moments: Moments) {
 
 declare const __DEV__: boolean;
 
+/**
+ * Fetches the worker's chunk and sets the worker up. Nothing of it fails the
+ * page: a chunk that cannot come (offline before it did) waits for the next
+ * visit, and the set-up logs its own failures.
+ */
+export function startOfflineWorker(): Promise<void> {
+  return import('./offlineWorkerSetup.web').then(
+    (setup) => setup.setUpOfflineWorker(),
+    () => undefined, // offline before the chunk came: the next visit starts it
+  );
+}
+
 const appStart = offlineWorkerStart({
   enabled: () => !__DEV__ && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
-  start: () => {
-    import('./offlineWorkerSetup.web').then(
-      (setup) => setup.setUpOfflineWorker(),
-      () => undefined, // offline before the chunk came: the next visit starts it
-    );
-  },
+  start: () => void startOfflineWorker(),
   now: () => Date.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

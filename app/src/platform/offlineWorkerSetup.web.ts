@@ -22,8 +22,20 @@ function whenIdle(run: () => void): void {
  *   the rest of the app's files in the background.
  * A build without the worker removes one that an earlier build installed,
  * with the caches it kept.
+ *
+ * It never fails: a registration the browser refuses (a private window, a
+ * worker script that did not arrive, storage switched off) is logged and the
+ * app goes on without the worker; the next visit tries again.
  */
 export async function setUpOfflineWorker(): Promise<void> {
+  try {
+    await setUp();
+  } catch (error) {
+    console.warn(`The offline worker could not be set up: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  }
+}
+
+async function setUp(): Promise<void> {
   const container = navigator.serviceWorker;
   container.addEventListener('message', (event: MessageEvent) => {
     if ((event.data as { type?: unknown } | null)?.type === WORKER_MESSAGES.retired) appUpdate.offer(() => window.location.reload());
@@ -49,7 +61,10 @@ export async function setUpOfflineWorker(): Promise<void> {
     appUpdate.offer(() => {
       reloadWanted = true;
       tabs?.postMessage('reload');
-      void container.getRegistration(WORKER_SCOPE).then((registration) => registration?.waiting?.postMessage({ type: WORKER_MESSAGES.skipWaiting }));
+      container.getRegistration(WORKER_SCOPE).then(
+        (registration) => registration?.waiting?.postMessage({ type: WORKER_MESSAGES.skipWaiting }),
+        () => undefined, // no registration to hand: the reload stays wanted, the next visit takes the new build
+      );
     });
   });
   await workbox.register();
