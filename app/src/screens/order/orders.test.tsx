@@ -359,6 +359,58 @@ describe('rating and re-order', () => {
     expect(products.products.map((p) => p.id)).toEqual(ids);
   });
 
+  /** A delivered order of these lines ([product id, quantity]), as the list gives it. */
+  const deliveredOf = (lines: Array<[number, number]>) =>
+    OrderModel.fromJson(
+      decodeJson(JSON.stringify({ id: 7, status: 'DELIVERED', ref: 'r7', total: 1, delivery_fee: 1, created_at: '2024-01-01T10:00:00+01:00', delivered_at: '2024-01-01T12:00:00+01:00', confirmation_code: 1, items: lines.map(([id, quantity]) => ({ price: 1, quantity, product: { id, name: `P${id}`, price: 1 } })) })),
+    );
+
+  test('re-order looks up a product beyond the loaded page and adds it; one gone from the shop or out of stock is left out', async () => {
+    await ctx.signIn();
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    products.clearCarrt();
+    // 55 and 56 are beyond the first page (56 out of stock); 999999 the shop does not know.
+    const order = deliveredOf([[2, 1], [55, 3], [56, 1], [999999, 2]]);
+    expect(['55', '56'].map((id) => products.productById(id))).toEqual([undefined, undefined]);
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('re-order'));
+    await pressSettled(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Products added to your cart'));
+    const shower = products.productById('55')!;
+    expect(shower.name).toBe('SHOWER HEAD');
+    expect(products.cartItems.map((l) => [l.productId, l.name, l.quantity, l.lineTotal])).toEqual([
+      ['2', products.productById('2')!.name, 1, products.productById('2')!.unitPriceKobo],
+      ['55', 'SHOWER HEAD', 3, shower.unitPriceKobo * 3],
+    ]);
+    expect(ctx.sent('/api/v1/products/55')).toHaveLength(1);
+    expect(ctx.sent('/api/v1/products/2')).toHaveLength(0);
+    await advance(2000);
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
+  });
+
+  test('a lookup that fails adds nothing and says so; the next tap adds each product once', async () => {
+    await ctx.signIn();
+    const products = readProvider(ProductsOrders);
+    await products.getProducts();
+    products.clearCarrt();
+    await ctx.backend.fault({ path: '/api/v1/products/57', method: 'GET', status: 500, body: { message: 'Down' }, times: 1 });
+    await mountRoute('/orderDetails', deliveredOf([[2, 1], [57, 2]]));
+    await until(() => screen.getByTestId('re-order'));
+    await pressSettled(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toMatch(/^ERROR: /));
+    expect(products.cartItems).toEqual([]);
+    expect(stackNames()).toEqual(['/orderDetails']);
+
+    await advance(2000);
+    await pressSettled(screen.getByTestId('re-order'));
+    await until(() => expect(shownMessage()).toBe('SUCCESS: Products added to your cart'));
+    expect(products.cartItems.map((l) => [l.productId, l.quantity])).toEqual([
+      ['2', 1],
+      ['57', 2],
+    ]);
+  });
+
   test('an order whose products are all out of stock adds nothing and says so; the screen stays', async () => {
     await ctx.signIn();
     const products = readProvider(ProductsOrders);

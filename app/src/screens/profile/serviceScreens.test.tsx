@@ -211,6 +211,60 @@ describe('Favourites', () => {
   });
 });
 
+describe('Favourites beyond the catalogue\'s first page', () => {
+  const VIP_PHONE = '08087654321';
+  const tileIdsShown = () => screen.getAllByTestId(/^custom-product-/).map((t) => String(t.props.testID).replace('custom-product-', ''));
+
+  test('a product found by search and marked, then a new sign-in: the screen lists it', async () => {
+    await ctx.signIn(VIP_PHONE);
+    const found = (await stateRoot.products.searchProducts('blender'))[0]!;
+    expect(found.id).toBe('51');
+    await stateRoot.products.addtofav(found.id);
+    try {
+      await ctx.signIn(VIP_PHONE);
+      expect(stateRoot.products.products).toHaveLength(0);
+      await mountRoute('/favs');
+      await until(() => expect(tileIdsShown()).toEqual(['51']));
+      expect(screen.queryByTestId('favourites-empty')).toBeNull();
+      expect(screen.getByText('BLENDER 1.5L')).toBeTruthy();
+    } finally {
+      await act(async () => {
+        await stateRoot.products.deletefav('51');
+      });
+    }
+  });
+
+  test('a wishlist that names its products by id only: the screen looks them up and lists those the shop still has', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({
+      path: '/api/v1/users/wishlist',
+      method: 'GET',
+      status: 200,
+      body: { message: 'ok', data: [{ uuid: 'a', product: { id: 14 } }, { uuid: 'b', product: { id: 60 } }, { uuid: 'c', product: { id: 999999 } }] },
+      times: 1,
+    });
+    await mountRoute('/favs');
+    await until(() => expect(tileIdsShown()).toEqual(['14', '60']));
+    expect(shownMessage()).toBeUndefined();
+  });
+
+  test('a lookup that fails says so and lists the favourites held', async () => {
+    await ctx.signIn();
+    await ctx.backend.fault({
+      path: '/api/v1/users/wishlist',
+      method: 'GET',
+      status: 200,
+      body: { message: 'ok', data: [{ uuid: 'a', product: { id: 14 } }, { uuid: 'b', product: { id: 60 } }] },
+      times: 1,
+    });
+    await ctx.backend.fault({ path: '/api/v1/products/60', method: 'GET', status: 500, body: { message: 'down' }, times: 1 });
+    await mountRoute('/favs');
+    await until(() => expect(tileIdsShown()).toEqual(['14']));
+    expect(shownMessage()).toMatch(/^ERROR: /);
+    expect(stackNames()).toEqual(['/favs']);
+  });
+});
+
 describe('Favourites after the product holder was made anew', () => {
   test('a profile edit leaves the holder empty: the screen loads the catalogue and the favourites and shows them, never the empty state', async () => {
     await ctx.signIn();
