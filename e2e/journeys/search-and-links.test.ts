@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { checkA11y } from '../support/a11y.ts';
 import { eventually } from '../support/api.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
+import { waitForOfflineWorker } from '../support/offlineWorker.ts';
 import {
   byId,
   byText,
@@ -147,4 +148,33 @@ journey('the VIP address opened by a guest asks for the sign-in, then shows the 
   const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
   const me = await api.data<{ is_vip: unknown }>('GET', '/api/v1/users', { token });
   assert.equal(String(me.is_vip), '1', 'the backend enrolled the customer');
+});
+
+const PRODUCT_GONE = 'This product is no longer available';
+
+/** At an unknown product's address: the notice stays well past a passing message's 4 s, until "Continue Shopping" leaves it for the home tab. */
+async function productGoneUntilDismissed(page: Page, screenName: string): Promise<void> {
+  await waitOnScreen(byText(page, PRODUCT_GONE, true), { what: `"${PRODUCT_GONE}"`, timeoutMs: 30_000 });
+  await checkA11y(page, screenName);
+  await page.waitForTimeout(6000);
+  await waitOnScreen(byText(page, PRODUCT_GONE, true), { what: `"${PRODUCT_GONE}" 6 s later`, timeoutMs: 1000 });
+  await byText(page, 'Continue Shopping', true).click();
+  await waitForHome(page);
+  assert.equal(await byText(page, PRODUCT_GONE, true).count(), 0);
+}
+
+journey('an unknown product\'s address says the product is no longer available, on a first visit over a slow line and on a repeat visit', async ({ page, context }) => {
+  const unknown = 999999;
+  // A first visit, nothing of the app in the browser yet, on a slow line.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 });
+  await page.goto(`/product/${unknown}`);
+  await productGoneUntilDismissed(page, 'home tab with the unknown product notice, first visit');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+  // Again once the app is installed (its worker serves it).
+  await waitForOfflineWorker(page);
+  await page.goto(`/product/${unknown}`);
+  await productGoneUntilDismissed(page, 'home tab with the unknown product notice, repeat visit');
 });

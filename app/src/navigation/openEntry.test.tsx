@@ -6,7 +6,7 @@ import { fixedLaunchAddress, useLaunchAddress } from '../platform/launchAddress'
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { SIGNED_IN_MOVE_MS } from '../screens/authentication/SignIn';
 import { ORDER_NOT_FOUND } from '../screens/order/openOrder';
-import { PRODUCT_GONE } from '../screens/product/openProductById';
+import { CONTINUE_SHOPPING, PRODUCT_GONE } from '../screens/product/openProductById';
 import type { ProductModel } from '../models/ProductModel';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { advance, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../testing/screenHarness';
@@ -77,14 +77,25 @@ describe('product links', () => {
     expect(shownMessage()).toBeUndefined();
   });
 
-  const refused: Array<[what: string, id: string, message: string]> = [
-    ['an id the shop does not know', '999', `ERROR: ${PRODUCT_GONE}`],
-    ['an id that is not a number', 'pan', `ERROR: ${PRODUCT_GONE}`],
-    ['an out-of-stock product', '22', 'ERROR: Product is currently out of stock'],
-  ];
-  test.each(refused)('%s: the message, and the home tab stays', async (_what, id, message) => {
+  test.each([
+    ['an id the shop does not know', '999999'],
+    ['an id that is not a number', 'pan'],
+  ])('%s: "This product is no longer available" stays over the home tab until the customer moves on', async (_what, id) => {
     await startAt(`${WEB}/product/${id}`);
-    await until(() => expect(shownMessage()).toBe(message));
+    await until(() => screen.getByText(PRODUCT_GONE));
+    expect(stackNames()).toEqual(['/tabbed']);
+    // Long after a passing message would have gone.
+    await advance(10_000);
+    expect(screen.getByText(PRODUCT_GONE)).toBeTruthy();
+    expect(shownMessage()).toBeUndefined();
+    fireEvent.press(screen.getByText(CONTINUE_SHOPPING));
+    expect(screen.queryByText(PRODUCT_GONE)).toBeNull();
+    expect(stackNames()).toEqual(['/tabbed']);
+  });
+
+  test('an out-of-stock product: the message, and the home tab stays', async () => {
+    await startAt(`${WEB}/product/22`);
+    await until(() => expect(shownMessage()).toBe('ERROR: Product is currently out of stock'));
     expect(stackNames()).toEqual(['/tabbed']);
   });
 });
