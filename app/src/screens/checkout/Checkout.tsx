@@ -24,6 +24,8 @@ import { docashondelivery } from './payCash';
 import { dowallet } from './payWallet';
 import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { dayText, scheduleBounds, scheduleNotice } from './schedule';
+import { askAboutUnpaidOrder, payUnpaidOrder, unpaidOrderFor } from './unpaidOrder';
+import type { OrderModel } from '../../models/OrderModel';
 
 /** A choice of a small fixed set shown as chips. */
 export interface RadioModel {
@@ -88,6 +90,15 @@ function RadioItem({ mode, onPress }: { mode: RadioModel; onPress: () => void })
   );
 }
 
+/**
+ * What a tap leads to: "Checkout" first looks for an unpaid order of the same
+ * goods; the question it may ask then pays that order or places a new one.
+ */
+type CheckoutStep =
+  | { kind: 'check'; index: number }
+  | { kind: 'new'; index: number; unpaid: OrderModel }
+  | { kind: 'pay'; order: OrderModel };
+
 export interface _CheckoutState {
   args: CheckoutArgs;
   modes: RadioModel[];
@@ -122,13 +133,27 @@ function useCheckoutState(args: CheckoutArgs): _CheckoutState {
   };
 
   const run = useSubmit(
-    (index: number) =>
-      PAYMENT_PATHS[index]!({
+    async (step: CheckoutStep): Promise<boolean> => {
+      if (step.kind === 'pay') return payUnpaidOrder(step.order);
+      const order = {
         args,
         items: cartobject(products.cartItems),
         scheduled: scheduledDate !== undefined,
         scheduledDate: scheduledDate ? dayText(scheduledDate) : undefined,
-      }),
+      };
+      if (step.kind === 'check') {
+        // An earlier order of these goods still waiting for its payment: pay that one, or place another.
+        const unpaid = await unpaidOrderFor(order.items);
+        if (unpaid) {
+          askAboutUnpaidOrder(unpaid, (choice) => void run.submit(choice === 'pay' ? { kind: 'pay', order: unpaid } : { kind: 'new', index: step.index, unpaid }));
+          return false;
+        }
+      } else {
+        // A new order, even for the content of the card order placed on this checkout.
+        products.cardOrderLapsed(step.unpaid.id);
+      }
+      return PAYMENT_PATHS[step.index]!(order);
+    },
     { leadsOn: (movedOn) => movedOn, onError: (error) => showmessage(errorText(error)) },
   );
 
@@ -140,7 +165,7 @@ function useCheckoutState(args: CheckoutArgs): _CheckoutState {
     scheduledDate,
     showDate,
     clearSchedule,
-    checkout: () => void run.submit(paymentMode),
+    checkout: () => void run.submit({ kind: 'check', index: paymentMode }),
     busy: run.busy,
   };
 }

@@ -31,9 +31,13 @@ function fillCart(quantity = 2): void {
   );
 }
 
-async function openCheckoutByCard(): Promise<void> {
+// Each order placed here stays on the demo customer's list, most of them unpaid: every test
+// buys its own quantity, so no earlier test's unpaid order holds the same goods.
+let nextQuantity = 3;
+
+async function openCheckoutByCard(quantity = (nextQuantity += 2)): Promise<void> {
   await ctx.signIn();
-  fillCart();
+  fillCart(quantity);
   await mountRoute('/changepass');
   act(() => navigate('/checkput', ARGS));
   await until(() => screen.getByTestId('checkout-button'));
@@ -58,7 +62,7 @@ const payOnServer = (reference: string) => requestJson('POST', `${ctx.backend.ur
 
 describe('paying a checkout by card', () => {
   test('places one CARD order, asks a reference for its total and id, and opens the gateway with them', async () => {
-    await openCheckoutByCard();
+    await openCheckoutByCard(2);
     await tapCheckout(1);
     expect(orderPosts()).toHaveLength(1);
     expect(JSON.parse(orderPosts()[0]!.body!)).toMatchObject({ payment_mode: 'CARD', home_id: '1', address_id: '1', items: [{ product_id: '31', quantity: 2 }] });
@@ -81,29 +85,34 @@ describe('paying a checkout by card', () => {
     await until(() => expect(stackNames()).toEqual(['/checkoutcomplete']));
   });
 
-  test('closed unpaid: the cart stays; "Checkout" again pays the same order with a new reference', async () => {
+  test('closed unpaid: the cart stays; "Checkout" again asks, and "Pay now" pays the same order with a new reference', async () => {
     await openCheckoutByCard();
     await tapCheckout(1);
     await closeUnpaid();
-    expect(ctx.sent('/api/v1/orders').filter((r) => r.method === 'GET')).toHaveLength(1);
+    // Once before placing (no unpaid order of these goods yet), once after the close.
+    expect(ctx.sent('/api/v1/orders').filter((r) => r.method === 'GET')).toHaveLength(2);
     expect(readProvider(ProductsOrders).cartItems).toHaveLength(1);
     expect(stackNames()).toEqual(['/changepass', '/checkput']);
 
-    await tapCheckout(2);
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    fireEvent.press(await until(() => screen.getByTestId('unpaid-pay-now')));
+    await until(() => expect(gateway().opened).toHaveLength(2));
     expect(orderPosts()).toHaveLength(1);
     const [first, second] = initBodies();
     expect(second!.order_id).toBe(first!.order_id);
     expect(gateway().opened[1]!.reference).not.toBe(gateway().opened[0]!.reference);
   });
 
-  test('a changed checkout after a close places a new order', async () => {
-    await openCheckoutByCard();
+  test('a changed checkout after a close places a new order without asking', async () => {
+    const quantity = (nextQuantity += 2);
+    await openCheckoutByCard(quantity);
     await tapCheckout(1);
     await closeUnpaid();
     act(() => fillCart(1)); // one more of the same product
     await tapCheckout(2);
+    expect(screen.queryByTestId('unpaid-pay-now')).toBeNull();
     expect(orderPosts()).toHaveLength(2);
-    expect(JSON.parse(orderPosts()[1]!.body!).items).toEqual([{ product_id: '31', quantity: 3 }]);
+    expect(JSON.parse(orderPosts()[1]!.body!).items).toEqual([{ product_id: '31', quantity: quantity + 1 }]);
     const [first, second] = initBodies();
     expect(second!.order_id).not.toBe(first!.order_id);
   });
@@ -132,28 +141,33 @@ describe('paying a checkout by card', () => {
     await until(() => expect(stackNames()).toEqual(['/checkoutcomplete']));
   });
 
-  test('a reference refused after the order was placed: the error shows, and the retry pays the same order', async () => {
+  test('a reference refused after the order was placed: the error shows, and the retry, asked about it, pays the same order', async () => {
     await openCheckoutByCard();
     await ctx.backend.fault({ path: '/api/v1/payments/init', status: 500, body: { message: 'Gateway unavailable' }, times: 1 });
     fireEvent.press(screen.getByTestId('checkout-button'));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: Gateway unavailable'));
     expect(gateway().opened).toHaveLength(0);
     expect(readProvider(ProductsOrders).cartItems).toHaveLength(1);
-    await tapCheckout(1);
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    fireEvent.press(await until(() => screen.getByTestId('unpaid-pay-now')));
+    await until(() => expect(gateway().opened).toHaveLength(1));
     expect(orderPosts()).toHaveLength(1);
   });
 
-  test('an unpaid order past its time: the backend\'s words show, and "Checkout" again places a new order', async () => {
+  test('an unpaid order the backend no longer takes payment for: its words show, and "Place a new order" places one', async () => {
     await openCheckoutByCard();
     await tapCheckout(1);
     await closeUnpaid();
     await ctx.backend.fault({ path: '/api/v1/payments/init', status: 422, body: { message: 'This order can no longer be paid' }, times: 1 });
     fireEvent.press(screen.getByTestId('checkout-button'));
+    fireEvent.press(await until(() => screen.getByTestId('unpaid-pay-now')));
     await until(() => expect(shownMessage()).toBe('ERROR: HttpException: This order can no longer be paid'));
     expect(gateway().opened).toHaveLength(1);
     await until(() => expect(screen.getByTestId('checkout-button').props.accessibilityState).toMatchObject({ busy: false }));
 
-    await tapCheckout(2);
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    fireEvent.press(await until(() => screen.getByTestId('unpaid-new-order')));
+    await until(() => expect(gateway().opened).toHaveLength(2));
     expect(orderPosts()).toHaveLength(2);
     const bodies = initBodies();
     expect(bodies[2]!.order_id).not.toBe(bodies[0]!.order_id);

@@ -8,7 +8,7 @@ import { startCardPayment, totalAsNumber } from '../wallet/cardPayment';
 import type { PaymentPath } from './checkoutOrder';
 
 /** Whether the backend holds the order as paid (a payment the app did not hear about). */
-async function isPaidOnServer(orderId: string): Promise<boolean> {
+export async function isPaidOnServer(orderId: string): Promise<boolean> {
   try {
     const orders = await readProvider(ProductsOrders).getUsersOrders();
     return orders.some((o) => o.id === orderId && o.paymentStatus === 'PAID');
@@ -18,7 +18,7 @@ async function isPaidOnServer(orderId: string): Promise<boolean> {
 }
 
 /** The card payment went through: empty the cart and, two seconds later, leave only the confirmation. */
-function afterPayment(order: PlacedOrder): void {
+export function afterPayment(order: PlacedOrder): void {
   const products = readProvider(ProductsOrders);
   products.cardOrderPaid(order.ref);
   products.clearCarrt();
