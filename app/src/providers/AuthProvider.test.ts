@@ -19,6 +19,20 @@ const env = useBackendForTests();
 const T0 = new Date(2025, 0, 10, 8, 0, 0, 0);
 const minutes = (n: number) => new Date(T0.getTime() + n * 60_000);
 
+/** Waits until `check` passes (the background sign-out of an ended session). */
+async function until(check: () => void): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= 200) throw error;
+      await AuthProvider.flushStores();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+}
+
 let stores: ReturnType<typeof useMemoryStores>;
 beforeEach(() => {
   stores = useMemoryStores();
@@ -175,8 +189,9 @@ describe('session expiry at start', () => {
       expect(auth.user).toBeUndefined();
       expect(kept.userlogedin).toBe(false);
       expect(Object.keys(kept).sort()).toEqual(['app_version', 'min-order', 'remember me', 'time_of_login', 'userlogedin', 'vip-amount']);
-      expect(stores.secure.data).toEqual({});
-      expect(sentRequests(env)).toEqual([]);
+      // Only the backend is told, with the old token, in the background; then nothing of it is left.
+      await until(() => expect(stores.secure.data).toEqual({}));
+      expect(sentRequests(env)).toEqual(['POST /api/v1/auth/logout']);
     }
   });
 
@@ -190,8 +205,8 @@ describe('session expiry at start', () => {
     await AuthProvider.flushStores();
 
     expect(auth.loggedIn).toBe(false);
-    expect(stores.secure.data).toEqual({});
-    expect(sentRequests(env)).toEqual([]);
+    await until(() => expect(stores.secure.data).toEqual({}));
+    expect(sentRequests(env)).toEqual(['POST /api/v1/auth/logout']);
   });
 
   test('a session written in the plain store by an earlier installation moves to the secure store', async () => {

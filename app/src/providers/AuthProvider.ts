@@ -5,10 +5,11 @@ import { AdvertModel } from '../models/AdvertModel';
 import { replyData, replyList, replyMessage, within } from '../models/fields';
 import { User, type UserFees } from '../models/User';
 import { Preferences } from '../platform/preferences';
-import { secureStore, type SecureStore } from '../platform/secureStore';
 import { isObject, optionalText, read, ReplyShapeError } from '../values/json';
 import { localNowText, wholeHoursSince } from '../values/timestamps';
 import { Notifier, type Listener } from './Notifier';
+import { keepEndedSession, sendEndedSessions } from './endedSessions';
+import { secure, secureInBackground, secureRead, secureSettled } from './secureQueue';
 import { shopperOf } from '../logic/shopperOwner';
 import { forgetOtherShoppers, forgetShopperData } from './shopperKeys';
 
@@ -36,35 +37,6 @@ export const SecureKeys = {
 export const SESSION_HOURS = 12;
 
 const DEFAULT_APP_VERSION = '1.0';
-
-/**
- * Secure-store operations run one after another, so a sign-out's delete can
- * never land after the next sign-in's write, and reads see earlier writes.
- */
-let secureQueue: Promise<unknown> = Promise.resolve();
-
-function secure<T>(operation: (store: SecureStore) => Promise<T>): Promise<T> {
-  const next = secureQueue.then(() => operation(secureStore()));
-  secureQueue = next.catch(() => undefined);
-  return next;
-}
-
-/** Started without waiting: a failure must not surface in a synchronous caller. */
-/**
- * A secure-store read that counts an unreadable store (a keychain error after
- * a restore, a key the web store can no longer open) as nothing stored.
- */
-async function secureRead(key: string): Promise<string | null> {
-  try {
-    return await secure((s) => s.getItem(key));
-  } catch {
-    return null;
-  }
-}
-
-function secureInBackground(operation: (store: SecureStore) => Promise<unknown>): void {
-  secure(operation).catch(() => undefined);
-}
 
 function withPhone<T extends Record<string, string>>(body: T, phone: string | undefined): T & { phone?: string } {
   return phone === undefined || phone === '' ? body : { ...body, phone };
@@ -114,14 +86,26 @@ export class AuthProvider extends Notifier {
 
   /** Resolves once every store write started so far has been persisted. */
   static async flushStores(): Promise<void> {
-    await secureQueue;
+    await secureSettled();
     await (await Preferences.open()).flush();
   }
 
   // ---- session ----
 
-  /** Loads the stored session at start; ends it when it is 12 hours old or more. */
+  /**
+   * Loads the stored session at start; ends it when it is 12 hours old or
+   * more. Then, in the background, the backend is told of the sessions the
+   * app ended (this one, and any it could not tell before).
+   */
   async doSharedPrefs(): Promise<void> {
+    try {
+      await this.loadStoredSession();
+    } finally {
+      void sendEndedSessions(this.now()).catch(() => undefined);
+    }
+  }
+
+  private async loadStoredSession(): Promise<void> {
     const prefs = await Preferences.open();
     this.preferences = prefs;
     this.loggedIn = false;
@@ -136,6 +120,9 @@ export class AuthProvider extends Notifier {
 
     if (prefs.containsKey(PrefKeys.timeOfLogin) && this.sessionExpired(prefs.getString(PrefKeys.timeOfLogin))) {
       void prefs.setBool(PrefKeys.loggedIn, false);
+      // The backend ends the session too: its token waits in the secure store until the sign-out is answered.
+      const ended = await secureRead(SecureKeys.token);
+      if (ended !== null && ended !== '') await keepEndedSession(ended, this.now()).catch(() => undefined);
       await secure((s) => s.deleteItem(SecureKeys.token)).catch(() => undefined);
       for (const key of [PrefKeys.userId, PrefKeys.baseFee, PrefKeys.kgFee]) void prefs.remove(key);
     }

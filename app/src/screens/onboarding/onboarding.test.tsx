@@ -120,8 +120,8 @@ describe('splash screen', () => {
     resetStateRoot();
     renderStart();
     await settle();
-    // Ended before anything is asked of the backend: no profile request with the old token.
-    expect(requests).toEqual([]);
+    // Ended before anything is asked of the backend: no profile request with the old token, only its sign-out.
+    expect(requests.map((r) => r.replace(/^(\w+) [a-z]+:\/\/[^/]+/, '$1 '))).toEqual(['POST /api/v1/auth/logout']);
     act(() => jest.advanceTimersByTime(SPLASH_HOLD_MS));
     expect(stack()).toEqual(['/onboardswipes']);
     expect(stateRoot.auth.loggedIn).toBe(false);
