@@ -36,6 +36,7 @@ import { registerFaqRoutes } from './routes/faqs.ts';
 import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './routes/imageHosting.ts';
 import { registerTermsRoutes } from './routes/terms.ts';
 import { TokenStore } from './auth/tokens.ts';
+import { DEFAULT_DEVICE_TOKEN_RULES, DeviceTokens, type DeviceTokenRules } from './auth/deviceTokens.ts';
 import { TooManyAttempts } from './auth/limits.ts';
 
 export interface BuildOptions {
@@ -59,6 +60,9 @@ export interface BuildOptions {
   clock?: () => number;
   /** key for hashing one-time codes; a random one per process by default */
   codeSecret?: Buffer;
+  /** key that signs device tokens; a random one per process by default (tokens then last as long as the process) */
+  deviceTokenSecret?: Buffer;
+  deviceTokenRules?: Partial<DeviceTokenRules>;
   codeLimits?: Partial<CodeLimits>;
   signInLimits?: Partial<SignInLimits>;
   /** account requests one address may make per window (sign-in, sign-up, codes, sign-out) */
@@ -160,10 +164,12 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       options.devCodes === true,
       app.log,
     ),
+    devices: new DeviceTokens(db, clock, options.deviceTokenSecret ?? randomBytes(32), { ...DEFAULT_DEVICE_TOKEN_RULES, ...options.deviceTokenRules }),
     signIns: new SignInGuard(clock, {
       perPhoneAddress: { ...DEFAULT_SIGN_IN_LIMITS.perPhoneAddress, ...options.signInLimits?.perPhoneAddress },
       perPhone: { ...DEFAULT_SIGN_IN_LIMITS.perPhone, ...options.signInLimits?.perPhone },
       perAccountChange: { ...DEFAULT_SIGN_IN_LIMITS.perAccountChange, ...options.signInLimits?.perAccountChange },
+      perDevice: { ...DEFAULT_SIGN_IN_LIMITS.perDevice, ...options.signInLimits?.perDevice },
     }),
     accountRouteLimit: options.accountRouteLimit ?? DEFAULTS.accountRouteLimit,
     timeouts,

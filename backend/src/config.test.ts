@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
       imageUploadPreset: undefined,
       timeouts: {},
       maxConnectionsPerAddress: undefined,
+      deviceTokenSecret: undefined,
     });
   });
 
@@ -31,6 +32,7 @@ describe('settings from the environment', () => {
       ['KEEP_ALIVE_TIMEOUT_SECONDS', 'soon'],
       ['MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
       ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+      ['DEVICE_TOKEN_SECRET', 'too short'],
     ]) {
       assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
     }

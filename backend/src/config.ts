@@ -22,6 +22,8 @@ export interface Settings {
   timeouts: Partial<RequestTimeouts>;
   /** MAX_CONNECTIONS_PER_ADDRESS; undefined: the default */
   maxConnectionsPerAddress?: number;
+  /** DEVICE_TOKEN_SECRET (at least 32 characters); undefined: a random key per process */
+  deviceTokenSecret?: Buffer;
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -58,6 +60,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       ...seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveMs'),
     },
     maxConnectionsPerAddress: connectionCap(text('MAX_CONNECTIONS_PER_ADDRESS')),
+    deviceTokenSecret: deviceSecret(env.DEVICE_TOKEN_SECRET),
   };
 
   function seconds(name: string, field: keyof RequestTimeouts): Partial<RequestTimeouts> {
@@ -67,6 +70,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     if (!Number.isFinite(n) || n <= 0 || n > 3600) throw new Error(`${name} must be a number of seconds above 0 and up to 3600, got "${value}"`);
     return { [field]: Math.round(n * 1000) };
   }
+}
+
+function deviceSecret(value: string | undefined): Buffer | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error('DEVICE_TOKEN_SECRET must be at least 32 characters long');
+  return Buffer.from(value, 'utf8');
 }
 
 function connectionCap(value: string | undefined): number | undefined {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CodeService } from './auth/codes.ts';
+import type { DeviceTokens } from './auth/deviceTokens.ts';
 import type { SignInGuard } from './auth/signInLimits.ts';
 import type { CommerceSettings } from './commerce/settings.ts';
 import type { DB } from './db/index.ts';
@@ -23,6 +24,8 @@ export interface AppContext {
   tokens: TokenStore;
   codes: CodeService;
   signIns: SignInGuard;
+  /** the devices that signed in to each account */
+  devices: DeviceTokens;
   /** every account request (sign-in, sign-up, codes, sign-out) from one address within the window */
   accountRouteLimit: { max: number; windowMs: number };
   /** how long a request may take to arrive (headers and body) */

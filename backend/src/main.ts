@@ -31,6 +31,7 @@ const app = buildApp({
   allowedOrigins: settings.allowedOrigins,
   timeouts: settings.timeouts,
   maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+  deviceTokenSecret: settings.deviceTokenSecret,
   commerce,
   imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
 });

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/index.ts';
+import type { KnownDevice } from './deviceTokens.ts';
 import { Budget, TooManyAttempts } from './limits.ts';
 import { hmacHex, sameHex } from './security.ts';
 
@@ -29,6 +30,13 @@ export interface CodeLimits {
   /** ... and `maxTextsPerPhonePerDay` per `phoneDayWindowMs` */
   maxTextsPerPhonePerDay: number;
   phoneDayWindowMs: number;
+  /**
+   * reset codes asked by a device known to the account (its device token): one per
+   * `resendIntervalMs` and `maxTextsPerDevice` per `deviceWindowMs`, instead of the
+   * phone's and the address's budgets, which strangers can use up
+   */
+  maxTextsPerDevice: number;
+  deviceWindowMs: number;
 }
 
 export const DEFAULT_CODE_LIMITS: CodeLimits = {
@@ -43,6 +51,8 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   phoneWindowMs: 60 * 60 * 1000,
   maxTextsPerPhonePerDay: 10,
   phoneDayWindowMs: 24 * 60 * 60 * 1000,
+  maxTextsPerDevice: 5,
+  deviceWindowMs: 24 * 60 * 60 * 1000,
 };
 
 interface CodeRow {
@@ -67,6 +77,13 @@ export class CodeService {
   private readonly wrongGuesses: Budget;
   private readonly requestsByPhoneAddress: Budget;
   private readonly textsByPhone: Budget;
+  private readonly textsByDevice: Budget;
+  /**
+   * Codes a known device asked for, by row id: its own wrong guesses (the
+   * `failures` column counts everyone else's). Kept in memory: a code lives
+   * minutes, and after a restart it simply counts as asked by a stranger.
+   */
+  private readonly askedByDevice = new Map<number, { deviceId: number; failures: number }>();
 
   constructor(
     private readonly db: DB,
@@ -85,6 +102,10 @@ export class CodeService {
       { max: limits.maxTextsPerPhone, windowMs: limits.phoneWindowMs },
       { max: limits.maxTextsPerPhonePerDay, windowMs: limits.phoneDayWindowMs },
     ]);
+    this.textsByDevice = new Budget(clock, [
+      { max: 1, windowMs: limits.resendIntervalMs },
+      { max: limits.maxTextsPerDevice, windowMs: limits.deviceWindowMs },
+    ]);
   }
 
   private hash(code: string): string {
@@ -96,6 +117,7 @@ export class CodeService {
     for (const id of ids) {
       del.run(id);
       this.plain.delete(id);
+      this.askedByDevice.delete(id);
     }
   }
 
@@ -110,7 +132,14 @@ export class CodeService {
    * address. Answers 0 when the text may go, else how long to wait; nothing is
    * counted then.
    */
-  takeTextSlot(phone: string, ip: string, cause: TextCause): number {
+  takeTextSlot(phone: string, ip: string, cause: TextCause, device: KnownDevice | null = null): number {
+    if (device && cause === 'request') {
+      const key = String(device.id);
+      const deviceWait = this.textsByDevice.waitFor(key);
+      if (deviceWait > 0) return deviceWait;
+      this.textsByDevice.record(key);
+      return 0;
+    }
     const pairKey = `${phone}\u0000${ip}`;
     const wait = Math.max(this.textsByPhone.waitFor(phone), cause === 'request' ? this.requestsByPhoneAddress.waitFor(pairKey) : 0);
     if (wait > 0) return wait;
@@ -119,11 +148,18 @@ export class CodeService {
     return 0;
   }
 
-  /** Issues a new code of `kind` for the user (replacing an older one of the same kind) and "texts" it. */
-  issue(user: { id: number; phone: string }, kind: CodeKind, ip: string): void {
+  /**
+   * Issues a new code of `kind` for the user (replacing an older one of the same kind) and
+   * "texts" it. A code asked by a known device can be killed by that device's wrong guesses
+   * only; everyone else's wrong guesses (as many as for any code) only stop them guessing.
+   */
+  issue(user: { id: number; phone: string }, kind: CodeKind, ip: string, device: KnownDevice | null = null): void {
     const now = this.clock();
     this.purgeExpired(now);
     const old = (this.db.prepare('SELECT id FROM codes WHERE user_id = ? AND kind = ?').all(user.id, kind) as Array<{ id: number }>).map((r) => r.id);
+    // A live code that a known device asked for is not replaced at a stranger's request (it
+    // was texted to the same phone): else asking for codes would keep the customer out.
+    if (!device && old.some((id) => this.askedByDevice.has(id))) return;
     this.deleteRows(old);
     const insert = this.db.prepare(
       'INSERT INTO codes (user_id, kind, code_hash, issued_ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -131,6 +167,7 @@ export class CodeService {
     const code = String(randomInt(10000, 100000));
     const info = insert.run(user.id, kind, this.hash(code), ip, now, now + this.limits.ttlMs);
     if (this.keepPlainCodes) this.plain.set(Number(info.lastInsertRowid), code);
+    if (device) this.askedByDevice.set(Number(info.lastInsertRowid), { deviceId: device.id, failures: 0 });
     this.log.info(`SMS to ${user.phone}: your ORVA HOME code is ${code}`);
   }
 
@@ -140,26 +177,36 @@ export class CodeService {
    * answer is the same whether or not the phone has a code. Throws 429 once
    * the address has too many wrong tries naming this phone.
    */
-  consume(kind: CodeKind, code: string, ip: string, phone: string): number | null {
+  consume(kind: CodeKind, code: string, ip: string, phone: string, device: KnownDevice | null = null): number | null {
     const now = this.clock();
     this.purgeExpired(now);
     const pairKey = `${phone}\u0000${ip}`;
-    const wait = this.wrongGuesses.waitFor(pairKey);
-    if (wait > 0) throw new TooManyAttempts(wait);
-    const guess = this.hash(code);
     const row = this.db
       .prepare(
         `SELECT c.id, c.user_id, c.code_hash, c.failures FROM codes c JOIN users u ON u.id = c.user_id
          WHERE u.phone = ? AND c.kind = ? AND c.expires_at > ?`,
       )
       .get(phone, kind, now) as CodeRow | undefined;
-    if (row && sameHex(row.code_hash, guess)) {
+    const asked = row ? this.askedByDevice.get(row.id) : undefined;
+    const askingDevice = asked !== undefined && device !== null && device.id === asked.deviceId && device.userId === row!.user_id;
+    if (!askingDevice) {
+      const wait = this.wrongGuesses.waitFor(pairKey);
+      if (wait > 0) throw new TooManyAttempts(wait);
+    }
+    // Everyone but the asking device has used up their guesses at this code: it takes none of theirs.
+    const closedToOthers = asked !== undefined && !askingDevice && row!.failures >= this.limits.maxFailuresPerCode;
+    if (row && !closedToOthers && sameHex(row.code_hash, this.hash(code))) {
       this.deleteRows([row.id]);
       return row.user_id;
     }
+    if (askingDevice) {
+      asked.failures += 1;
+      if (asked.failures >= this.limits.maxFailuresPerCode) this.deleteRows([row!.id]);
+      return null;
+    }
     this.wrongGuesses.record(pairKey);
-    if (row) {
-      if (row.failures + 1 >= this.limits.maxFailuresPerCode) this.deleteRows([row.id]);
+    if (row && !closedToOthers) {
+      if (asked === undefined && row.failures + 1 >= this.limits.maxFailuresPerCode) this.deleteRows([row.id]);
       else this.db.prepare('UPDATE codes SET failures = failures + 1 WHERE id = ?').run(row.id);
     }
     return null;

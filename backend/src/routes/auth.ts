@@ -4,13 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { TooManyAttempts } from '../auth/limits.ts';
-import { hashPassword, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../auth/security.ts';
+import { hashPassword, sha256Hex, UNUSABLE_PASSWORD_HASH, verifyPassword } from '../auth/security.ts';
 import { addressKey } from '../http/clientAddress.ts';
 import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../http/validation.ts';
 import { feeView, userView, type UserRow } from '../views.ts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
+/** A device token is about 150 characters; anything longer is not one. */
+const DEVICE_TOKEN_MAX = 300;
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -49,13 +51,15 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true });
     const password = check.text('password', { required: true, trim: false });
+    const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
+    const user = byPhone(phone as string);
+    // A device that signed in to this account before has its own count of wrong passwords.
+    const device = user ? ctx.devices.recognise(deviceToken, user.id) : null;
     // Unknown phones are counted and locked like registered ones, so the answers tell nothing.
-    const settle = ctx.signIns.begin(phone as string, addressKey(request.ip));
+    const settle = ctx.signIns.begin(phone as string, addressKey(request.ip), device);
     let wrong = true;
-    let user: UserRow | undefined;
     try {
-      user = byPhone(phone as string);
       // Check a password even for an unknown phone, so both refusals look and take the same.
       const matches = await verifyPassword(password as string, user?.password_hash ?? UNUSABLE_PASSWORD_HASH);
       wrong = !user || !matches;
@@ -69,7 +73,8 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(403, 'Your phone number has not been verified');
     }
     const accessToken = ctx.tokens.issue(user.id);
-    return ok('Login successful', { user: userView(ctx, request, user), fee: feeView(ctx), accessToken });
+    const issuedDevice = ctx.devices.issue(user.id, sha256Hex(accessToken), device);
+    return ok('Login successful', { user: userView(ctx, request, user), fee: feeView(ctx), accessToken, device_token: issuedDevice });
   });
 
   app.post('/api/v1/auth/register', async (request, reply) => {
@@ -137,12 +142,16 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/v1/auth/password/phone', async (request) => {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true, max: 20 });
+    const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
-    // Counted before the phone is looked up: registered and unknown numbers get the same answers.
-    const wait = ctx.codes.takeTextSlot(phone as string, addressKey(request.ip), 'request');
-    if (wait > 0) throw new TooManyAttempts(wait);
     const user = byPhone(phone as string);
-    if (user) ctx.codes.issue(user, 'reset', request.ip);
+    // A device known to the account asks within its own budget; anyone else within the phone's
+    // and the address's, which registered and unknown numbers use up alike.
+    const device = user ? ctx.devices.recognise(deviceToken, user.id) : null;
+    const wait = ctx.codes.takeTextSlot(phone as string, addressKey(request.ip), 'request', device);
+    if (wait > 0) throw new TooManyAttempts(wait);
+    if (device) ctx.devices.touch(device);
+    if (user) ctx.codes.issue(user, 'reset', request.ip, device);
     return ok('If the number is registered, a reset code has been sent', null);
   });
 
@@ -151,8 +160,11 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
     const phone = check.text('phone', { required: true, max: 20 });
+    const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
-    const userId = ctx.codes.consume('reset', code as string, addressKey(request.ip), phone as string);
+    const owner = byPhone(phone as string);
+    const device = owner ? ctx.devices.recognise(deviceToken, owner.id) : null;
+    const userId = ctx.codes.consume('reset', code as string, addressKey(request.ip), phone as string, device);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {
@@ -161,9 +173,11 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .prepare('UPDATE users SET password_hash = ?, phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?')
         .run(passwordHash, ctx.clock(), userId);
       ctx.tokens.revokeAll(userId);
+      // Every device the account knew must sign in again with the new password to be known
+      // again; the device that made the reset stays known.
+      ctx.devices.voidAllBut(userId, device?.userId === userId ? device : null);
     })();
-    const owner = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(userId) as { phone: string } | undefined;
-    if (owner) ctx.signIns.lift(owner.phone, userId);
+    ctx.signIns.lift(phone as string, userId);
     return ok('Password reset successfully', null);
   });
 

@@ -119,8 +119,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      // Other sessions end; the one that made the change stays signed in.
+      // Other sessions end; the one that made the change stays signed in. The other devices the
+      // account knew are known no more until they sign in with the new password.
       ctx.tokens.revokeAll(user.id, request.authTokenHash);
+      ctx.devices.voidAllButSession(user.id, request.authTokenHash);
     })();
     ctx.signIns.passwordChanged(user.id);
     return ok('Password changed successfully', null);
