@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { setConnectionStatus } from '../api/connection';
 import { navigatorKey, popRoute, pushRoute } from '../navigation/navigatorRef';
@@ -12,10 +12,16 @@ const Stack = createAppStack();
 
 let reload: jest.Mock<Promise<unknown>, []>;
 let enabled = true;
+let reloadWhenOnline = false;
 let front: FakeAppFront;
 
+/** Switches the watched screen's `enabled` while it is shown. */
+let switchEnabled: (on: boolean) => void = () => undefined;
+
 function Watched(): ReactElement {
-  useKeepFresh(reload, { enabled });
+  const [on, setOn] = useState(enabled);
+  switchEnabled = setOn;
+  useKeepFresh(reload, { enabled: on, reloadWhenOnline });
   return <Text>watched</Text>;
 }
 
@@ -41,6 +47,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   reload = jest.fn(async () => undefined);
   enabled = true;
+  reloadWhenOnline = false;
   front = fakeAppFront();
   useAppFront(front);
   setConnectionStatus(2);
@@ -160,5 +167,33 @@ test('once the screen is gone nothing more is asked for', async () => {
     front.set(true);
   });
   await pass(300_000);
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [false, 'when the next reload is due', [0, 1]],
+  [true, 'at once', [1, 2]],
+])('reloadWhenOnline %s: back online before a reload is due, it reloads %s', async (atOnce, _when, [onReturn, atDue]) => {
+  reloadWhenOnline = atOnce;
+  renderScreen();
+  await pass(5_000);
+  act(() => setConnectionStatus(0));
+  await pass(5_000);
+  act(() => setConnectionStatus(2));
+  await pass(0);
+  expect(reload).toHaveBeenCalledTimes(onReturn);
+  // The next one a whole pause after the last, or when the first was due.
+  await pass(atOnce ? 15_000 : 5_000);
+  expect(reload).toHaveBeenCalledTimes(atDue);
+});
+
+test('a reload switched on later waits a whole pause from then', async () => {
+  enabled = false;
+  renderScreen();
+  await pass(40_000);
+  act(() => switchEnabled(true));
+  await pass(14_900);
+  expect(reload).not.toHaveBeenCalled();
+  await pass(100);
   expect(reload).toHaveBeenCalledTimes(1);
 });

@@ -13,6 +13,8 @@ export interface KeepFreshOptions {
   fastForMs?: number;
   /** Pause between reloads after that (default 60 s). */
   slowMs?: number;
+  /** Reload at once when the connection comes back, instead of when the next reload is due. */
+  reloadWhenOnline?: boolean;
 }
 
 export const KEEP_FRESH_FAST_MS = 15_000;
@@ -25,20 +27,37 @@ export const KEEP_FRESH_SLOW_MS = 60_000;
  * while the screen is new and longer after that; when the app comes back to
  * the front it reloads at once. Covered, in the background or offline,
  * nothing is asked for. One reload at a time; its failure is the screen's to
- * ignore or show (`reload` should not throw, and a throw is ignored).
+ * ignore or show (`reload` should not throw, and a throw is ignored). The
+ * first pause counts from when the screen opened or, when `enabled` turns on
+ * later, from then.
  */
 export function useKeepFresh(reload: () => Promise<unknown>, options: KeepFreshOptions): void {
-  const { enabled, fastMs = KEEP_FRESH_FAST_MS, fastForMs = KEEP_FRESH_FAST_FOR_MS, slowMs = KEEP_FRESH_SLOW_MS } = options;
+  const {
+    enabled,
+    fastMs = KEEP_FRESH_FAST_MS,
+    fastForMs = KEEP_FRESH_FAST_FOR_MS,
+    slowMs = KEEP_FRESH_SLOW_MS,
+    reloadWhenOnline = false,
+  } = options;
   const navigation = useContext(NavigationContext);
   const latest = useRef(reload);
   latest.current = reload;
   const opened = useRef(Date.now());
   const lastDone = useRef(Date.now());
   const onTop = useRef(true);
+  const wasEnabled = useRef(false);
 
   useEffect(() => {
-    if (!enabled) return undefined;
+    if (!enabled) {
+      wasEnabled.current = false;
+      return undefined;
+    }
+    if (!wasEnabled.current) {
+      wasEnabled.current = true;
+      lastDone.current = Date.now();
+    }
     let alive = true;
+    let online = getConnectionStatus() !== 0;
     let running = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -72,7 +91,13 @@ export function useKeepFresh(reload: () => Promise<unknown>, options: KeepFreshO
       watchOnTop(navigation, onTop, schedule),
       navigation ? navigation.addListener('blur', stop) : () => undefined,
       appFront().subscribe((inFront) => (inFront ? void run() : stop())),
-      subscribeConnectionStatus(() => (getConnectionStatus() === 0 ? stop() : schedule())),
+      subscribeConnectionStatus(() => {
+        const back = !online && getConnectionStatus() !== 0;
+        online = getConnectionStatus() !== 0;
+        if (!online) stop();
+        else if (back && reloadWhenOnline) void run();
+        else schedule();
+      }),
     ];
     schedule();
     return () => {
@@ -80,5 +105,5 @@ export function useKeepFresh(reload: () => Promise<unknown>, options: KeepFreshO
       stop();
       for (const s of stops) s();
     };
-  }, [enabled, navigation, fastMs, fastForMs, slowMs]);
+  }, [enabled, navigation, fastMs, fastForMs, slowMs, reloadWhenOnline]);
 }

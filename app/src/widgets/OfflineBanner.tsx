@@ -9,11 +9,15 @@ export const OFFLINE_BANNER_TEXT = 'You are offline';
 const BANNER_BACKGROUND = '#FFF1C7';
 const BANNER_TEXT = '#5A3E00';
 
-/** A thin strip under the app bar while the phone has no connection; nothing otherwise. */
-export function OfflineBanner(): ReactElement | null {
+/**
+ * A thin strip under the app bar while the phone has no connection; nothing
+ * otherwise. With `waiting` it also shows while the screen waits for a backend
+ * it could not reach (the phone may still report a network).
+ */
+export function OfflineBanner({ waiting = false }: { waiting?: boolean }): ReactElement | null {
   const { offline } = useOffline();
   const u = useUnits();
-  if (!offline) return null;
+  if (!offline && !waiting) return null;
   return (
     <View
       testID="offline-banner"

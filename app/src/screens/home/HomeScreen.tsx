@@ -12,7 +12,9 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { backendUnreachable } from '../../api/reachability';
 import { readProvider } from '../../app/hooks';
+import { LoadAgainWatch } from '../../app/useLoadAgain';
 import { settings } from '../../config/settings';
 import type { AdvertModel } from '../../models/AdvertModel';
 import type { CatModel } from '../../models/CatModel';
@@ -202,6 +204,7 @@ export const HomeScreen = memo(function HomeScreen() {
   const [fullList, setFullList] = useState<ProductModel[]>([]);
   const [shownList, setShownList] = useState<ProductModel[]>([]);
   const [adverts, setAdverts] = useState<AdvertModel[]>([]);
+  const [unreachable, setUnreachable] = useState(false);
   const mounted = useRef(true);
   const categoriesRef = useRef<CatModel[]>([]);
   const fullListRef = useRef<ProductModel[]>([]);
@@ -262,14 +265,16 @@ export const HomeScreen = memo(function HomeScreen() {
     if (!mounted.current) return;
     if (outcome.kind === 'failed') {
       showError(outcome.error);
-      if (outcome.timedOut) void initrequirements();
+      if (outcome.timedOut) return initrequirements();
+      // Out of reach: tried again when the connection is back, and every little while.
+      setUnreachable(backendUnreachable(outcome.error));
       return;
     }
     if (readProvider(ProductsOrders) !== holders.products || readProvider(ProfileProvider) !== holders.profile) {
       // The account changed while loading: load for the new holders.
-      void initrequirements();
-      return;
+      return initrequirements();
     }
+    setUnreachable(false);
     take();
     setLoading(false);
   }, [take, versionCheck]);
@@ -424,6 +429,7 @@ export const HomeScreen = memo(function HomeScreen() {
   return (
     <View style={styles.page} testID="home-screen">
       <OnTopWatch onTopRef={onTop} onTop={cameOnTop} />
+      <LoadAgainWatch load={initrequirements} waiting={unreachable} />
       <SearchField search={shop.search} testID="home-search" />
       {loading ? (
         <PageLoading />

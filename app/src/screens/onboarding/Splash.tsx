@@ -1,7 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TimeoutException } from '../../api/errors';
+import { backendUnreachable } from '../../api/reachability';
 import { readProvider } from '../../app/hooks';
+import { useLoadAgain } from '../../app/useLoadAgain';
+import type { EntryLink } from '../../navigation/entryLinks';
 import { params } from '../../navigation/navigatorRef';
 import { takeEntryLink } from '../../navigation/startEntry';
 import { dismissBootSplash } from '../../platform/bootSplash';
@@ -11,6 +16,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
 import { MainRegion } from '../../widgets/a11y';
+import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { useUnits } from '../../widgets/size';
 import { SplashLogo } from './SplashLogo';
 
@@ -18,21 +24,30 @@ import { SplashLogo } from './SplashLogo';
 export const SPLASH_HOLD_MS = 1000;
 
 /**
- * Loads the stored session and records the installed version. A time-out is
- * shown and the load tried again at once; any other failure is shown and the
- * start stops here. Resolves true when the session loaded.
+ * How a start's session load ended: loaded; waiting for a backend it could
+ * not reach (tried again by itself); or stopped at a failure the backend
+ * itself answered with (or because the splash went away).
  */
-export async function remConfig(isActive: () => boolean = () => true): Promise<boolean> {
+export type StartOutcome = 'loaded' | 'unreachable' | 'stopped';
+
+/**
+ * Loads the stored session and records the installed version. Every failure
+ * is shown. A time-out is tried again at once; a backend out of reach (no
+ * connection, refused) leaves the start waiting for the next try; any other
+ * failure stops the start here.
+ */
+export async function remConfig(isActive: () => boolean = () => true): Promise<StartOutcome> {
   for (;;) {
     try {
       const auth = readProvider(AuthProvider);
       await auth.activateRemoteConfig();
       readProvider(AuthProvider).setappversion(installedVersion());
-      return true;
+      return 'loaded';
     } catch (error) {
-      if (!isActive()) return false;
+      if (!isActive()) return 'stopped';
       showError(error);
-      if (!(error instanceof TimeoutException)) return false;
+      if (error instanceof TimeoutException) continue;
+      return backendUnreachable(error) ? 'unreachable' : 'stopped';
     }
   }
 }
@@ -44,11 +59,21 @@ export interface _SplashState {
   moved: boolean;
 }
 
-/** The first screen of every start: the logo while the session loads, then the onboarding pages. */
+/**
+ * The first screen of every start: the logo while the session loads, then the
+ * onboarding pages. A signed-in start that cannot reach the backend says the
+ * phone is offline and tries again by itself (see useLoadAgain) until the
+ * profile is in.
+ */
 export function Splash(): ReactElement {
   const navigation = useNavigation();
   const u = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
   const state = useRef<_SplashState>({ gone: false, moved: false });
+  const [waiting, setWaiting] = useState(false);
+  const attempt = useRef<() => Promise<void>>(async () => undefined);
+  const tryAgain = useCallback(() => attempt.current(), []);
+  useLoadAgain(tryAgain, waiting);
 
   // Our logo is in place under the page's own splash: the page's can go in this very frame.
   useLayoutEffect(dismissBootSplash, []);
@@ -64,9 +89,8 @@ export function Splash(): ReactElement {
     own.moved = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Read while the session loads: the address the app was opened at.
-    const entry = takeEntryLink();
-    void Promise.all([remConfig(() => !own.gone), entry]).then(([loaded, link]) => {
-      if (!loaded || own.gone) return;
+    const entry = takeEntryLink().catch(() => null);
+    const goOn = (link: EntryLink | null) => {
       if (!link) {
         // The onboarding pages are drawn under the logo once their code is
         // here, so the end of the hold only brings them forward.
@@ -86,10 +110,17 @@ export function Splash(): ReactElement {
         }
         // Opened at a screen's own address: that screen, over the main screen.
         navigation.dispatch(StackActions.replace('/tabbed', params(0)));
-        if (link.kind === 'route' && !link.account) navigation.dispatch(StackActions.push(link.route));
+        if (link.kind === 'route') navigation.dispatch(StackActions.push(link.route));
         else void import('../../navigation/openEntry').then((m) => m.openEntry(link)).catch(() => undefined);
       }, SPLASH_HOLD_MS);
-    });
+    };
+    attempt.current = async () => {
+      const outcome = await remConfig(() => !own.gone);
+      if (own.gone) return;
+      setWaiting(outcome === 'unreachable');
+      if (outcome === 'loaded') goOn(await entry);
+    };
+    void attempt.current();
     return () => {
       own.gone = true;
       if (timer) clearTimeout(timer);
@@ -98,6 +129,9 @@ export function Splash(): ReactElement {
 
   return (
     <MainRegion testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={{ position: 'absolute', top: insets?.top ?? 0, left: 0, right: 0 }}>
+        <OfflineBanner waiting={waiting} />
+      </View>
       <SplashLogo size={u(260)} />
     </MainRegion>
   );

@@ -145,10 +145,11 @@ describe('splash screen', () => {
     expect(stack()).toEqual(['/onboardswipes']);
   });
 
+  // A backend out of reach is tried again (outOfReach.test.tsx); what the backend answers itself is final.
   test.each([
-    [new HttpException('Check your Internet Connectivity'), 'HttpException: Check your Internet Connectivity'],
+    [new HttpException('Request failed (status 500)', 500), 'Something went wrong'],
     [new HttpException('User not found', 404), 'Something went wrong'],
-  ])('any other failure is shown and the splash screen stays (%s)', async (error, shown) => {
+  ])('a refusal the backend answered is shown and the splash screen stays (%s)', async (error, shown) => {
     useMemoryStores();
     const auth = new AuthProvider();
     const load = jest.spyOn(auth, 'activateRemoteConfig').mockRejectedValue(error);

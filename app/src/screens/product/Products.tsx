@@ -1,13 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { TimeoutException } from '../../api/errors';
+import { backendUnreachable } from '../../api/reachability';
 import { readProvider, useProvider } from '../../app/hooks';
+import { LoadAgainWatch } from '../../app/useLoadAgain';
 import type { ProductModel } from '../../models/ProductModel';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { showError } from '../../widgets/messageBar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { loadCatalogue } from '../home/homeData';
 import { refreshHomeData } from '../home/homeRefresh';
+import { PageLoading } from '../../widgets/PageLoading';
 import { primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
 import { shuffled } from '../home/homeLogic';
@@ -52,6 +57,30 @@ export const Products = memo(function Products() {
       mounted.current = false;
     };
   }, []);
+
+  // Opened before the home had the catalogue (its loads failed, or this tab
+  // was shown first): the tab loads the products itself, joining a load on
+  // its way. A time-out is tried again at once; out of reach, it waits for
+  // the connection (see useLoadAgain).
+  const [catalogue, setCatalogue] = useState<'ready' | 'loading' | 'waiting'>(() => (holder.products.length > 0 ? 'ready' : 'loading'));
+  const loadProducts = useCallback(async (): Promise<void> => {
+    const products = readProvider(ProductsOrders);
+    try {
+      await loadCatalogue(products, ['getProducts']);
+      if (mounted.current) setCatalogue('ready');
+    } catch (error) {
+      if (!mounted.current || readProvider(ProductsOrders) !== products) return;
+      showError(error);
+      if (error instanceof TimeoutException) return loadProducts();
+      setCatalogue(backendUnreachable(error) ? 'waiting' : 'ready');
+    }
+  }, []);
+  useEffect(() => {
+    if (holder.products.length > 0) return;
+    setCatalogue('loading');
+    void loadProducts();
+    // Once per holder: a new one (a sign-in) starts empty.
+  }, [holder, loadProducts]);
   // Pull to refresh: the same fresh catalogue as the home tab's.
   const onRefresh = useCallback(() => {
     if (refreshing) return;
@@ -94,10 +123,13 @@ export const Products = memo(function Products() {
             ) : (
               <NoMatches text={shop.query.text} onClear={() => shop.search.clear()} testID="products-search" />
             )
+          ) : catalogue !== 'ready' ? (
+            <PageLoading testID="products-loading" />
           ) : null
         }
       />
       </PullToRefresh>
+      <LoadAgainWatch load={loadProducts} waiting={catalogue === 'waiting'} />
     </View>
   );
 });
