@@ -58,14 +58,19 @@ journey('card order → "Pay" on the checkout page → the confirmation, and the
   a11y.done();
 });
 
-journey('card order → "Cancel" → the cart is still full → "Checkout" again → "Pay": exactly one order', async ({ page, api }) => {
-  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+/**
+ * A card order of `quantity` more than the minimum placed from the checkout and its sheet
+ * closed with "Cancel"; back on the cart (the line is still there) and on the checkout again,
+ * paying by `mode`. Each journey buys its own quantity, so no other journey's unpaid order
+ * holds the same goods. Answers the first payment's reference and the orders before it.
+ */
+async function cancelAndCheckoutAgain(page: Page, api: BackendApi, token: string, more: number, mode: number) {
   const before = new Set((await orders(api, token)).map((o) => o.id));
   const { product, quantity } = await productForAnOrder(api);
 
   await startAndPassOnboarding(page);
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
-  await buyAndProceedToCheckout(page, product, quantity);
+  await buyAndProceedToCheckout(page, product, quantity + more);
   await byId(page, 'payment-mode-2').click();
   await byId(page, 'checkout-button').click();
   const first = await waitForCheckoutPage(page, /₦/);
@@ -74,20 +79,65 @@ journey('card order → "Cancel" → the cart is still full → "Checkout" again
   await byId(page, 'gateway-sheet').waitFor({ state: 'detached' });
   await byId(page, 'checkout-screen').waitFor({ state: 'visible' });
 
-  // Back to the cart: the line is still there.
   await byId(page, 'appbar-back').click();
   await byId(page, `cart-line-${product.id}`).waitFor({ state: 'visible' });
   await proceedToCheckout(page);
-  await byId(page, 'payment-mode-2').click();
+  await byId(page, `payment-mode-${mode}`).click();
   await byId(page, 'checkout-button').click();
+  await waitOnScreen(byText(page, 'You have an unpaid order for these items', true), { what: 'the question about the unpaid order' });
+  return { first, before };
+}
+
+journey('card order → "Cancel" → "Checkout" again → "You have an unpaid order" → "Pay now" → "Pay": exactly one order', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const { first, before } = await cancelAndCheckoutAgain(page, api, token, 1, 2);
+  await a11y.check(page, 'checkout asking about the unpaid order');
+
+  await byId(page, 'unpaid-pay-now').click();
   const second = await waitForCheckoutPage(page, /₦/);
   assert.notEqual(second, first, 'a new reference for the second attempt');
-
   await checkoutPage(page).getByRole('button', { name: 'Pay' }).click();
   await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
+  await a11y.check(page, 'order confirmation after "Pay now" on the checkout');
   const placed = (await orders(api, token)).filter((o) => !before.has(o.id));
   assert.equal(placed.length, 1, `exactly one order was placed, not ${placed.length}`);
   assert.equal(placed[0]!.payment_status, 'PAID');
+  assert.equal(await byId(page, 'complete-ref').innerText(), placed[0]!.ref.toUpperCase());
+  a11y.done();
+});
+
+journey('card order → "Cancel" → "Checkout" again paying on delivery → "Place a new order": the first can no longer be paid', async ({ page, api }) => {
+  const a11y = accessibilityChecks();
+  const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
+  const { before } = await cancelAndCheckoutAgain(page, api, token, 2, 0);
+
+  await byId(page, 'unpaid-new-order').click();
+  await waitForMessage(page, 'Order placed successfully');
+  await byId(page, 'checkout-complete').waitFor({ state: 'visible', timeout: 15_000 });
+  const placed = (await orders(api, token)).filter((o) => !before.has(o.id));
+  assert.deepEqual(
+    placed.map((o) => [o.payment_mode, o.payment_status]),
+    [['CASH', 'UNPAID'], ['CARD', 'UNPAID']],
+    'the new cash order, then the card order before it',
+  );
+  const older = placed[1]!;
+  const init = await api.request('POST', '/api/v1/payments/init', { token, body: { type: 'Order', amount: older.total, order_id: older.id } });
+  assert.deepEqual([init.status, init.body], [422, { message: 'This order can no longer be paid' }]);
+
+  // On the order list the card order is a previous one, "Payment not completed", without "Pay now".
+  await byId(page, 'view-order').click();
+  await waitOnScreen(byId(page, `order-tile-${placed[0]!.id}`), { what: 'the new order among the active ones' });
+  assert.equal(await byId(page, `order-tile-${older.id}`).count(), 0);
+  await byId(page, 'orders-tab-1').click();
+  await waitOnScreen(byId(page, `order-tile-${older.id}`), { what: 'the card order among the previous ones' });
+  assert.equal((await byId(page, `order-status-${older.id}`).innerText()).trim(), 'Payment not completed');
+  await a11y.check(page, 'previous orders with a card order no longer payable');
+  await byId(page, `order-tile-${older.id}`).click();
+  await waitOnScreen(byId(page, 'details-payment-state'), { what: 'the payment state on the details' });
+  assert.equal((await byId(page, 'details-payment-state').innerText()).trim(), 'Payment not completed');
+  assert.equal(await byId(page, 'pay-now').count(), 0);
+  a11y.done();
 });
 
 /** A CARD order of the demo customer placed through the API and left unpaid (as a sheet closed unpaid leaves it). */

@@ -164,6 +164,49 @@ describe('the gateway checkout page in a browser', () => {
     }
   });
 
+  test('the page of a card order replaced by a later order of the same goods says it can no longer be paid; "Cancel" still reports', async () => {
+    const order = (payment_mode: string) =>
+      api('POST', '/api/v1/orders', {
+        payment_mode,
+        home_id: '1',
+        delivery_mode: 'DOOR',
+        scheduled: false,
+        items: [{ product_id: '34', quantity: 4 }],
+        platform: 'Mobile',
+        address_id: '1',
+      });
+    const placed = await order('CARD');
+    const init = await api('POST', '/api/v1/payments/init', { type: 'Order', amount: placed.json.data.total, order_id: String(placed.json.data.id) });
+    const ref = init.json.data.payment_ref as string;
+    assert.equal((await order('CASH')).status, 201);
+    const context = await phoneContext(browser, hostUrl);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${hostUrl}/?checkout=${encodeURIComponent(`${backend.url}/gateway/checkout/${ref}`)}`);
+      const frame = page.frameLocator('#gateway');
+      await frame.getByRole('heading', { name: 'This order can no longer be paid' }).waitFor();
+      assert.equal(await frame.getByRole('button', { name: 'Pay' }).count(), 0);
+      assert.equal(await frame.getByRole('button', { name: 'Decline' }).count(), 0);
+      await frame.getByRole('button', { name: 'Cancel' }).click();
+      await page.waitForFunction(() => window.received.length > 0);
+      assert.deepEqual((await page.evaluate(() => window.received)).map((r) => r.data), [{ type: 'orva-gateway', reference: ref, status: 'cancelled' }]);
+      const orders = (await api('GET', '/api/v1/orders')).json.data as Array<{ id: number; payment_status: string }>;
+      assert.equal(orders.find((o) => o.id === placed.json.data.id)?.payment_status, 'UNPAID');
+    } finally {
+      await context.close();
+    }
+    // The checker needs the page's policy bypassed, in a context of its own.
+    const checked = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, bypassCSP: true });
+    try {
+      const page = await checked.newPage();
+      await page.goto(`${backend.url}/gateway/checkout/${ref}`);
+      await page.getByRole('heading', { name: 'This order can no longer be paid' }).waitFor();
+      await checkA11y(page, 'gateway page of an order that can no longer be paid');
+    } finally {
+      await checked.close();
+    }
+  });
+
   test('in the phone web view the page reports through ReactNativeWebView, as JSON text', async () => {
     const init = await api('POST', '/api/v1/payments/init', { type: 'Topup', amount: '100' });
     const ref = init.json.data.payment_ref as string;
