@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -76,6 +76,28 @@ describe('pull to refresh on the home tab', () => {
     const marked = Object.fromEntries(holder.products.map((p) => [p.id, p.isFavourite]));
     expect(marked).toEqual({ '11': false, '12': true, '13': false, '14': true, '15': true });
     expect(screen.getByTestId('product-grid').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('a fresh price redraws the tiles already drawn for that product: the home grid\'s, and the Products tab\'s on its own pull', async () => {
+    await prepareSession({ signedIn: true });
+    renderStack('/tabbed', 0);
+    await settle();
+    const record = readProvider(ProductsOrders).products.find((p) => p.id === '12')!;
+    expect(within(screen.getByTestId('product-tile-12')).queryByText(/650/)).toBeNull();
+    const [p11, p12, p13, p14] = productsReply.data;
+    backend.answer(REQ.products, { body: { message: 'ok', data: [p11, { ...p12!, price: 650 }, p13, p14] } }, 1);
+    backend.answer(REQ.products, { body: { message: 'ok', data: [p11, { ...p12!, price: 725 }, p13, p14] } }, 1);
+    await refreshBy(ways[0]![1]);
+    // The same record, brought up to date.
+    expect(readProvider(ProductsOrders).products.find((p) => p.id === '12')).toBe(record);
+    expect(within(screen.getByTestId('product-tile-12')).getByText(/650/)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Products'));
+    await settle();
+    expect(within(screen.getByTestId('custom-product-12')).getByText(/650/)).toBeTruthy();
+    await refreshBy(() => screen.getByTestId('products-list').props.refreshControl.props.onRefresh());
+    expect(record.price).toBe('725');
+    expect(within(screen.getByTestId('custom-product-12')).getByText(/725/)).toBeTruthy();
   });
 
   test('the cart\'s lines take the fresh prices and names; a line whose product is not in the catalogue stays as it was', async () => {
