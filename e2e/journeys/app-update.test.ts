@@ -1,6 +1,7 @@
 // A new build deployed at the same address while a visitor has the app:
-// its worker waits, the app offers "Reload" (never over the checkout), and
-// "Reload" brings the new build.
+// its worker waits, the app offers "Reload" (never over the checkout, but
+// above the "New App version" dialog that blocks the app), and "Reload"
+// brings the new build.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -70,6 +71,38 @@ journey('a new build: the offer shows on the home tab, not over the checkout, an
     await eventually('build B running', async () => (await buildOf(page).catch(() => 'reloading')) === 'B', { timeoutMs: 30_000 });
     await passOnboarding(page);
     assert.equal(await offerShown(page), false, 'nothing newer to offer');
+  } finally {
+    await harness.serve();
+    rmSync(next, { recursive: true, force: true });
+  }
+}, { timeoutMs: 240_000 });
+
+journey('a new build while the "New App version" dialog blocks the app: "Reload" shows above the dialog and brings the new build', async ({ page, harness }) => {
+  const next = await nextBuild(harness.exportDir);
+  try {
+    await startAndPassOnboarding(page);
+    await waitForOfflineWorker(page);
+    await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
+    // The backend has since asked for a version newer than this one (what a sign-in stores).
+    await page.evaluate(() => {
+      const key = 'orva.prefs.app_version';
+      if (localStorage.getItem(key) === null) throw new Error(`no ${key} after the sign-in`);
+      localStorage.setItem(key, JSON.stringify({ t: 's', v: '99.0.0' }));
+    });
+
+    // Build B is deployed; the next start runs A, whose home tab asks for the update.
+    await harness.serve(next);
+    await page.reload();
+    await passOnboarding(page);
+    await waitOnScreen(byText(page, 'New App version', true), { what: 'the "New App version" dialog', timeoutMs: 30_000 });
+    // Above the dialog's backdrop: the offer is what is drawn at its place, and it takes the tap.
+    await waitOnScreen(byText(page, UPDATE_TEXT, true), { what: 'the update offer above the dialog', timeoutMs: 30_000 });
+    await waitOnScreen(byId(page, 'update-reload'), { what: '"Reload" above the dialog' });
+    assert.equal(await byId(page, 'update-snack-bar').count(), 1, 'one offer');
+    await checkA11y(page, 'home tab with the version dialog and the update offer');
+
+    await byId(page, 'update-reload').click();
+    await eventually('build B running', async () => (await buildOf(page).catch(() => 'reloading')) === 'B', { timeoutMs: 30_000 });
   } finally {
     await harness.serve();
     rmSync(next, { recursive: true, force: true });

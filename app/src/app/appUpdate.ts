@@ -31,6 +31,7 @@ export function showsUpdateOffer(topRoute: string | undefined, cardSheetOpen: bo
 export class AppUpdate extends Notifier {
   private apply: (() => void) | null = null;
   private started = false;
+  private holders = 0;
 
   get available(): boolean {
     return this.apply !== null;
@@ -39,6 +40,28 @@ export class AppUpdate extends Notifier {
   /** Whether "Reload" was tapped and the move to the new build is under way. */
   get reloading(): boolean {
     return this.started;
+  }
+
+  /**
+   * Whether a dialog that blocks the app (the "New App version" one) draws
+   * the offer above itself: the offer under the screens' layer then gives
+   * way, so there is one, and it is the one that can be tapped.
+   */
+  get heldByDialog(): boolean {
+    return this.holders > 0;
+  }
+
+  /** A blocking dialog draws the offer from now on; the answer gives it back. */
+  holdInDialog(): () => void {
+    this.holders++;
+    this.notifyListeners();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders--;
+      this.notifyListeners();
+    };
   }
 
   offer(apply: () => void): void {

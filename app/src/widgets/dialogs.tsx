@@ -135,12 +135,20 @@ export interface AppDialogOptions {
   actions: DialogAction[];
   /** When false neither a tap outside nor the back button closes it. */
   dismissible?: boolean;
+  /**
+   * Drawn with the dialog over its backdrop and part of it for assistive
+   * technology, placed against the whole screen (the update offer over the
+   * "New App version" dialog).
+   */
+  beside?: ReactNode;
 }
 
-function AppDialogView({ title, text, actions, close }: AppDialogOptions & { close: () => void }): ReactElement {
+function AppDialogView({ title, text, actions, close, beside }: AppDialogOptions & { close: () => void }): ReactElement {
   const u = useUnits();
-  return (
-    <View testID="app-dialog" role="alertdialog" aria-modal accessibilityLabel={title} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
+  // With something beside the card, the dialog is the whole screen's layer, so that it is inside the dialog too.
+  const dialogRole = { role: 'alertdialog', 'aria-modal': true, accessibilityLabel: title } as const;
+  const card = (
+    <View testID="app-dialog" {...(beside ? {} : dialogRole)} style={[styles.card, { borderRadius: u(14), padding: u(22), width: '86%', maxWidth: 420 }]}>
       <Text allowFontScaling={false} {...headingProps(2)} style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, marginBottom: u(12) }}>
         {title}
       </Text>
@@ -166,10 +174,17 @@ function AppDialogView({ title, text, actions, close }: AppDialogOptions & { clo
       </View>
     </View>
   );
+  if (!beside) return card;
+  return (
+    <View {...dialogRole} pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centre]}>
+      {card}
+      {beside}
+    </View>
+  );
 }
 
-export function showAppDialog({ title, text, actions, dismissible = true }: AppDialogOptions): OverlayHandle {
-  return openOverlay((close) => <AppDialogView title={title} text={text} actions={actions} close={close} />, {
+export function showAppDialog({ title, text, actions, dismissible = true, beside }: AppDialogOptions): OverlayHandle {
+  return openOverlay((close) => <AppDialogView title={title} text={text} actions={actions} close={close} beside={beside} />, {
     kind: 'dialog',
     dismissible,
   });

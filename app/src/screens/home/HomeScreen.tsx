@@ -32,6 +32,7 @@ import { primaryBlue, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { showError, showmessage } from '../../widgets/messageBar';
 import { showAppDialog } from '../../widgets/dialogs';
+import { UpdateOffer } from '../../widgets/UpdateOffer';
 import { u } from '../../widgets/size';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -79,6 +80,8 @@ export async function checkappVersion(): Promise<void> {
     title: NEW_VERSION_TITLE,
     text: NEW_VERSION_TEXT,
     dismissible: false,
+    // It blocks the app: a newer web build waiting is offered above it.
+    beside: <UpdateOffer inDialog />,
     actions: [
       {
         label: 'Update',
