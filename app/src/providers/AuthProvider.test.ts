@@ -5,8 +5,9 @@ import { setUnauthorizedHandler } from '../api/unauthorized';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { sentBodies, sentRequests, useBackendForTests } from '../testing/backendHooks';
-import { plainValues, storedText, useMemoryStores } from '../testing/stores';
+import { plainValues, sessionSecrets, storedText, useMemoryStores } from '../testing/stores';
 import { Preferences } from '../platform/preferences';
+import { useSecureStore } from '../platform/secureStore';
 import { ReplyShapeError } from '../values/json';
 import { localNowText } from '../values/timestamps';
 import { AuthProvider } from './AuthProvider';
@@ -108,7 +109,7 @@ describe('loginUser', () => {
       time_of_login: localNowText(T0),
       app_version: '1.0.0',
     });
-    expect(stores.secure.data).toEqual({ token: auth.token });
+    expect(sessionSecrets(stores.secure)).toEqual({ token: auth.token });
     expect(JSON.stringify(stores.plain.data)).not.toContain(auth.token);
     expect(JSON.stringify(stores.plain.data)).not.toContain(DEMO_PASSWORD);
 
@@ -183,14 +184,14 @@ describe('session expiry at start', () => {
       expect(auth.userId).toBe(first.userId);
       expect(auth.user).toMatchObject({ phone: DEMO_PHONE, basePrice: '500', vipAmount: '2000' });
       expect(sentRequests(env)).toEqual(['GET /api/v1/users']);
-      expect(stores.secure.data).toEqual({ token: first.token });
+      expect(sessionSecrets(stores.secure)).toEqual({ token: first.token });
     } else {
       expect(auth.loggedIn).toBe(false);
       expect(auth.user).toBeUndefined();
       expect(kept.userlogedin).toBe(false);
       expect(Object.keys(kept).sort()).toEqual(['app_version', 'min-order', 'remember me', 'time_of_login', 'userlogedin', 'vip-amount']);
       // Only the backend is told, with the old token, in the background; then nothing of it is left.
-      await until(() => expect(stores.secure.data).toEqual({}));
+      await until(() => expect(sessionSecrets(stores.secure)).toEqual({}));
       expect(sentRequests(env)).toEqual(['POST /api/v1/auth/logout']);
     }
   });
@@ -205,7 +206,7 @@ describe('session expiry at start', () => {
     await AuthProvider.flushStores();
 
     expect(auth.loggedIn).toBe(false);
-    await until(() => expect(stores.secure.data).toEqual({}));
+    await until(() => expect(sessionSecrets(stores.secure)).toEqual({}));
     expect(sentRequests(env)).toEqual(['POST /api/v1/auth/logout']);
   });
 
@@ -220,7 +221,7 @@ describe('session expiry at start', () => {
     await auth.doSharedPrefs();
     await AuthProvider.flushStores();
 
-    expect(stores.secure.data).toEqual({ token: first.token, password });
+    expect(sessionSecrets(stores.secure)).toEqual({ token: first.token, password });
     expect(stores.plain.data).not.toHaveProperty('token');
     expect(stores.plain.data).not.toHaveProperty('password');
     expect(auth.token).toBe(first.token);
@@ -279,7 +280,7 @@ describe('sign-out', () => {
 
     expect(Object.keys(stores.plain.data).sort()).toEqual(left);
     expect(plainValues(stores.plain.data).userlogedin).toBe(false);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
     expect(auth.token).toBe(token);
     expect(auth.user).toBe(kind === 'own' ? undefined : user);
   });
@@ -294,7 +295,7 @@ describe('sign-out', () => {
 
     expect(Object.keys(stores.plain.data).sort()).toEqual(['app_version', 'min-order', 'time_of_login', 'userlogedin', 'vip-amount']);
     expect(plainValues(stores.plain.data).userlogedin).toBe(false);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
     expect(auth.token).not.toBe('');
   });
 
@@ -348,13 +349,13 @@ describe('sign-out', () => {
       await env.backend.fault({ path: '/api/v1/auth/logout', times: 1, ...fault });
       await signOutAndWait(auth);
       expect(plainValues(stores.plain.data).userlogedin).toBe(false);
-      expect(stores.secure.data).toEqual({});
+      expect(sessionSecrets(stores.secure)).toEqual({});
       expect(auth.user).toBeUndefined();
 
       // The next session is not touched by the late answer either.
       await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
       await AuthProvider.flushStores();
-      expect(stores.secure.data).toEqual({ token: auth.token });
+      expect(sessionSecrets(stores.secure)).toEqual({ token: auth.token });
       expect(unauthorized).not.toHaveBeenCalled();
     } finally {
       setUnauthorizedHandler(previousHandler);
@@ -371,7 +372,7 @@ describe('sign-out', () => {
       setConnectionStatus(2);
     }
     expect(sentRequests(env)).toEqual([]);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
   });
 
   test('signing in again right after signing out keeps the new token', async () => {
@@ -379,7 +380,7 @@ describe('sign-out', () => {
     auth.signOut();
     await auth.loginUser(DEMO_PHONE, DEMO_PASSWORD);
     await AuthProvider.flushStores();
-    expect(stores.secure.data).toEqual({ token: auth.token });
+    expect(sessionSecrets(stores.secure)).toEqual({ token: auth.token });
   });
 });
 
@@ -393,7 +394,7 @@ describe('remember me', () => {
     await AuthProvider.flushStores();
     expect(plainValues(stores.plain.data)).toMatchObject({ 'remember me': true, username: DEMO_PHONE });
     expect(JSON.stringify(stores.plain.data)).not.toContain(DEMO_PASSWORD);
-    expect(stores.secure.data).toEqual({ password: DEMO_PASSWORD });
+    expect(sessionSecrets(stores.secure)).toEqual({ password: DEMO_PASSWORD });
     expect(auth.rememberMe).toBe(false);
 
     auth.dochangeRemebervalue(false, DEMO_PHONE, DEMO_PASSWORD);
@@ -401,7 +402,66 @@ describe('remember me', () => {
     await AuthProvider.flushStores();
     expect(plainValues(stores.plain.data)['remember me']).toBe(false);
     expect(stores.plain.data).not.toHaveProperty('username');
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
+  });
+});
+
+describe('the device token', () => {
+  const LOGIN = '/api/v1/auth/login';
+  const heldTokens = (): Record<string, string> => JSON.parse(stores.secure.data.device_tokens ?? '{}');
+
+  test('the sign-in reply\'s token is kept in the secure store under the phone, survives the sign-out, and goes with the next sign-in, reset-code request and reset', async () => {
+    const { auth, phone, password } = await newCustomer();
+    const first = heldTokens()[phone];
+    expect(first).toMatch(/^d1\.\d+\.[a-f0-9]{64}\.[a-f0-9]{64}$/);
+    expect(JSON.stringify(stores.plain.data)).not.toContain(first);
+    expect(sentBodies(env, LOGIN).slice(-1)).toEqual([JSON.stringify({ phone, password })]);
+
+    auth.signOut();
+    await AuthProvider.flushStores();
+    expect(sessionSecrets(stores.secure)).toEqual({});
+    expect(heldTokens()).toEqual({ [phone]: first });
+
+    env.client.clear();
+    const again = new AuthProvider({ now: () => T0 });
+    await again.forgotpassword(phone);
+    const code = await env.backend.devCode(phone);
+    await again.resetPassword(code, 'brand-new-3', phone);
+    await again.loginUser(phone, 'brand-new-3');
+    await AuthProvider.flushStores();
+    expect(sentBodies(env, '/api/v1/auth/password/phone')).toEqual([JSON.stringify({ phone, device_token: first })]);
+    expect(sentBodies(env, '/api/v1/auth/password/reset')).toEqual([JSON.stringify({ code, password: 'brand-new-3', phone, device_token: first })]);
+    expect(sentBodies(env, LOGIN)).toEqual([JSON.stringify({ phone, password: 'brand-new-3', device_token: first })]);
+    const renewed = heldTokens()[phone];
+    expect(renewed).toMatch(/^d1\./);
+    expect(renewed).not.toBe(first);
+  });
+
+  test('each phone has its own: another phone\'s token is never sent', async () => {
+    const a = await newCustomer();
+    const b = await newCustomer();
+    expect(Object.keys(heldTokens()).sort()).toEqual([a.phone, b.phone].sort());
+    env.client.clear();
+    await new AuthProvider().forgotpassword(DEMO_PHONE);
+    await new AuthProvider().forgotpassword(a.phone);
+    expect(sentBodies(env, '/api/v1/auth/password/phone')).toEqual([
+      JSON.stringify({ phone: DEMO_PHONE }),
+      JSON.stringify({ phone: a.phone, device_token: heldTokens()[a.phone] }),
+    ]);
+  });
+
+  test('a stranger who locked the phone keeps out a new device, not this one', async () => {
+    const { phone, password } = await newCustomer();
+    const thisDevice = stores;
+    // The stranger's phone, on the same network.
+    stores = useMemoryStores();
+    for (let i = 0; i < 5; i++) await expect(new AuthProvider().loginUser(phone, `guess-${i}`)).rejects.toThrow('Invalid phone number or password');
+    await expect(new AuthProvider().loginUser(phone, password)).rejects.toThrow(/Too many attempts/);
+
+    Preferences.useBackend(thisDevice.plain);
+    useSecureStore(thisDevice.secure);
+    stores = thisDevice;
+    await expect(new AuthProvider().loginUser(phone, password)).resolves.toEqual(expect.any(String));
   });
 });
 
@@ -425,6 +485,8 @@ describe('account requests', () => {
 
   test('a password reset with the texted code lets the customer sign in with the new password', async () => {
     const { phone } = await newCustomer();
+    // On another device, which never signed in to the account.
+    stores = useMemoryStores();
     const auth = new AuthProvider({ now: () => T0 });
 
     await auth.forgotpassword(phone);
@@ -460,7 +522,7 @@ describe('account requests', () => {
 
     const [body] = sentBodies(env, '/api/v1/users/password');
     expect(body).toBe(`{"password":"changed-456","old_password":"${password}"}`);
-    expect(stores.secure.data).toEqual(remembered ? { token: auth.token, password: 'changed-456' } : { token: auth.token });
+    expect(sessionSecrets(stores.secure)).toEqual(remembered ? { token: auth.token, password: 'changed-456' } : { token: auth.token });
     await expect(new AuthProvider().loginUser(phone, 'changed-456')).resolves.toEqual(expect.any(String));
   });
 
@@ -520,7 +582,7 @@ describe('account requests', () => {
     const { auth, phone, password } = await newCustomer();
     auth.dochangeRemebervalue(true, phone, password);
     await AuthProvider.flushStores();
-    expect(Object.keys(stores.secure.data).sort()).toEqual(['password', 'token']);
+    expect(Object.keys(stores.secure.data).sort()).toEqual(['device_tokens', 'password', 'token']);
 
     await expect(auth.deleteAccount()).resolves.toEqual(expect.any(String));
     await AuthProvider.flushStores();

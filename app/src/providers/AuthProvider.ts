@@ -10,6 +10,7 @@ import { localNowText, wholeHoursSince } from '../values/timestamps';
 import { Notifier, type Listener } from './Notifier';
 import { keepEndedSession, sendEndedSessions } from './endedSessions';
 import { secure, secureInBackground, secureRead, secureSettled } from './secureQueue';
+import { keepDeviceToken, withDeviceToken } from './deviceTokens';
 import { shopperOf } from '../logic/shopperOwner';
 import { forgetOtherShoppers, forgetShopperData } from './shopperKeys';
 
@@ -261,7 +262,8 @@ export class AuthProvider extends Notifier {
 
   /** Signs in and stores the session. Nothing changes unless the reply is complete. */
   async loginUser(phone: string, password: string): Promise<string> {
-    const reply = await NetwokUtils.postRequest(endpoints.login(), { phone, password }, false);
+    const body = await withDeviceToken({ phone, password }, phone);
+    const reply = await NetwokUtils.postRequest(endpoints.login(), body, false);
     const data = replyData(reply);
     if (!isObject(data.user) || !isObject(data.fee)) {
       throw new ReplyShapeError('the sign-in reply has no "user" or "fee"');
@@ -271,6 +273,7 @@ export class AuthProvider extends Notifier {
     const token = within('"data"', () => read.text(data, 'accessToken'));
     if (token === '') throw new ReplyShapeError('"accessToken" is empty');
     const requiredVersion = optionalText(fee.app_version);
+    const deviceToken = optionalText(data.device_token);
 
     const prefs = await this.store();
     this.user = user;
@@ -281,6 +284,8 @@ export class AuthProvider extends Notifier {
     this.loggedIn = prefs.getBool(PrefKeys.loggedIn);
     void prefs.remove(SecureKeys.token);
     await secure((s) => s.setItem(SecureKeys.token, token));
+    // The device token only spares this device a stranger's lock-outs: not keeping it is no failure.
+    if (deviceToken !== undefined && deviceToken !== '') await keepDeviceToken(phone, deviceToken).catch(() => undefined);
     void prefs.setString(PrefKeys.userId, this.userId);
     void prefs.setString(PrefKeys.baseFee, user.basePrice ?? '0.0');
     void prefs.setString(PrefKeys.kgFee, user.kgPrice ?? '0.0');
@@ -306,12 +311,15 @@ export class AuthProvider extends Notifier {
     return replyMessage(await NetwokUtils.postRequest(endpoints.verifyPhone(), withPhone({ code }, phone), false));
   }
 
+  /** Asks for a reset code; a device that signed in to the account before sends its device token with it. */
   async forgotpassword(phone: string): Promise<string> {
-    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordPhone(), { phone }, false));
+    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordPhone(), await withDeviceToken({ phone }, phone), false));
   }
 
+  /** Sets a new password with a texted code; the device token, when held, keeps this device known to the account. */
   async resetPassword(code: string, password: string, phone?: string): Promise<string> {
-    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), withPhone({ code, password }, phone), false));
+    const body = await withDeviceToken(withPhone({ code, password }, phone), phone);
+    return replyMessage(await NetwokUtils.postRequest(endpoints.passwordReset(), body, false));
   }
 
   /**

@@ -4,7 +4,7 @@ import { Preferences } from '../platform/preferences';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../testing/backend';
 import { pathOf, useBackendForTests } from '../testing/backendHooks';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { useMemoryStores } from '../testing/stores';
+import { sessionSecrets, useMemoryStores } from '../testing/stores';
 import { AuthProvider } from './AuthProvider';
 import { ENDED_SESSION_KEEP_MS, ENDED_SESSIONS_KEY } from './endedSessions';
 
@@ -75,7 +75,7 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
 
     expect(signOutsSent().map((e) => [e.request.headers.find(([n]) => n === 'Authorization')?.[1], e.status])).toEqual([[`Bearer ${token}`, 200]]);
     expect(await answers(token)).toBe(401);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
     expect(JSON.stringify(stores.plain.data)).not.toContain(token);
   });
 
@@ -95,7 +95,7 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
     expect(stores.secure.data).not.toHaveProperty('token');
     release!();
     await settled();
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
   });
 
   test.each<[string, () => void]>([
@@ -119,7 +119,7 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
     await settled();
     expect(signOutsSent().map((e) => e.status)).toEqual([200]);
     expect(await answers(token)).toBe(401);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
   });
 
   test('an answer of 401 (the backend had ended it already) is an answer: the token goes', async () => {
@@ -135,7 +135,7 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
     await startAt(hours(12));
     await settled();
     expect(signOutsSent().map((e) => e.status)).toEqual([401]);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
   });
 
   test.each<[string, number, boolean]>([
@@ -153,7 +153,7 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
     await settled();
     expect(signOutsSent().map((e) => e.status)).toEqual(sent ? [200] : []);
     expect(await answers(token)).toBe(sent ? 401 : 200);
-    expect(stores.secure.data).toEqual({});
+    expect(sessionSecrets(stores.secure)).toEqual({});
   });
 
   test('a session younger than 12 hours stays, and nothing is sent', async () => {
@@ -163,6 +163,6 @@ describe('a session the app ends after 12 hours is ended on the backend too', ()
     await settled();
     expect(auth.loggedIn).toBe(true);
     expect(signOutsSent()).toEqual([]);
-    expect(stores.secure.data).toEqual({ token });
+    expect(sessionSecrets(stores.secure)).toEqual({ token });
   });
 });

@@ -1,3 +1,4 @@
+import { DEVICE_TOKENS_KEY } from '../providers/deviceTokens';
 import { memoryKeyValueBackend } from '../platform/keyValueBackend';
 import { Preferences } from '../platform/preferences';
 import { memorySecureStore, useSecureStore } from '../platform/secureStore';
@@ -29,4 +30,13 @@ export function plainValues(data: Record<string, string>): Record<string, string
   const out: Record<string, string | boolean> = {};
   for (const [key, text] of Object.entries(data)) out[key] = (JSON.parse(text) as { v: string | boolean }).v;
   return out;
+}
+
+/**
+ * The secure store's entries but the device tokens, which outlive a session
+ * on purpose (tests of the session compare this; the device tokens have their own).
+ */
+export function sessionSecrets(secure: { data: Record<string, string> }): Record<string, string> {
+  const { [DEVICE_TOKENS_KEY]: _deviceTokens, ...rest } = secure.data;
+  return rest;
 }
