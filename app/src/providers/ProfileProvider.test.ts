@@ -1,6 +1,7 @@
 import { HttpException } from '../api/errors';
 import { DEFAULT_HOME_AREAS } from '../models/OrvaHomeModel';
 import { sentBodies, sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
+import { signInNewCustomer } from '../testing/customers';
 import { LosslessNumber } from '../values/json';
 import { ProfileProvider } from './ProfileProvider';
 
@@ -49,6 +50,60 @@ describe('fetchhomes', () => {
     await expect(profile.fetchhomes()).rejects.toThrow(/home 2: "id" is missing/);
     expect(profile.homes).toEqual([]);
     await expect(profile.fetchhomes()).resolves.toHaveLength(3);
+  });
+});
+
+describe('saved addresses after an add or a delete', () => {
+  const ADDRESSES = '/api/v1/users/addresses';
+  const reads = () => sentRequests(env).filter((r) => r === `GET ${ADDRESSES}`).length;
+  const failNextRead = () => env.backend.fault({ path: ADDRESSES, method: 'GET', status: 500, body: { message: 'Server Error' }, times: 1 });
+
+  /** A customer of its own with three addresses, the first the default, and a holder that has read them. */
+  async function holderWithThree(): Promise<ProfileProvider> {
+    const { auth } = await signInNewCustomer(env.backend);
+    const profile = new ProfileProvider({ token: auth.token });
+    for (const [i, address] of ['1 Allen Avenue', '2 Opebi Road', '3 Ikeja Way'].entries()) await profile.addAddress(address, '1', i === 0);
+    await profile.getuserAddress(false);
+    env.client.clear();
+    return profile;
+  }
+
+  test('deleting the default: the next read asks the backend and shows the default it moved to; deleting another reads nothing', async () => {
+    const profile = await holderWithThree();
+    const [first, second] = profile.userAddresses;
+    await profile.deladress(second!.uuid);
+    await profile.getuserAddress(false);
+    expect(reads()).toBe(0);
+    expect(profile.userAddresses.map((a) => a.position)).toEqual([1, 3]);
+
+    await profile.deladress(first!.uuid);
+    const list = await profile.getuserAddress(false);
+    expect(reads()).toBe(1);
+    expect(list.map((a) => [a.address, a.isDefault])).toEqual([['3 Ikeja Way', true]]);
+    await profile.getuserAddress(false);
+    expect(reads()).toBe(1);
+  });
+
+  const rereads: Array<[string, (p: ProfileProvider) => Promise<unknown>]> = [
+    ['an add (read with refresh)', async (p) => {
+      await p.addAddress('4 Toyin Street', '2', false);
+      return p.getuserAddress(true);
+    }],
+    ['a delete of the default (the next read)', async (p) => {
+      await p.deladress(p.userAddresses[0]!.uuid);
+      return p.getuserAddress(false);
+    }],
+  ];
+  test.each(rereads)('a failed re-read after %s leaves no stale list: the next open asks the backend', async (_label, change) => {
+    const profile = await holderWithThree();
+    await failNextRead();
+    await expect(change(profile)).rejects.toThrow();
+    expect(profile.userAddresses).toEqual([]);
+    const before = reads();
+    const list = await profile.getuserAddress(false);
+    expect(reads()).toBe(before + 1);
+    expect(list.length).toBeGreaterThan(1);
+    expect(list.filter((a) => a.isDefault)).toHaveLength(1);
   });
 });
 

@@ -42,6 +42,8 @@ export class ProfileProvider extends Notifier {
   faqs: FAQmodel[] = [];
 
   private loadingHomes?: Promise<OrvaHomeModel[]>;
+  /** The backend's default address changed since the list was read: read it again. */
+  private addressesMoved = false;
   private loadingFaqs?: Promise<FAQmodel[]>;
 
   constructor(options: { token?: string } = {}) {
@@ -67,11 +69,12 @@ export class ProfileProvider extends Notifier {
    * old list is emptied first, so a failed reload leaves it empty.
    */
   async getuserAddress(refresh: boolean): Promise<userAddressModel[]> {
-    if (refresh) this.userAddresses.length = 0;
+    if (refresh || this.addressesMoved) this.userAddresses.length = 0;
     else if (this.userAddresses.length > 0) return this.userAddresses;
     const list = replyList(await NetwokUtils.getRequest(endpoints.addresses(), true, { token: this.token }));
     const addresses = list.map((element, i) => userAddressModel.fromJson(element, i + 1));
     this.userAddresses.splice(0, this.userAddresses.length, ...addresses);
+    this.addressesMoved = false;
     return this.userAddresses;
   }
 
@@ -83,9 +86,15 @@ export class ProfileProvider extends Notifier {
     return replyMessage(reply);
   }
 
-  /** Deletes an address; once the backend agrees, drops it from the list and tells the listeners. */
+  /**
+   * Deletes an address; once the backend agrees, drops it from the list and
+   * tells the listeners. Deleting the default one moves the default on the
+   * backend to another address, so the next read of the list asks the
+   * backend again, even without `refresh`.
+   */
   async deladress(uuid: string): Promise<string> {
     const reply = await NetwokUtils.delRequest(endpoints.address(uuid), this.token);
+    if (this.userAddresses.some((a) => a.uuid === uuid && a.isDefault)) this.addressesMoved = true;
     const kept = this.userAddresses.filter((a) => a.uuid !== uuid);
     this.userAddresses.splice(0, this.userAddresses.length, ...kept);
     this.notifyListeners();

@@ -78,6 +78,32 @@ describe('saved addresses', () => {
     assert.equal((await s.call('DELETE', `/api/v1/users/addresses/${added.uuid}`, { token: mine })).status, 404);
   });
 
+  test('deleting the default: the most recently added of the others becomes the default and the saved address', async () => {
+    const token = await customer();
+    const add = async (address: string, isDefault: boolean) =>
+      (await s.call('POST', '/api/v1/users/addresses', { token, body: { address, home_id: '1', is_default: isDefault } })).json.data;
+    await add('First', false);
+    const second = await add('Second', false);
+    const third = await add('Third', false);
+    const main = await add('Main', true);
+    assert.deepEqual((await list(token)).map((a) => [a.address, a.is_default]), [['First', 0], ['Second', 0], ['Third', 0], ['Main', 1]]);
+
+    await s.call('DELETE', `/api/v1/users/addresses/${main.uuid}`, { token });
+    assert.deepEqual((await list(token)).map((a) => [a.address, a.is_default]), [['First', 0], ['Second', 0], ['Third', 1]]);
+    assert.equal((await savedAddress(token)).id, third.id);
+
+    // Deleting one that is not the default leaves the default where it is.
+    await s.call('DELETE', `/api/v1/users/addresses/${second.uuid}`, { token });
+    assert.deepEqual((await list(token)).map((a) => [a.address, a.is_default]), [['First', 0], ['Third', 1]]);
+    assert.equal((await savedAddress(token)).id, third.id);
+    // Another customer's default is not touched by this one's deletes.
+    const other = await customer();
+    await s.call('POST', '/api/v1/users/addresses', { token: other, body: { address: 'Theirs', home_id: '2', is_default: true } });
+    await s.call('DELETE', `/api/v1/users/addresses/${third.uuid}`, { token });
+    assert.deepEqual((await list(token)).map((a) => [a.address, a.is_default]), [['First', 1]]);
+    assert.deepEqual((await list(other)).map((a) => [a.address, a.is_default]), [['Theirs', 1]]);
+  });
+
   test('every address route needs a session', async () => {
     assert.equal((await s.call('GET', '/api/v1/users/addresses')).status, 401);
     assert.equal((await s.call('POST', '/api/v1/users/addresses', { body: { address: 'x', home_id: 1 } })).status, 401);

@@ -6,7 +6,9 @@
 //        address becomes the account's saved address in place of the earlier one; so does any
 //        address added while the account has none.
 // DELETE /api/v1/users/addresses/{uuid}: only the customer's own (404 otherwise). Deleting
-//        the saved address clears it from the account; orders keep the address text.
+//        the default address makes the most recently added of the others the default (and
+//        so the account's saved address); with none left the account has none. Orders keep
+//        the address text.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { idValue, Refusals } from '../commerce/input.ts';
@@ -85,8 +87,18 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.delete<{ Params: { uuid: string } }>('/api/v1/users/addresses/:uuid', { preHandler }, async (request) => {
     // The uuid is only ever a value to look up, bound as a parameter.
-    const info = ctx.db.prepare('DELETE FROM addresses WHERE uuid = ? AND user_id = ?').run(request.params.uuid, request.authUserId);
-    if (info.changes === 0) throw new HttpError(404, 'Address not found');
+    const userId = request.authUserId;
+    ctx.db.transaction(() => {
+      const gone = ctx.db.prepare('SELECT id, is_default FROM addresses WHERE uuid = ? AND user_id = ?').get(request.params.uuid, userId) as
+        | { id: number; is_default: number }
+        | undefined;
+      if (!gone) throw new HttpError(404, 'Address not found');
+      ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(gone.id);
+      if (gone.is_default !== 1) return;
+      // The most recent of the others takes its place.
+      const next = ctx.db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as { id: number } | undefined;
+      if (next) ctx.db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(next.id);
+    })();
     return ok('Address deleted successfully', null);
   });
 }

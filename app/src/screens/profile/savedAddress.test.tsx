@@ -46,8 +46,32 @@ describe('the account screen after an address change', () => {
 });
 
 describe('the cart after an address change', () => {
-  test('deleting the saved address: the cart reads "N/A" with "Add Address", and nothing else the holders hold is lost', async () => {
-    await customerWith(['1 Allen Avenue', '2 Opebi Road']);
+  test('deleting the saved address with others kept: the cart shows the most recent of them, and the saved-address list has it chosen', async () => {
+    await customerWith(['1 Allen Avenue', '2 Opebi Road', '3 Ikeja Way']);
+    await mountRoute('/tabbed', 2);
+    await until(() => expect(shownText('cart-address')).toBe('1 Allen Avenue'));
+
+    act(() => navigate('/myaccount'));
+    await until(() => screen.getByTestId('account-address-3'));
+    fireEvent.press(screen.getByTestId('account-address-1-delete'));
+    await until(() => expect(screen.queryByTestId('account-address-1')).toBeNull());
+    act(() => pop());
+    await until(() => expect(shownText('cart-address')).toBe('3 Ikeja Way'));
+    expect(screen.getByText('Change Address ')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('cart-address-button'));
+    await until(() => screen.getByTestId('use-selected-address'));
+    const chosen = stateRoot.profile.userAddresses.filter((a) => a.isDefault);
+    expect(chosen.map((a) => a.address)).toEqual(['3 Ikeja Way']);
+    expect(screen.getByTestId(`address-${chosen[0]!.uuid}`).props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => fireEvent.press(screen.getByTestId('use-selected-address')));
+    await until(() => expect(stackNames()).toEqual(['/tabbed']));
+    await act(async () => fireEvent.press(screen.getByTestId('cart-checkout')));
+    await until(() => expect(stackNames()).toContain('/checkput'));
+  });
+
+  test('deleting the only address: the cart reads "N/A" with "Add Address", and nothing else the holders hold is lost', async () => {
+    await customerWith(['1 Allen Avenue']);
     const products = stateRoot.products;
     const profile = stateRoot.profile;
     await mountRoute('/tabbed', 2);
