@@ -11,6 +11,7 @@ export function watchOnTop(
   navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'> | undefined,
   onTopRef: RefObject<boolean>,
   onTop?: () => void,
+  onLeave?: () => void,
 ): () => void {
   // The navigator also tells a screen that starts on top that it is focused.
   let called = false;
@@ -21,8 +22,10 @@ export function watchOnTop(
     onTop?.();
   };
   const leave = () => {
+    const was = called;
     onTopRef.current = false;
     called = false;
+    if (was) onLeave?.();
   };
   const stops = navigation ? [navigation.addListener('focus', arrive), navigation.addListener('blur', leave)] : [];
   if (navigation?.isFocused() ?? true) arrive();
@@ -38,6 +41,8 @@ interface OnTopWatchProps {
   onTopRef: RefObject<boolean>;
   /** Runs each time the screen comes on top, and at once when it starts on top. */
   onTop?: () => void;
+  /** Runs each time the screen stops being the one on top (covered, or gone). */
+  onLeave?: () => void;
 }
 
 /**
@@ -48,10 +53,21 @@ interface OnTopWatchProps {
  * drawn. Outside a navigator the screen counts as on top; once the leaf is
  * gone, as not.
  */
-export function OnTopWatch({ onTopRef, onTop }: OnTopWatchProps): null {
+export function OnTopWatch({ onTopRef, onTop, onLeave }: OnTopWatchProps): null {
   const navigation = useContext(NavigationContext);
   const latest = useRef(onTop);
   latest.current = onTop;
-  useEffect(() => watchOnTop(navigation, onTopRef, () => latest.current?.()), [navigation, onTopRef]);
+  const latestLeave = useRef(onLeave);
+  latestLeave.current = onLeave;
+  useEffect(
+    () =>
+      watchOnTop(
+        navigation,
+        onTopRef,
+        () => latest.current?.(),
+        () => latestLeave.current?.(),
+      ),
+    [navigation, onTopRef],
+  );
   return null;
 }

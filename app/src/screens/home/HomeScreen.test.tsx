@@ -145,6 +145,30 @@ describe('start-up loads', () => {
     expect(hintMoves()).toEqual([]);
   });
 
+  test('a hint cut short by a covering screen stops there and, once the home shows again, leaves the row at its start', async () => {
+    await openHome(true);
+    const row = screen.getByTestId('category-row');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+    fireEvent(row, 'contentSizeChange', 900, 40);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const hintMoves = () => scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x : to));
+    scrollTo.mockClear();
+    // Part-way to the end, a product is opened over the home.
+    act(() => jest.advanceTimersByTime(HINT_DELAY_MS + HINT_LEG_MS / 2));
+    expect(Number(hintMoves().at(-1))).toBeGreaterThan(0);
+    act(() => navigate('/signin'));
+    await settle();
+    scrollTo.mockClear();
+    act(() => jest.advanceTimersByTime(2 * HINT_LEG_MS));
+    expect(hintMoves()).toEqual([]);
+
+    act(() => pop());
+    await settle();
+    expect(currentRoute().name).toBe('/tabbed');
+    act(() => jest.advanceTimersByTime(2 * HINT_LEG_MS));
+    expect(hintMoves()).toEqual([0]);
+  });
+
   test('the loads start together, before any of them has answered', async () => {
     for (const r of [REQ.categories, REQ.products, REQ.wishlist, REQ.homes, REQ.wallet, REQ.unread, REQ.adverts]) {
       backend.answer(r, { hang: true }, 1);

@@ -152,11 +152,18 @@ interface Cell {
   height: number;
 }
 
-/** Scrolls the category row to its end and back once, a hint that it scrolls. */
+/**
+ * Scrolls the category row to its end and back once, a hint that it scrolls.
+ * It runs only while the screen is on top: a covered screen is hidden, and a
+ * hidden row keeps the offset it had when it was hidden and ignores the way
+ * back, so a hint cut short by a covering screen puts the row back at its
+ * start when the screen shows again (a hint still waiting to start starts then).
+ */
 function useScrollHint(row: React.RefObject<ScrollView | null>) {
   const sizes = useRef({ content: 0, frame: 0 });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const cut = useRef<'none' | 'waiting' | 'moving'>('none');
   const value = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -176,15 +183,38 @@ function useScrollHint(row: React.RefObject<ScrollView | null>) {
       if (end <= 0) return;
       const easeIn = Easing.bezier(0.42, 0, 1, 1);
       value.setValue(0);
-      running.current = Animated.sequence([
+      const run = Animated.sequence([
         Animated.timing(value, { toValue: end, duration: HINT_LEG_MS, easing: easeIn, useNativeDriver: false }),
         Animated.timing(value, { toValue: 0, duration: HINT_LEG_MS, easing: easeIn, useNativeDriver: false }),
       ]);
-      running.current.start(() => {
-        running.current = null;
+      running.current = run;
+      run.start(() => {
+        if (running.current === run) running.current = null;
       });
     }, HINT_DELAY_MS);
   }, [value]);
+
+  /** The screen is covered: the hint stops where it is. */
+  const pause = useCallback(() => {
+    if (timer.current) {
+      clearTimeout(timer.current);
+      timer.current = null;
+      cut.current = 'waiting';
+    } else if (running.current) {
+      const run = running.current;
+      running.current = null;
+      run.stop();
+      cut.current = 'moving';
+    }
+  }, []);
+
+  /** The screen shows again: a row left part-way is put back at its start. */
+  const resume = useCallback(() => {
+    const was = cut.current;
+    cut.current = 'none';
+    if (was === 'moving') row.current?.scrollTo({ x: 0, animated: false });
+    else if (was === 'waiting') schedule();
+  }, [row, schedule]);
 
   const onContentSizeChange = useCallback((w: number) => {
     sizes.current.content = w;
@@ -193,7 +223,7 @@ function useScrollHint(row: React.RefObject<ScrollView | null>) {
     sizes.current.frame = e.nativeEvent.layout.width;
   }, []);
 
-  return useMemo(() => ({ schedule, onContentSizeChange, onLayout }), [schedule, onContentSizeChange, onLayout]);
+  return useMemo(() => ({ schedule, pause, resume, onContentSizeChange, onLayout }), [schedule, pause, resume, onContentSizeChange, onLayout]);
 }
 
 /**
@@ -248,11 +278,12 @@ export const HomeScreen = memo(function HomeScreen() {
       versionCheckWaiting.current = false;
       void checkappVersion().catch(() => undefined);
     }
+    hint.resume();
     if (!loading) {
       hintOnce();
       homeGridShown();
     }
-  }, [loading, hintOnce]);
+  }, [loading, hintOnce, hint]);
   const versionCheck = useCallback(async (): Promise<void> => {
     if (onTop.current) return checkappVersion();
     versionCheckWaiting.current = true;
@@ -431,7 +462,7 @@ export const HomeScreen = memo(function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <OnTopWatch onTopRef={onTop} onTop={cameOnTop} />
+      <OnTopWatch onTopRef={onTop} onTop={cameOnTop} onLeave={hint.pause} />
       <LoadAgainWatch load={initrequirements} waiting={unreachable} />
       <SearchField search={shop.search} testID="home-search" />
       {loading ? (

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorText } from '../../api/errors';
 import { readProvider } from '../../app/hooks';
 import { useScreenLoad, useSubmit } from '../../app/screenHooks';
 import type { OrvaHomeModel } from '../../models/OrvaHomeModel';
 import { NAVIGATION_DELAY_MS, pop, popWith } from '../../navigation/helpers';
+import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { followSavedAddress } from './savedAddress';
 import { shuffled } from '../home/homeLogic';
@@ -60,23 +61,72 @@ function cusV({ chip, onPress }: { chip: RadioOrvaHomes; onPress: () => void }):
   );
 }
 
-/** Runs the chip row to its end and back once, so the customer sees there is more. */
+/**
+ * Runs the chip row to its end and back once, so the customer sees there is
+ * more, while the screen is on top. A covered screen is hidden, and a hidden
+ * row keeps the offset it had and ignores the way back: a hint cut short puts
+ * the row back at its start when the screen shows again.
+ */
 function useScrollHint(row: React.RefObject<ScrollView | null>, ready: boolean) {
   const overflow = useRef(0);
+  const onTop = useRef(false);
+  const cut = useRef<'none' | 'waiting' | 'moving'>('none');
+  const control = useRef<{ pause(): void; resume(): void }>({ pause: () => undefined, resume: () => undefined });
   useEffect(() => {
     if (!ready) return undefined;
     const position = new Animated.Value(0);
     const id = position.addListener(({ value }) => row.current?.scrollTo({ x: value * overflow.current, animated: false }));
     const leg = (toValue: number) => Animated.timing(position, { toValue, duration: SCROLL_HINT_LEG_MS, easing: Easing.in(Easing.ease), useNativeDriver: false });
-    const run = Animated.sequence([leg(1), leg(0)]);
-    const timer = setTimeout(() => run.start(), SCROLL_HINT_DELAY_MS);
+    let run: Animated.CompositeAnimation | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const start = () => {
+      timer = setTimeout(() => {
+        timer = null;
+        const played = Animated.sequence([leg(1), leg(0)]);
+        run = played;
+        played.start(() => {
+          if (run === played) run = null;
+        });
+      }, SCROLL_HINT_DELAY_MS);
+    };
+    control.current = {
+      pause() {
+        if (timer) {
+          clearTimeout(timer);
+          timer = null;
+          cut.current = 'waiting';
+        } else if (run) {
+          const stopped = run;
+          run = null;
+          stopped.stop();
+          cut.current = 'moving';
+        }
+      },
+      resume() {
+        const was = cut.current;
+        cut.current = 'none';
+        if (was === 'moving') row.current?.scrollTo({ x: 0, animated: false });
+        else if (was === 'waiting') start();
+      },
+    };
+    if (onTop.current) start();
+    else cut.current = 'waiting';
     return () => {
-      clearTimeout(timer);
-      run.stop();
+      if (timer) clearTimeout(timer);
+      run?.stop();
       position.removeListener(id);
+      control.current = { pause: () => undefined, resume: () => undefined };
+      cut.current = 'none';
     };
   }, [ready, row]);
-  return overflow;
+  const watch = useMemo(
+    () => ({
+      onTop: () => control.current.resume(),
+      onLeave: () => control.current.pause(),
+    }),
+    [],
+  );
+  return { overflow, onTop, watch };
 }
 
 /** Records a new delivery address with the home that serves it. */
@@ -103,7 +153,7 @@ export function AddAdress(): ReactElement {
       },
     },
   );
-  const overflow = useScrollHint(row, !load.loading && chips.length > 0);
+  const { overflow, onTop, watch } = useScrollHint(row, !load.loading && chips.length > 0);
   const chosen = chips.find((c) => c.isSelected);
 
   const pick = (id: string) => setChips((list) => list.map((c) => ({ ...c, isSelected: c.id === id })));
@@ -132,6 +182,7 @@ export function AddAdress(): ReactElement {
   return (
     <View style={styles.screen} testID="add-address-screen">
       {appAppbar('Add Address')}
+      <OnTopWatch onTopRef={onTop} onTop={watch.onTop} onLeave={watch.onLeave} />
       <MainRegion>
         {load.loading ? (
           <PageLoading />
