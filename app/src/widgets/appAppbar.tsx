@@ -30,7 +30,7 @@ export function BackButton({ color = textcolor01000, onPress = pop }: { color?: 
   );
 }
 
-/** A flat top bar: title centred (the screen's heading), actions at the end. */
+/** A flat top bar: title centred (the screen's heading; a long one wraps to a second line on a narrow phone), actions at the end. */
 export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): ReactElement {
   const u = useUnits();
   const navigation = useContext(NavigationContext);
@@ -41,13 +41,13 @@ export function AppAppbar({ title, widgets, leading, testID }: AppAppbarProps): 
   const side = u(56);
   return (
     <View testID={testID} role="banner" style={{ backgroundColor: white, paddingTop: insets?.top ?? 0 }}>
-      <View style={{ height: u(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(8) }}>
+      <View style={{ minHeight: u(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: u(8) }}>
         <View style={{ minWidth: side, flexDirection: 'row', alignItems: 'center' }}>{start}</View>
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <Text
             allowFontScaling={false}
             {...headingProps(1)}
-            numberOfLines={1}
+            numberOfLines={2}
             style={{ fontSize: u(18), fontWeight: '700', color: textcolor01000, textAlign: 'center' }}
           >
             {title}

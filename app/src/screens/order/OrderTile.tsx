@@ -10,8 +10,9 @@ import { dateGrey, ORDER_TILE_GAP, ORDER_TILE_HEIGHT, orderTileTexts, statusBack
 
 /**
  * One order of the list; the whole tile opens its details. Drawn again only
- * for a changed order record. Its texts keep to one line, so every tile is as
- * tall. The browser draws its own form (OrderTile.web.tsx).
+ * for a changed order record. Every tile is as tall: its texts keep to one
+ * line but the status, which may take two on a narrow phone, within the
+ * same height. The browser draws its own form (OrderTile.web.tsx).
  */
 export const CusView = memo(function CusView({ order }: OrderTileProps): ReactElement {
   const { status, date, total, label } = orderTileTexts(order);
@@ -27,7 +28,7 @@ export const CusView = memo(function CusView({ order }: OrderTileProps): ReactEl
       <View style={{ flex: 1, minWidth: 0, marginLeft: u(10), marginRight: u(8) }}>
         {appText(order.ref, 15, { weight: 700, align: 'left', color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
         <View style={[styles.status, { marginTop: u(4) }]} testID={`order-status-${order.id}`}>
-          {appText(status, 12, { color: textcolor01000, weight: 600, maxlines: 1, overflow: 'ellipsis' })}
+          {appText(status, 12, { color: textcolor01000, weight: 600, maxlines: 2, overflow: 'ellipsis' })}
         </View>
         {appText(total, 15, { weight: 700, align: 'left', topmargin: 4, color: textcolor01000, maxlines: 1, overflow: 'ellipsis' })}
       </View>

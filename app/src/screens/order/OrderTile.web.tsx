@@ -37,7 +37,7 @@ export const CusView = memo(function CusView({ order }: OrderTileProps): ReactEl
           {order.ref}
         </div>
         <div className="orva-order-status" data-testid={`order-status-${order.id}`} style={{ marginTop: u(4) }}>
-          <div className="orva-order-line" dir="auto" style={{ fontSize: u(12), fontWeight: 600, textAlign: 'center' }}>
+          <div className="orva-order-status-text" dir="auto" style={{ fontSize: u(12), fontWeight: 600, textAlign: 'center' }}>
             {status}
           </div>
         </div>
@@ -68,6 +68,7 @@ const TILE_CSS = `
 .orva-order-picture { display: block; flex-shrink: 0; object-fit: cover; }
 .orva-order-main { flex: 1; display: flex; flex-direction: column; }
 .orva-order-line { max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.orva-order-status-text { max-width: 100%; overflow-wrap: anywhere; }
 .orva-order-strong { font-weight: 700; text-align: left; }
 .orva-order-status { align-self: flex-start; max-width: 100%; display: flex; flex-direction: column; border-radius: 10px; background: ${statusBackground}; padding: 2px 8px; }
 .orva-order-side { flex-shrink: 0; display: flex; flex-direction: column; align-items: flex-end; }

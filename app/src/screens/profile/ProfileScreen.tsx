@@ -22,6 +22,10 @@ const faqIcon = require('../../assets/images/Group 386318.png');
 const helpIcon = require('../../assets/images/Group 38630.png');
 const deleteIcon = require('../../assets/images/Group 38756.png');
 
+/** Width of the profile picture's frame, and the share of its inside a square may take and stay within the circle (under 1/√2). */
+const FRAME_BORDER = 2;
+const LOGO_IN_CIRCLE = 0.7;
+
 export const NOT_SIGNED_IN_ACCOUNT = 'Kindly Login to access your account details';
 export const DELETE_TITLE = 'Confirmation';
 export const DELETE_QUESTION = 'Do you want to delete your account?';
@@ -35,24 +39,30 @@ export interface _ProfileScreenState {
 function ProfilePicture({ state }: { state: _ProfileScreenState }): ReactElement {
   const u = useUnits();
   const size = u(110);
-  let source: number | { uri: string } = splashPicture;
+  let own: { uri: string } | undefined;
   if (state.signedIn) {
-    if (state.newImageFile) source = { uri: state.newImageFile };
-    else if (state.user?.profilePic) source = { uri: state.user.profilePic };
+    if (state.newImageFile) own = { uri: state.newImageFile };
+    else if (state.user?.profilePic) own = { uri: state.user.profilePic };
   }
-  const own = typeof source !== 'number';
+  // (The bundled logo is not always a number: the web build hands it over as an object.)
+  const source: number | { uri: string } = own ?? (splashPicture as number);
+  // The logo is square with its name across the bottom: inside the round
+  // frame it gets the largest square the circle holds, so no letter is cut.
+  const box = own ? size : Math.floor((size - 2 * FRAME_BORDER) * LOGO_IN_CIRCLE);
   return (
     <View style={{ width: size, height: size }}>
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-        <Image
-          testID="profile-picture"
-          source={source}
-          placeholder={own ? splashPicture : undefined}
-          cachePolicy="memory-disk"
-          contentFit={own ? 'cover' : 'contain'}
-          accessibilityLabel="Profile picture"
-          style={own ? { width: size, height: size } : { width: size * 0.8, height: size * 0.8 }}
-        />
+        <View style={{ width: box, height: box }}>
+          <Image
+            testID="profile-picture"
+            source={source}
+            placeholder={own ? splashPicture : undefined}
+            cachePolicy="memory-disk"
+            contentFit={own ? 'cover' : 'contain'}
+            accessibilityLabel="Profile picture"
+            style={{ width: box, height: box }}
+          />
+        </View>
       </View>
       {state.signedIn ? (
         <Pressable
@@ -148,6 +158,6 @@ export function ProfileScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: argb(0xffe7f4ff) },
+  circle: { overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center', borderWidth: FRAME_BORDER, borderColor: argb(0xffe7f4ff) },
   camera: { position: 'absolute', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
