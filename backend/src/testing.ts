@@ -180,3 +180,39 @@ export function assertTooMany(r: Reply, minutes: number): void {
   assert.deepEqual(r.json, { message: `Too many attempts, try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}` });
   assert.ok(Number(r.headers.get('retry-after')) > 0, 'Retry-After is sent');
 }
+
+// Devices the account knows (device tokens).
+
+/** A verified customer of the test's own. */
+export async function verifiedCustomer(s: TestServer, password = 'secret12'): Promise<string> {
+  const phone = newPhone();
+  const code = await s.register(phone, password);
+  assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } })).status, 200);
+  return phone;
+}
+
+/** A sign-in from `ip`, with the device token when the device has one. */
+export const signInWithDevice = (s: TestServer, ip: string, phone: string, password: string, device?: string) =>
+  s.callFrom(ip, 'POST', '/api/v1/auth/login', { body: device === undefined ? { phone, password } : { phone, password, device_token: device } });
+
+/** A device that signs in once (from its own address) and keeps the token it is given. */
+export async function knownDevice(s: TestServer, ip: string, phone: string, password: string): Promise<string> {
+  const r = await signInWithDevice(s, ip, phone, password);
+  assert.equal(r.status, 200, r.text);
+  const token = r.json.data.device_token;
+  assert.match(token, /^d1\.\d+\.[a-f0-9]{64}\.[a-f0-9]{64}$/);
+  return token;
+}
+
+/** A stranger locks the phone for every device it does not know: wrong passwords from ever new addresses (20 in all). */
+export async function lockPhone(s: TestServer, phone: string): Promise<void> {
+  let answered = 0;
+  for (let i = 0; i < 20; i++) {
+    const r = await signInWithDevice(s, loopbackAddress(200 + i), phone, `guess-${i}`);
+    if (r.status === 429) break;
+    assert.equal(r.status, 400);
+    answered += 1;
+  }
+  assert.ok(answered > 0);
+  assertTooMany(await signInWithDevice(s, loopbackAddress(250), phone, 'guess-x'), 15);
+}

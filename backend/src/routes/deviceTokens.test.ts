@@ -2,47 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEFAULT_CODE_LIMITS } from '../auth/codes.ts';
 import { DEFAULT_SIGN_IN_LIMITS } from '../auth/signInLimits.ts';
-import { assertTooMany, loopbackAddress, newPhone, type TestServer, withServer } from '../testing.ts';
+import { assertTooMany, knownDevice, lockPhone, loopbackAddress, signInWithDevice as signIn, type TestServer, verifiedCustomer as customer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const LOGIN = '/api/v1/auth/login';
 const ASK_RESET = '/api/v1/auth/password/phone';
 const RESET = '/api/v1/auth/password/reset';
-
-/** A verified customer of the test's own. */
-async function customer(s: TestServer, password = 'secret12'): Promise<string> {
-  const phone = newPhone();
-  const code = await s.register(phone, password);
-  assert.equal((await s.call('POST', '/api/v1/auth/verify/phone', { body: { code, phone } })).status, 200);
-  return phone;
-}
-
-/** A sign-in from `ip`, with the device token when the device has one. */
-const signIn = (s: TestServer, ip: string, phone: string, password: string, device?: string) =>
-  s.callFrom(ip, 'POST', LOGIN, { body: device === undefined ? { phone, password } : { phone, password, device_token: device } });
-
-/** A device that signs in once (from its own address) and keeps the token it is given. */
-async function knownDevice(s: TestServer, ip: string, phone: string, password: string): Promise<string> {
-  const r = await signIn(s, ip, phone, password);
-  assert.equal(r.status, 200, r.text);
-  const token = r.json.data.device_token;
-  assert.match(token, /^d1\.\d+\.[a-f0-9]{64}\.[a-f0-9]{64}$/);
-  return token;
-}
-
-/** A stranger locks the phone for every device it does not know: wrong passwords from ever new addresses (20 in all). */
-async function lockPhone(s: TestServer, phone: string): Promise<void> {
-  let answered = 0;
-  for (let i = 0; i < 20; i++) {
-    const r = await signIn(s, loopbackAddress(200 + i), phone, `guess-${i}`);
-    if (r.status === 429) break;
-    assert.equal(r.status, 400);
-    answered += 1;
-  }
-  assert.ok(answered > 0);
-  assertTooMany(await signIn(s, loopbackAddress(250), phone, 'guess-x'), 15);
-}
 
 const texts = (s: TestServer, phone: string) => s.logs.filter((l) => l.includes(`SMS to ${phone}:`)).length;
 
@@ -164,38 +129,6 @@ describe('device tokens against lock-outs', () => {
       const tryCode = (c: string) => s.callFrom(loopbackAddress(1), 'POST', RESET, { body: { code: c, password: 'new-secret', phone, device_token: device } });
       for (let i = 0; i < 5; i++) assert.equal((await tryCode(wrong)).status, 400);
       assert.equal((await tryCode(code)).status, 400);
-    }));
-});
-
-describe('a stranger at it all day', () => {
-  // Every 15 minutes 5 wrong passwords from a new address, and 9 reset texts over the day; the
-  // customer tries to sign in after each round, from a known device and from a new one.
-  test('keeps out a device the account never saw, never the one it knows', { timeout: 120_000 }, () =>
-    withServer({}, async (s) => {
-      const phone = await customer(s);
-      let device = await knownDevice(s, loopbackAddress(1), phone, 'secret12');
-      let knownRefused = 0;
-      let newRefused = 0;
-      let textsRefused = 0;
-      const rounds = 96;
-      for (let round = 0; round < rounds; round++) {
-        const stranger = loopbackAddress(1000 + round);
-        for (let i = 0; i < 5; i++) await signIn(s, stranger, phone, `guess-${round}-${i}`);
-        if (round % 10 === 0 && round < 90) await s.callFrom(stranger, 'POST', ASK_RESET, { body: { phone } });
-        const known = await signIn(s, loopbackAddress(2), phone, 'secret12', device);
-        if (known.status !== 200) knownRefused += 1;
-        else device = known.json.data.device_token; // kept, as the app does
-        if ((await signIn(s, loopbackAddress(3), phone, 'secret12')).status !== 200) newRefused += 1;
-        if (round % 24 === 12) {
-          const r = await s.callFrom(loopbackAddress(2), 'POST', ASK_RESET, { body: { phone, device_token: device } });
-          if (r.status !== 200) textsRefused += 1;
-        }
-        s.advance(15 * MINUTE);
-      }
-      console.log(`a day of guessing: known device refused ${knownRefused} of ${rounds}, a new device ${newRefused} of ${rounds}; reset codes refused to the known device ${textsRefused} of 4`);
-      assert.equal(knownRefused, 0);
-      assert.equal(textsRefused, 0);
-      assert.ok(newRefused > rounds / 2, `the phone's lock still holds for new devices (${newRefused} refused)`);
     }));
 });
 
