@@ -110,7 +110,7 @@ export function Splash(): ReactElement {
         }
         // Opened at a screen's own address: that screen, over the main screen.
         navigation.dispatch(StackActions.replace('/tabbed', params(0)));
-        if (link.kind === 'route') navigation.dispatch(StackActions.push(link.route));
+        if (link.kind === 'route' && !link.account) navigation.dispatch(StackActions.push(link.route));
         else void import('../../navigation/openEntry').then((m) => m.openEntry(link)).catch(() => undefined);
       }, SPLASH_HOLD_MS);
     };
