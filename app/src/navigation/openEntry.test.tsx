@@ -93,6 +93,19 @@ describe('product links', () => {
     expect(stackNames()).toEqual(['/tabbed']);
   });
 
+  test('a link answered while the catalogue is still on its way: the details and the catalogue hold one record', async () => {
+    await ctx.backend.fault({ path: '/api/v1/products', method: 'GET', delayMs: 1500, times: 1 });
+    await startAt(`${WEB}/product/2`);
+    await until(() => expect(stackNames()).toEqual(['/tabbed', '/productdetails']));
+    const shown = topArg() as ProductModel;
+    const holder = readProvider(ProductsOrders);
+    // The link's answer came first: the catalogue had not arrived yet.
+    expect(holder.products.some((p) => p.id === '2')).toBe(false);
+    await until(() => expect(holder.products.length).toBeGreaterThan(0));
+    expect(holder.products.filter((p) => p.id === '2')).toEqual([shown]);
+    expect(holder.products.find((p) => p.id === '2')).toBe(shown);
+  });
+
   test('an out-of-stock product: the message, and the home tab stays', async () => {
     await startAt(`${WEB}/product/22`);
     await until(() => expect(shownMessage()).toBe('ERROR: Product is currently out of stock'));
