@@ -3,6 +3,7 @@ import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds, type FixtureBackend } from './testSupport';
+import { until } from '../../testing/screenHarness';
 
 let backend: FixtureBackend;
 
@@ -149,5 +150,49 @@ describe('pull to refresh on the home tab', () => {
     await refreshBy(ways[0]![1]);
     expect(sorted(backend.requests)).toEqual(sorted([REQ.categories, REQ.products, REQ.adverts]));
     expect(sorted(tileIds())).toEqual(['11', '12', '13', '14']);
+  });
+});
+
+describe('two pulls at once', () => {
+  const pull = (grid: string) => screen.getByTestId(grid).props.refreshControl.props.onRefresh();
+  const showTab = async (tab: number, list: string) => {
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    await settle();
+    await until(() => screen.getByTestId(list));
+  };
+
+  // [case, the tab pulled first and its list, the tab pulled next and its list (the same: in one frame)]
+  test.each<[string, [number, string], [number, string]]>([
+    ['twice on the home grid in one frame', [0, 'product-grid'], [0, 'product-grid']],
+    ['twice on the Products tab in one frame', [1, 'products-list'], [1, 'products-list']],
+    ['on the home grid, then on the Products tab while the first is on its way', [0, 'product-grid'], [1, 'products-list']],
+  ])('%s: one round of loads', async (_case, [firstTab, firstList], [nextTab, nextList]) => {
+    await prepareSession({ signedIn: true });
+    renderStack('/tabbed', 0);
+    await settle();
+    await showTab(firstTab, firstList);
+    let release!: () => void;
+    backend.answer(REQ.products, { body: productsReply, after: new Promise<void>((resolve) => (release = resolve)) }, 1);
+    backend.requests.length = 0;
+
+    if (nextTab === firstTab) {
+      await act(async () => {
+        pull(firstList);
+        pull(nextList);
+      });
+    } else {
+      await act(async () => {
+        pull(firstList);
+      });
+      await showTab(nextTab, nextList);
+      await act(async () => {
+        pull(nextList);
+      });
+    }
+    await act(async () => release());
+    await settle();
+
+    expect(sorted(backend.requests)).toEqual(sorted([REQ.categories, REQ.products, REQ.wishlist, REQ.wallet, REQ.unread, REQ.adverts]));
+    expect(screen.getByTestId(nextList).props.refreshControl.props.refreshing).toBe(false);
   });
 });
