@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
+import * as connectionModule from '../api/connection';
 import { setConnectionStatus } from '../api/connection';
 import { navigatorKey, popRoute, pushRoute } from '../navigation/navigatorRef';
 import { createAppStack } from '../navigation/stackNavigator.web';
@@ -196,4 +197,62 @@ test('a reload switched on later waits a whole pause from then', async () => {
   expect(reload).not.toHaveBeenCalled();
   await pass(100);
   expect(reload).toHaveBeenCalledTimes(1);
+});
+
+describe('a reload in flight when the screen can no longer be seen', () => {
+  // [case, what happens while the reload is on its way, what brings the screen back]
+  test.each<[string, () => Promise<void> | void, () => Promise<void> | void]>([
+    ['covered by another screen', () => act(async () => pushRoute('cover')), () => act(async () => popRoute())],
+    ['offline', () => act(() => setConnectionStatus(0)), () => act(() => setConnectionStatus(1))],
+    ['in the background', () => act(() => front.set(false)), () => act(() => front.set(true))],
+  ])('%s: once it lands nothing more is scheduled until the screen is seen again', async (_case, hide, show) => {
+    let finish!: () => void;
+    reload.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    renderScreen();
+    await pass(15_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await hide();
+    // Once it lands no timer is set for the next one.
+    const timers = jest.spyOn(globalThis, 'setTimeout');
+    await act(async () => finish());
+    const set = timers.mock.calls.length;
+    timers.mockRestore();
+    expect(set).toBe(0);
+    await pass(600_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await show();
+    await pass(60_000);
+    expect(reload.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test('unmounting removes every listener it added: navigation, app front and connection', async () => {
+  let live = 0;
+  const counted = <A extends unknown[]>(subscribe: (...args: A) => () => void) => (...args: A) => {
+    live += 1;
+    const off = subscribe(...args);
+    let done = false;
+    return () => {
+      off();
+      if (!done) live -= 1;
+      done = true;
+    };
+  };
+  useAppFront({ inFront: front.inFront, subscribe: counted(front.subscribe) });
+  const realSubscribe = connectionModule.subscribeConnectionStatus;
+  const connection = jest.spyOn(connectionModule, 'subscribeConnectionStatus').mockImplementation(counted(realSubscribe));
+  const navigation = { isFocused: () => true, addListener: counted((_event: string, _listener: () => void) => () => undefined) };
+  try {
+    const screen = render(
+      <NavigationContext.Provider value={navigation as never}>
+        <Watched />
+      </NavigationContext.Provider>,
+    );
+    await pass(15_000);
+    expect(live).toBeGreaterThanOrEqual(4);
+    screen.unmount();
+    expect(live).toBe(0);
+  } finally {
+    connection.mockRestore();
+  }
 });
