@@ -17,13 +17,14 @@ interface Shown {
 
 /**
  * The customer's orders as an order screen shows them, reloaded while the
- * screen is seen and an order is still on its way (see onItsWay, useKeepFresh). An
- * order that moves on is told in a success message; a reload that fails
- * changes nothing and says nothing. Orders that did not change keep their
- * records, so their rows need no redraw. `answer`: the answer of the
- * screen's own load (undefined until it is in; a new answer, from a pull to
- * refresh say, is taken up too); `shown`: the order a details screen shows,
- * which counts even before any list is loaded.
+ * screen is seen and an order is still on its way (see onItsWay,
+ * useKeepFresh). An order that moves on is told in a success message; a
+ * reload that fails, or lands once the screen has gone or the session
+ * changed, says nothing. Orders that did not change keep their records, so
+ * their rows need no redraw. `answer`: the answer of the screen's own load
+ * (undefined until it is in; a new answer, from a pull to refresh say, is
+ * taken up too); `shown`: the order a details screen shows, which counts even
+ * before any list is loaded.
  */
 export function useLiveOrders(answer: unknown, shown?: OrderModel): readonly OrderModel[] | undefined {
   const loaded = answer !== undefined;
@@ -45,10 +46,20 @@ export function useLiveOrders(answer: unknown, shown?: OrderModel): readonly Ord
   const onTop = useRef(true);
   useEffect(() => (loaded ? watchOnTop(navigation, onTop, sync) : undefined), [loaded, navigation, sync]);
 
+  // Gone once the session ends (a sign-out or a refused session leaves only the sign-in screen).
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const refresh = useCallback(async () => {
     const holder = readProvider(ProductsOrders);
     const { changed, moves } = await holder.refreshOrders(latestShown.current ? [latestShown.current] : []);
-    if (readProvider(ProductsOrders) !== holder || !changed) return;
+    // A reply that lands after the screen went, or for a session since replaced, tells nobody anything.
+    if (!mounted.current || readProvider(ProductsOrders) !== holder || !changed) return;
     sync();
     const text = movesText(moves);
     if (text) showmessage(text, false);

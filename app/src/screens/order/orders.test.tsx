@@ -2,7 +2,8 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { OrderModel, OrderStatus } from '../../models/OrderModel';
-import { navigate, pop } from '../../navigation/helpers';
+import { navigate, navigateReplace, pop } from '../../navigation/helpers';
+import { endRefusedSession } from '../../app/sessionEnd';
 import { fakeClipboard, useClipboard } from '../../platform/clipboard';
 import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
 import { ProductsOrders } from '../../providers/ProductsOrders';
@@ -467,6 +468,58 @@ describe('orders that move on screen', () => {
     await until(() => expect(shownMessage()).toBe(`SUCCESS: Order ${order.ref} has been delivered`));
     await until(() => screen.getByTestId('tracking-step-3-done'));
     expect(screen.getByText('Order Deatils')).toBeTruthy();
+  });
+
+  test('the details of an order on its way are kept fresh even when the held list has no orders', async () => {
+    await ctx.signIn();
+    const order = await newOrder();
+    // A new session: its state holder holds no orders yet.
+    await ctx.signIn();
+    expect(readProvider(ProductsOrders).orders).toEqual([]);
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('tracking-status'));
+    await ctx.backend.orderStatus(order.id, 'ACCEPTED');
+    await advance(15_000);
+    await until(() => expect(shownMessage()).toBe(`SUCCESS: Order ${order.ref} has been accepted`));
+    expect(orderReplies()).toHaveLength(1);
+    await until(() => screen.getByTestId('tracking-step-1-done'));
+  });
+
+  // [case, what ends the session while the reload is on its way]
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a sign-out from the menu',
+      async () =>
+        act(() => {
+          stateRoot.auth.signOut();
+          navigateReplace('/signin', { all: true });
+        }),
+    ],
+    ['the session refused (a 401 to another request)', () => act(() => endRefusedSession())],
+    ['another customer signing in', async () => void (await signInNewCustomer(ctx.backend, stateRoot.auth))],
+  ])('a reload that lands after %s shows no message and leaves the order as shown', async (_case, endSession) => {
+    await ctx.signIn();
+    const order = await newOrder();
+    await mountRoute('/orderDetails', order);
+    await until(() => screen.getByTestId('tracking-status'));
+    // The list as the backend would answer it with the order accepted, held back a moment.
+    const reply = await nodeHttpClient({
+      method: 'GET',
+      url: `${ctx.backend.url}/api/v1/orders`,
+      headers: [['Accept', 'application/json'], ['Authorization', `Bearer ${readProvider(AuthProvider).token}`]],
+    });
+    const { data } = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Array<Record<string, unknown>> };
+    const moved = data.map((o) => (String(o.id) === order.id ? { ...o, status: 'ACCEPTED', accepted_at: o.created_at } : o));
+    await ctx.backend.fault({ path: '/api/v1/orders', method: 'GET', status: 200, body: { message: 'ok', data: moved }, delayMs: 400, times: 1 });
+    ctx.client.clear();
+
+    await advance(15_000);
+    await until(() => expect(ctx.client.pending).toBe(1));
+    await endSession();
+    await until(() => expect(orderReplies()[0]?.status).toBe(200));
+    await advance(0);
+    expect(shownMessage()).toBeUndefined();
+    expect(screen.queryByTestId('tracking-step-1-done')).toBeNull();
   });
 
   test('the list: a moved order changes its status in place, on the same tab; unchanged orders keep their records', async () => {
