@@ -19,6 +19,7 @@ import { CheckoutPageUnavailable } from '../../platform/gateway';
 import { useFakeCardGateway } from '../../testing/cardGateway';
 import { nodeHttpClient, requestJson } from '../../testing/nodeHttpClient';
 import { CHECKOUT_PAGE_FAILED } from '../wallet/cardPayment';
+import { payNow } from './payNow';
 import { signInNewCustomer } from '../../testing/customers';
 import { stateRoot } from '../../app/stateRoot';
 
@@ -648,6 +649,40 @@ describe('a card order closed unpaid', () => {
     fireEvent.press(screen.getByTestId('pay-now'));
     await until(() => expect(gateway().opened).toHaveLength(2));
     expect(gateway().opened[1]!.reference).not.toBe(gateway().opened[0]!.reference);
+  });
+
+  // [how the payment ends (null: its reference is refused, so no sheet opens)]
+  test.each<[string, (() => void) | null]>([
+    ['paid on the sheet', () => gateway().succeed()],
+    ['closed on the sheet', () => gateway().cancel()],
+    ['its page failing', () => gateway().fail(new CheckoutPageUnavailable('net::ERR_NAME_NOT_RESOLVED'))],
+    ['its reference refused as no longer payable', null],
+  ])('"Pay now", %s, resolves only once the order has been read again', async (_case, end) => {
+    await ctx.signIn();
+    const order = await unpaidCardOrder();
+    if (!end) await ctx.backend.fault({ path: '/api/v1/payments/init', method: 'POST', status: 422, body: { message: 'This order can no longer be paid' }, times: 1 });
+    let readAgain!: () => void;
+    const reload = jest.fn(() => new Promise<void>((resolve) => (readAgain = resolve)));
+    let settled = false;
+    const paying = payNow(order, reload).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    if (end) {
+      await until(() => expect(gateway().opened).toHaveLength(1));
+      act(end);
+    }
+    await until(() => expect(reload).toHaveBeenCalledTimes(1));
+    // Whatever is left for it to do without the read has been done by now.
+    await act(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+    expect(settled).toBe(false);
+    await act(async () => {
+      readAgain();
+      await paying;
+    });
+    expect(settled).toBe(true);
   });
 
   test('past its time the backend refuses the payment: its words are shown and no payment page opens', async () => {
