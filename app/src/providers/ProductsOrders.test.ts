@@ -130,6 +130,24 @@ describe('one record per product', () => {
     expect(shop.products[1]).toBe(second);
   });
 
+  test('a refresh keeps the mark a screen set on a record it holds, whatever the wishlist says; a product met for the first time is marked from it', async () => {
+    const shop = new ProductsOrders({ token });
+    await Promise.all([shop.getProducts(), shop.getFavourites()]);
+    shop.checkdofavproducts();
+    // Un-hearted on its details screen; the delete has not reached the backend yet.
+    const first = shop.productById('1')!;
+    first.isFavourite = false;
+    await shop.addtofav('51');
+    try {
+      await shop.refreshCatalogue(true);
+      expect(first.isFavourite).toBe(false);
+      expect(shop.favourites.map((f) => f.productId)).toEqual(['1', '14', '51']);
+      expect(shop.getFavproducts.map((p) => p.id)).toEqual(['14', '51']);
+    } finally {
+      await shop.deletefav('51');
+    }
+  });
+
   test.each<[string, () => Promise<unknown>]>([
     ['the catalogue answers first', async () => env.backend.fault({ path: '/api/v1/products/2', method: 'GET', delayMs: 300, times: 1 })],
     ['the link answers first', async () => env.backend.fault({ path: '/api/v1/products', method: 'GET', delayMs: 300, times: 1 })],

@@ -305,13 +305,13 @@ export class ProductsOrders extends Notifier {
     this.keepWished(wishes);
   }
 
-  /** Holds the products the wishlist's entries carry, each marked as a favourite. */
+  /**
+   * Holds the products the wishlist's entries carry (its entries are in
+   * `favourites` already, so a product met for the first time is marked); a
+   * record already held keeps its mark, which the screens set.
+   */
   private keepWished(wishes: readonly Wish[]): void {
-    for (const { product } of wishes) {
-      if (!product) continue;
-      const { record } = this.keep(product);
-      record.isFavourite = true;
-    }
+    for (const { product } of wishes) if (product) this.keep(product);
   }
 
   /**
