@@ -29,7 +29,8 @@ export interface DatePickerOptions {
 
 /** Each day cell is a square of this many points (a comfortable touch target). */
 export const DAY_CELL = 48;
-const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+/** Weeks start on Monday, as in the app's other calendar (the date of birth). */
+const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 export const dayTestID = (day: Date) => `calendar-day-${format(day, 'yyyy-MM-dd')}`;
 
@@ -42,10 +43,10 @@ function dayTextColour(enabled: boolean, chosen: boolean): string {
   return chosen ? white : textcolor01000;
 }
 
-/** The days of the month's grid, Sunday first; null pads the first week. */
+/** The days of the month's grid, Monday first; null pads the first week. */
 export function monthGrid(month: Date): (Date | null)[] {
   const start = startOfMonth(month);
-  const cells: (Date | null)[] = Array.from({ length: start.getDay() }, () => null);
+  const cells: (Date | null)[] = Array.from({ length: (start.getDay() + 6) % 7 }, () => null);
   for (let day = start; day.getMonth() === start.getMonth(); day = addDays(day, 1)) cells.push(day);
   return cells;
 }

@@ -34,6 +34,8 @@ export const iconNames = [
   'chevron-down',
   'chevron-left',
   'chevron-right',
+  'chevron-double-left',
+  'chevron-double-right',
   'truck',
   'location-edit',
   'gift',
@@ -275,6 +277,10 @@ function shapes(name: IconName, color: string, accent: string): ReactElement {
       return <Path d="M14.6 6L8.6 12L14.6 18" {...line} strokeWidth={2.2} />;
     case 'chevron-right':
       return <Path d="M9.4 6L15.4 12L9.4 18" {...line} strokeWidth={2.2} />;
+    case 'chevron-double-left':
+      return <Path d="M11.6 6L5.6 12L11.6 18M18.4 6L12.4 12L18.4 18" {...line} strokeWidth={2.2} />;
+    case 'chevron-double-right':
+      return <Path d="M5.6 6L11.6 12L5.6 18M12.4 6L18.4 12L12.4 18" {...line} strokeWidth={2.2} />;
     case 'truck':
       return (
         <G>

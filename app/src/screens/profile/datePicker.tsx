@@ -25,7 +25,7 @@ export function monthGrid(year: number, month: number): (number | null)[] {
   return [...Array<null>(firstWeekday).fill(null), ...Array.from({ length: days }, (_, i) => i + 1)];
 }
 
-function StepButton({ label, icon, onPress, enabled, testID }: { label: string; icon: 'arrow-back' | 'chevron-right'; onPress: () => void; enabled: boolean; testID: string }) {
+function StepButton({ label, icon, onPress, enabled, testID }: { label: string; icon: 'chevron-double-left' | 'chevron-left' | 'chevron-right' | 'chevron-double-right'; onPress: () => void; enabled: boolean; testID: string }) {
   return (
     <Pressable
       testID={testID}
@@ -41,7 +41,7 @@ function StepButton({ label, icon, onPress, enabled, testID }: { label: string; 
   );
 }
 
-function DatePickerView({ initial, first, last, onPicked, close }: DatePickerOptions & { close: () => void }): ReactElement {
+export function DatePickerView({ initial, first, last, onPicked, close }: DatePickerOptions & { close: () => void }): ReactElement {
   const u = useUnits();
   const [shown, setShown] = useState({ year: initial.getFullYear(), month: initial.getMonth() });
   const move = (months: number) => {
@@ -57,13 +57,14 @@ function DatePickerView({ initial, first, last, onPicked, close }: DatePickerOpt
   return (
     <View accessibilityRole="none" style={{ backgroundColor: white, borderRadius: u(14), padding: u(14), width: '90%', maxWidth: 380 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <StepButton testID="date-year-back" label="Previous year" icon="arrow-back" onPress={() => move(-12)} enabled={canShow(-12)} />
-        <StepButton testID="date-month-back" label="Previous month" icon="arrow-back" onPress={() => move(-1)} enabled={canShow(-1)} />
+        {/* « a year back, ‹ a month back, › a month on, » a year on. */}
+        <StepButton testID="date-year-back" label="Previous year" icon="chevron-double-left" onPress={() => move(-12)} enabled={canShow(-12)} />
+        <StepButton testID="date-month-back" label="Previous month" icon="chevron-left" onPress={() => move(-1)} enabled={canShow(-1)} />
         <Text accessibilityRole="header" allowFontScaling={false} style={{ flex: 1, textAlign: 'center', fontSize: u(16), fontWeight: '700', color: textcolor01000 }} testID="date-shown">
           {`${MONTHS[shown.month]} ${shown.year}`}
         </Text>
         <StepButton testID="date-month-next" label="Next month" icon="chevron-right" onPress={() => move(1)} enabled={canShow(1)} />
-        <StepButton testID="date-year-next" label="Next year" icon="chevron-right" onPress={() => move(12)} enabled={canShow(12)} />
+        <StepButton testID="date-year-next" label="Next year" icon="chevron-double-right" onPress={() => move(12)} enabled={canShow(12)} />
       </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', marginTop: u(6) }}>
         {WEEKDAYS.map((w) => (
