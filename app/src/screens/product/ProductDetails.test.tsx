@@ -68,6 +68,23 @@ describe('quantity controls', () => {
     expect(buyText()).toBe(`( ₦${Number(expected) * 500}.0 ) Buy Now`);
   });
 
+  test('the four buttons say by how much they change the quantity, in the order they are drawn', async () => {
+    await open(12);
+    fireEvent.changeText(field(), '20');
+    const steps: Array<[string, string]> = [
+      ['Remove 10', '10'],
+      ['Remove 1', '9'],
+      ['Add 1', '10'],
+      ['Add 10', '20'],
+    ];
+    for (const [name, after] of steps) {
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(field().props.value).toBe(after);
+    }
+    const row = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string).filter((label) => /^(Add|Remove) /.test(label));
+    expect(row).toEqual(steps.map(([name]) => name));
+  });
+
   test('a 10 % discount prices at the discounted 900: plus one from 1 totals 1800.0', async () => {
     await open(11);
     expect(buyText()).toBe('( ₦900.0 ) Buy Now');

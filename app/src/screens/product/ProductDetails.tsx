@@ -174,8 +174,8 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
 
           <View {...headingProps(2)}>{appText('QUANTITY', 13, { weight: 700, align: 'left', topmargin: 20, color: hintGrey })}</View>
           <View style={[styles.quantityRow, { marginTop: u(10) }]}>
-            <StepButton picture={minusTen} label="Minus ten" testID="quantity-minus-ten" onPress={() => step(-10)} />
-            <StepButton picture={minusOne} label="Minus one" testID="quantity-minus-one" onPress={() => step(-1)} />
+            <StepButton picture={minusTen} label="Remove 10" testID="quantity-minus-ten" onPress={() => step(-10)} />
+            <StepButton picture={minusOne} label="Remove 1" testID="quantity-minus-one" onPress={() => step(-1)} />
             <TextInput
               testID="quantity-field"
               value={quantityText}
@@ -185,8 +185,8 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
               allowFontScaling={false}
               style={[styles.field, { width: Math.max(u(80), TOUCH_TARGET), height: TOUCH_TARGET, fontSize: u(16), textAlign: 'center' }]}
             />
-            <StepButton picture={plusOne} label="Plus one" testID="quantity-plus-one" onPress={() => step(1)} />
-            <StepButton picture={plusTen} label="Plus ten" testID="quantity-plus-ten" onPress={() => step(10)} />
+            <StepButton picture={plusOne} label="Add 1" testID="quantity-plus-one" onPress={() => step(1)} />
+            <StepButton picture={plusTen} label="Add 10" testID="quantity-plus-ten" onPress={() => step(10)} />
           </View>
 
           <View style={{ marginTop: u(28) }}>{appButton(onBuy, buyLabel(total), { testID: 'buy-button' })}</View>
