@@ -69,12 +69,31 @@ journey('360 px: the category chips start at "ALL", also after a product was ope
   await page.waitForFunction(() => (document.querySelector('[data-testid="category-row"]')?.scrollLeft ?? 0) > 40);
   await page.locator('[data-testid^="product-tile-"]').filter({ visible: true }).first().click();
   await waitOnScreen(byId(page, 'product-details'), { what: 'the product details' });
+  // The quantity row's four buttons say what they do.
+  for (const name of ['Remove 10', 'Remove 1', 'Add 1', 'Add 10']) {
+    await waitOnScreen(page.getByRole('button', { name, exact: true }).filter({ visible: true }), { what: `the "${name}" button` });
+  }
   await page.waitForTimeout(WHOLE_HINT_MS);
   await byId(page, 'appbar-back').filter({ visible: true }).click();
   await waitForHome(page);
   await page.waitForTimeout(500);
   await assertAtStart(row, chips, 'back from the product');
   await checkA11y(page, 'home tab at 360 px');
+
+  // The focused search field is ringed along its rounded edge, not by a square round the bare input.
+  const box = byId(page, 'home-search-box');
+  const border = () => box.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const unfocused = await border();
+  await byId(page, 'home-search-field').focus();
+  const ring = await box.evaluate((el) => {
+    const input = el.querySelector('input')!;
+    const look = getComputedStyle(el);
+    const own = getComputedStyle(input);
+    return { radius: parseFloat(look.borderTopLeftRadius), width: parseFloat(look.borderTopWidth), color: look.borderTopColor, inputOutline: own.outlineStyle === 'none' ? 0 : parseFloat(own.outlineWidth) };
+  });
+  assert.equal(ring.inputOutline, 0, 'the input draws no ring of its own');
+  assert.notEqual(ring.color, unfocused, 'the field\'s border changes colour when focused');
+  assert.ok(ring.width >= 2 && ring.radius >= 8, `the ring is the rounded border: ${ring.width} px wide, ${ring.radius} px radius`);
 });
 
 journey('360 px: the delivery-area chips of Add Address start at their first home', async ({ page }) => {

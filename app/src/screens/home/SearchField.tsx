@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { currentShopper } from '../../app/hooks';
 import { forgetPastSearch, keepPastSearch, readPastSearches } from '../../providers/PastSearches';
 import type { ShopSearch } from '../../providers/ShopSearch';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, hintGrey, textcolor01000, white } from '../../widgets/constants';
+import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../widgets/constants';
 import { Icon } from '../../widgets/icons';
 import { TOUCH_TARGET } from '../../widgets/a11y';
 import { u } from '../../widgets/size';
@@ -15,6 +15,12 @@ export const SEARCH_PLACEHOLDER = 'Search products';
 export const PAST_SEARCHES_LINGER_MS = 150;
 
 const fieldGrey = argb(0xfff2f4f7);
+/**
+ * The focus ring is the rounded field's own border; the browser's ring round
+ * the bare input inside it (a square in a rounded box) is left out.
+ */
+const FOCUS_RING = 2;
+const noBrowserRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /** Whose searches the field offers and keeps: the one using the app at that moment. */
 const searcher = currentShopper;
@@ -30,6 +36,7 @@ export const SearchField = memo(function SearchField({ search, testID = 'search'
   useEffect(() => search.addListener(redraw), [search]);
   const [past, setPast] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const input = useRef<TextInput>(null);
   const text = search.text;
@@ -46,10 +53,12 @@ export const SearchField = memo(function SearchField({ search, testID = 'search'
   }, []);
 
   const onFocus = () => {
+    setFocused(true);
     stayOpen();
     void readPastSearches(searcher()).then(setPast, () => undefined);
   };
   const onBlur = () => {
+    setFocused(false);
     leave();
     if (search.query.words.length > 0) void keepPastSearch(searcher(), search.query.text).then(setPast, () => undefined);
   };
@@ -66,7 +75,10 @@ export const SearchField = memo(function SearchField({ search, testID = 'search'
   const offered = open && text === '' && past.length > 0;
   return (
     <View style={{ paddingHorizontal: u(14), paddingTop: u(10) }} testID={`${testID}-area`}>
-      <View style={[styles.field, { paddingLeft: u(12), borderRadius: u(12) }]}>
+      <View
+        testID={`${testID}-box`}
+        style={[styles.field, { paddingLeft: u(12) - FOCUS_RING, borderRadius: u(12), borderColor: focused ? actionBlue : fieldGrey }]}
+      >
         <Icon name="search" size={u(18)} color={hintGrey} />
         <TextInput
           ref={input}
@@ -85,7 +97,7 @@ export const SearchField = memo(function SearchField({ search, testID = 'search'
           onBlur={onBlur}
           onSubmitEditing={() => input.current?.blur()}
           allowFontScaling={false}
-          style={[styles.input, { fontSize: u(15), marginLeft: u(8) }]}
+          style={[styles.input, noBrowserRing, { fontSize: u(15), marginLeft: u(8) }]}
         />
         {text !== '' ? (
           <Pressable
@@ -145,7 +157,7 @@ export function NoMatches({ text, onClear, testID = 'search' }: { text: string; 
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: fieldGrey, minHeight: TOUCH_TARGET },
+  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: fieldGrey, minHeight: TOUCH_TARGET, borderWidth: FOCUS_RING },
   input: { flex: 1, minHeight: TOUCH_TARGET, color: textcolor01000, padding: 0 },
   square: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   past: { backgroundColor: white, borderRadius: 12, borderWidth: 1, borderColor: argb(0xffe6eaf0) },
