@@ -1,11 +1,8 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TimeoutException } from '../../api/errors';
 import { backendUnreachable } from '../../api/reachability';
 import { readProvider } from '../../app/hooks';
-import { useLoadAgain } from '../../app/useLoadAgain';
 import type { EntryLink } from '../../navigation/entryLinks';
 import { params } from '../../navigation/navigatorRef';
 import { takeEntryLink } from '../../navigation/startEntry';
@@ -16,9 +13,11 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { white } from '../../widgets/constants';
 import { showError } from '../../widgets/messageBar';
 import { MainRegion } from '../../widgets/a11y';
-import { OfflineBanner } from '../../widgets/OfflineBanner';
 import { useUnits } from '../../widgets/size';
 import { SplashLogo } from './SplashLogo';
+
+// Only a start that cannot reach the backend needs it: the first chunk stays without it.
+const SplashWaiting = lazy(() => import('./SplashWaiting'));
 
 /** How long the logo stays after the session has loaded. */
 export const SPLASH_HOLD_MS = 1000;
@@ -62,18 +61,16 @@ export interface _SplashState {
 /**
  * The first screen of every start: the logo while the session loads, then the
  * onboarding pages. A signed-in start that cannot reach the backend says the
- * phone is offline and tries again by itself (see useLoadAgain) until the
+ * phone is offline and tries again by itself (SplashWaiting) until the
  * profile is in.
  */
 export function Splash(): ReactElement {
   const navigation = useNavigation();
   const u = useUnits();
-  const insets = useContext(SafeAreaInsetsContext);
   const state = useRef<_SplashState>({ gone: false, moved: false });
   const [waiting, setWaiting] = useState(false);
   const attempt = useRef<() => Promise<void>>(async () => undefined);
   const tryAgain = useCallback(() => attempt.current(), []);
-  useLoadAgain(tryAgain, waiting);
 
   // Our logo is in place under the page's own splash: the page's can go in this very frame.
   useLayoutEffect(dismissBootSplash, []);
@@ -129,9 +126,11 @@ export function Splash(): ReactElement {
 
   return (
     <MainRegion testID="splash-screen" style={{ flex: 1, backgroundColor: white, alignItems: 'center', justifyContent: 'center' }}>
-      <View style={{ position: 'absolute', top: insets?.top ?? 0, left: 0, right: 0 }}>
-        <OfflineBanner waiting={waiting} />
-      </View>
+      {waiting ? (
+        <Suspense fallback={null}>
+          <SplashWaiting tryAgain={tryAgain} />
+        </Suspense>
+      ) : null}
       <SplashLogo size={u(260)} />
     </MainRegion>
   );
