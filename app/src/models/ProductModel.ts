@@ -19,6 +19,21 @@ export interface ProductFields {
   images: string[];
 }
 
+/** The fields a fresher answer for the same product replaces (the pictures besides). */
+const BACKEND_FIELDS = [
+  'categoryId',
+  'categoryName',
+  'name',
+  'price',
+  'rating',
+  'description',
+  'discountedPercentage',
+  'discountedPrice',
+  'weight',
+  'isOut',
+] as const;
+type BackendField = (typeof BACKEND_FIELDS)[number];
+
 /**
  * One product of the catalogue. Numbers are held as the text the backend
  * wrote. The product holder keeps one record per id and brings it up to date
@@ -69,29 +84,11 @@ export class ProductModel {
    */
   takeFieldsOf(fresh: ProductModel): boolean {
     const same =
-      this.categoryId === fresh.categoryId &&
-      this.categoryName === fresh.categoryName &&
-      this.name === fresh.name &&
-      this.price === fresh.price &&
-      this.rating === fresh.rating &&
-      this.description === fresh.description &&
-      this.discountedPercentage === fresh.discountedPercentage &&
-      this.discountedPrice === fresh.discountedPrice &&
-      this.weight === fresh.weight &&
-      this.isOut === fresh.isOut &&
+      BACKEND_FIELDS.every((key) => this[key] === fresh[key]) &&
       this.images.length === fresh.images.length &&
       this.images.every((image, i) => image === fresh.images[i]);
     if (same) return false;
-    this.categoryId = fresh.categoryId;
-    this.categoryName = fresh.categoryName;
-    this.name = fresh.name;
-    this.price = fresh.price;
-    this.rating = fresh.rating;
-    this.description = fresh.description;
-    this.discountedPercentage = fresh.discountedPercentage;
-    this.discountedPrice = fresh.discountedPrice;
-    this.weight = fresh.weight;
-    this.isOut = fresh.isOut;
+    for (const key of BACKEND_FIELDS) (this as Record<BackendField, unknown>)[key] = fresh[key];
     this.images = fresh.images.slice();
     this.revision += 1;
     return true;

@@ -2,6 +2,7 @@ import { HttpException } from '../api/errors';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
 import { pathOf, sentRequests, signInDemoCustomer, useBackendForTests } from '../testing/backendHooks';
 import { ReplyShapeError } from '../values/json';
+import { lookUpFavourites } from './productLookups';
 import { ProductsOrders } from './ProductsOrders';
 
 const env = useBackendForTests();
@@ -255,7 +256,7 @@ describe('favourites', () => {
     const shop = new ProductsOrders({ token });
     await Promise.all([shop.getProducts(), shop.getFavourites()]);
     shop.checkdofavproducts();
-    await shop.lookUpFavourites();
+    await lookUpFavourites(shop);
     expect(shop.getFavproducts.map((p) => p.id)).toEqual(['2', '57']);
     expect(sentRequests(env).filter((r) => r.startsWith('GET /api/v1/products/')).sort()).toEqual(['GET /api/v1/products/57', 'GET /api/v1/products/999999']);
   });

@@ -1,5 +1,4 @@
 import { endpoints } from '../api/endpoints';
-import { HttpException } from '../api/errors';
 import { NetwokUtils } from '../api/NetwokUtils';
 import { CART_LINE_GREEN, CART_LINE_PINK, CartModel } from '../models/CartModel';
 import { CatModel } from '../models/CatModel';
@@ -84,14 +83,6 @@ function uniqueById<T extends { id: string }>(entries: readonly T[]): T[] {
   const list: T[] = [];
   appendNew(list, entries);
   return list;
-}
-
-/** Lookups of products by id run this many at a time. */
-const LOOKUPS_AT_ONCE = 4;
-
-/** True for the answer to a product id the shop does not know (any more). */
-export function isGone(error: unknown): boolean {
-  return error instanceof HttpException && error.status === 404;
 }
 
 /** A wishlist entry, with the product it carries when the reply gives the whole record. */
@@ -312,33 +303,6 @@ export class ProductsOrders extends Notifier {
    */
   private keepWished(wishes: readonly Wish[]): void {
     for (const { product } of wishes) if (product) this.keep(product);
-  }
-
-  /**
-   * Looks up, by id, the wishlist's products that no reply has carried yet
-   * (a wishlist that names its products by id only), so the favourites show
-   * them all.
-   */
-  lookUpFavourites(): Promise<void> {
-    return this.lookUpProducts(this.favourites.map((f) => f.productId));
-  }
-
-  /**
-   * Looks up by id the products of `ids` that no reply has carried yet, a
-   * few at a time; each found is held as any other. Fails, once all are
-   * answered, with the first failure other than an id the shop no longer
-   * knows (that product is simply not held).
-   */
-  async lookUpProducts(ids: readonly string[]): Promise<void> {
-    const missing = [...new Set(ids)].filter((id) => !this.records.has(id));
-    let failure: { reason: unknown } | undefined;
-    for (let i = 0; i < missing.length; i += LOOKUPS_AT_ONCE) {
-      const answers = await Promise.allSettled(missing.slice(i, i + LOOKUPS_AT_ONCE).map((id) => this.getProduct(id)));
-      for (const answer of answers) {
-        if (answer.status === 'rejected' && !isGone(answer.reason)) failure ??= { reason: answer.reason };
-      }
-    }
-    if (failure) throw failure.reason;
   }
 
   /** Marks every product held that has a wishlist entry; never clears a mark. */

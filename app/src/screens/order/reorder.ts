@@ -1,5 +1,6 @@
 import { CartModel, CART_LINE_GREEN } from '../../models/CartModel';
 import type { OrderModel } from '../../models/OrderModel';
+import { lookUpProducts } from '../../providers/productLookups';
 import type { ProductsOrders } from '../../providers/ProductsOrders';
 
 /**
@@ -13,7 +14,7 @@ import type { ProductsOrders } from '../../providers/ProductsOrders';
  * many lines went in.
  */
 export async function reorderInto(products: ProductsOrders, order: OrderModel): Promise<number> {
-  await products.lookUpProducts(order.items.map((line) => line.id));
+  await lookUpProducts(products, order.items.map((line) => line.id));
   let added = 0;
   for (const line of order.items) {
     const product = products.productById(line.id);

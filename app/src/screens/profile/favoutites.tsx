@@ -3,6 +3,7 @@ import { FlatList, Image, View } from 'react-native';
 import { readProvider, useProvider } from '../../app/hooks';
 import { pop } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { lookUpFavourites } from '../../providers/productLookups';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { PageLoading } from '../../widgets/PageLoading';
@@ -48,7 +49,7 @@ function useFavouritesLoaded(products: ProductsOrders): boolean {
         return;
       }
       try {
-        await products.lookUpFavourites();
+        await lookUpFavourites(products);
       } catch (error) {
         if (live) showError(error);
       }
