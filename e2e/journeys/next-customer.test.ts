@@ -1,7 +1,8 @@
 // One customer's cart and past searches never reach the next customer on the
 // same browser: the first one's session is ended from elsewhere (a password
 // change), the second signs in where the first was, and finds an empty cart
-// and no past search, also after a reload.
+// and no past search, also after a reload. A sign-in 12 hours old is ended at
+// the next start, on the backend too, and its cart waits for that customer.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { checkA11y } from '../support/a11y.ts';
@@ -76,4 +77,55 @@ journey('a customer searches and buys, their session is ended elsewhere, another
   assert.doesNotMatch(stored, new RegExp(`"id\\\\?":\\\\?"${shower.id}\\\\?"`), 'no saved cart line of the first customer');
   assert.doesNotMatch(stored, /shower/i, 'no past search of the first customer');
   await eventually('the second customer still signed in', async () => (await byId(page, 'appbar-menu').count()) > 0);
+});
+
+journey('a sign-in 12 hours old ends at the next start on the backend too; the visitor sees no cart, the same customer signing in finds it again', async ({ page, api }) => {
+  const password = 'again1234';
+  const phone = await api.newVerifiedCustomer('Returning Customer', password);
+  const [product] = (await api.products()).filter((p) => !p.is_out);
+  assert.ok(product);
+
+  await startAndPassOnboarding(page);
+  await signInFromDrawer(page, phone, password);
+  await byId(page, `category-chip-${product.category.id}`).click();
+  await byId(page, `product-tile-${product.id}`).click();
+  await waitOnScreen(byText(page, product.name.toUpperCase(), true), { what: `the details of ${product.name}` });
+  await byText(page, /\) Buy Now$/).click();
+  await waitOnScreen(byId(page, `cart-line-${product.id}`), { what: 'the line in the cart' });
+
+  // Thirteen hours pass: the stored sign-in time is moved back.
+  await page.evaluate(`(() => {
+    const d = new Date(Date.now() - 13 * 3600000);
+    const p = (n, w = 2) => String(n).padStart(w, '0');
+    const text = d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()) + ' ' + p(d.getHours()) + ':' + p(d.getMinutes()) + ':' + p(d.getSeconds()) + '.' + p(d.getMilliseconds(), 3);
+    localStorage.setItem('orva.prefs.time_of_login', JSON.stringify({ t: 's', v: text }));
+  })()`);
+  const signOuts: Array<Promise<{ authorization?: string; status?: number }>> = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/auth/logout') {
+      signOuts.push(
+        request.allHeaders().then(async (headers) => ({ authorization: headers.authorization, status: (await request.response())?.status() })),
+      );
+    }
+  });
+  await page.reload();
+  await passOnboarding(page);
+  await waitForHome(page);
+
+  // The app told the backend, with the old token, which no longer answers.
+  await eventually('the sign-out of the ended session answered', async () => signOuts.length === 1 && (await signOuts[0])?.status === 200);
+  const { authorization } = (await signOuts[0])!;
+  assert.match(authorization ?? '', /^Bearer \S+$/);
+  const withOldToken = await api.request('GET', '/api/v1/users', { token: authorization!.replace(/^Bearer /, '') });
+  assert.equal(withOldToken.status, 401, 'the ended session is ended on the backend');
+
+  // As a visitor now: the customer's cart is not shown.
+  await expectEmptyCart(page, 'for the visitor after the 12-hour end');
+  await checkA11y(page, 'the visitor\'s cart after the 12-hour end');
+
+  // The same customer signs in again: the line is back.
+  await signInFromDrawer(page, phone, password);
+  await byId(page, 'tab-2').click();
+  await waitOnScreen(byId(page, `cart-line-${product.id}`), { what: 'the customer\'s line back after the sign-in', timeoutMs: 30_000 });
+  await checkA11y(page, 'the returning customer\'s cart');
 });
