@@ -16,8 +16,10 @@ import { MainRegion } from '../../widgets/a11y';
 import { useUnits } from '../../widgets/size';
 import { SplashLogo } from './SplashLogo';
 
-// Only a start that cannot reach the backend needs it: the first chunk stays without it.
-const SplashWaiting = lazy(() => import('./SplashWaiting'));
+// Only a start that cannot reach the backend needs it: the first chunk stays
+// without it. Should its code not come either (a page the offline worker does
+// not hold yet), the splash stays as it is instead of failing to draw.
+const SplashWaiting = lazy(() => import('./SplashWaiting').catch(() => ({ default: () => null })));
 
 /** How long the logo stays after the session has loaded. */
 export const SPLASH_HOLD_MS = 1000;

@@ -10,7 +10,7 @@ import { OfflineBanner } from '../../widgets/OfflineBanner';
  * useLoadAgain) until the start goes through and the splash takes this away.
  * A chunk of its own, fetched only by a start that needs it.
  */
-export default function SplashWaiting({ tryAgain }: { tryAgain: () => Promise<void> }): ReactElement {
+export default function SplashWaiting({ tryAgain }: { tryAgain: () => Promise<void> }): ReactElement | null {
   const insets = useContext(SafeAreaInsetsContext);
   useLoadAgain(tryAgain, true);
   return (
