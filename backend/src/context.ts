@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeService } from './auth/codes.ts';
-import type { DeviceTokens } from './auth/deviceTokens.ts';
-import type { SignInGuard } from './auth/signInLimits.ts';
+import type { CodeService } from './account/codes.ts';
+import type { DeviceTokens } from './account/deviceTokens.ts';
+import type { SignInGuard } from './account/signInLimits.ts';
 import type { CommerceSettings } from './commerce/settings.ts';
 import type { DB } from './db/index.ts';
 import { HttpError, UNAUTHENTICATED } from './http/envelope.ts';
-import type { TokenStore } from './auth/tokens.ts';
+import type { TokenStore } from './account/tokens.ts';
 
 export interface RequestTimeouts {
   /** a connection whose request headers have not all arrived by then is closed (at most `requestMs`) */

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { postTransaction } from '../commerce/ledger.ts';
+import { postTransaction } from '../wallet/ledger.ts';
 import { kgToGrams, nairaToKobo } from '../commerce/money.ts';
-import { insertOrder, type OrderStatus } from '../commerce/orders.ts';
+import { insertOrder, type OrderStatus } from '../orders/orderRecords.ts';
 import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
 import { addDays, lagosDate } from '../commerce/time.ts';
-import { hashPasswordSync } from '../auth/security.ts';
+import { hashPasswordSync } from '../account/security.ts';
 
 export interface SeedOptions {
   demoPhone: string;

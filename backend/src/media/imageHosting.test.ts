@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { JPEG_4x3, picture, png, upload, WEBP_LOSSLESS_4x3, WEBP_LOSSY_4x3, type UploadFields } from '../media/imageFixtures.ts';
+import { JPEG_4x3, picture, png, upload, WEBP_LOSSLESS_4x3, WEBP_LOSSY_4x3, type UploadFields } from './imageFixtures.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 
 const PRESET = 'orva-unsigned';

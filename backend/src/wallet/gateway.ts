@@ -19,9 +19,9 @@
 //      says "This order can no longer be paid" and offers only "Cancel".
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { postTransaction, walletOf } from '../commerce/ledger.ts';
+import { postTransaction, walletOf } from './ledger.ts';
 import { formatNaira, toNaira } from '../commerce/money.ts';
-import { cardOrderPayable, NO_LONGER_PAYABLE, type OrderRow } from '../commerce/orders.ts';
+import { cardOrderPayable, NO_LONGER_PAYABLE, type OrderRow } from '../orders/orderRecords.ts';
 import { frameAncestors } from '../commerce/settings.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';

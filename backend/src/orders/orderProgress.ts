@@ -9,7 +9,7 @@
 // advanceDueOrders): accepted ~20 s, out ~40 s and delivered ~60 s after they were placed.
 import type { FastifyInstance } from 'fastify';
 import { pathId } from '../commerce/input.ts';
-import { advanceDueOrders, advanceOrder, ORDER_STATUSES, orderViews, type OrderRow, type OrderStatus } from '../commerce/orders.ts';
+import { advanceDueOrders, advanceOrder, ORDER_STATUSES, orderViews, type OrderRow, type OrderStatus } from './orderRecords.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
 import { asObject } from '../http/validation.ts';

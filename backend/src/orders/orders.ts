@@ -31,7 +31,7 @@
 // accepted_at, out_at, delivered_at (ISO 8601, +01:00, or null). Money in naira as numbers.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { postTransaction, InsufficientBalance, walletOf } from '../commerce/ledger.ts';
+import { postTransaction, InsufficientBalance, walletOf } from '../wallet/ledger.ts';
 import { formatNaira } from '../commerce/money.ts';
 import { bodyHash, IDEMPOTENCY_KEY, idValue, pathId, Refusals } from '../commerce/input.ts';
 import {
@@ -42,7 +42,7 @@ import {
   orderViews,
   type OrderRow,
   type PaymentMode,
-} from '../commerce/orders.ts';
+} from './orderRecords.ts';
 import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
 import { addDays, isCalendarDate, lagosDate } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';

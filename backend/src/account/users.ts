@@ -13,12 +13,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
-import { hashPassword, verifyPassword } from '../auth/security.ts';
+import { hashPassword, verifyPassword } from './security.ts';
 import { isBirthDate } from '../dates.ts';
 import { asObject, Checker, EMAIL_PATTERN } from '../http/validation.ts';
 import { findUser, userView, type UserRow } from '../views.ts';
 import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
-import { issuedUpload, uploadPath } from './imageHosting.ts';
+import { issuedUpload, uploadPath } from '../media/imageHosting.ts';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 150;

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
-import { isoLagos } from '../dates.ts';
-import { HttpError, ok } from '../http/envelope.ts';
-import { FAULTS_PATH, parseFaultRule, type FaultStore } from '../http/faults.ts';
-import { asObject, Checker } from '../http/validation.ts';
+import type { AppContext } from './context.ts';
+import { isoLagos } from './dates.ts';
+import { HttpError, ok } from './http/envelope.ts';
+import { FAULTS_PATH, parseFaultRule, type FaultStore } from './http/faults.ts';
+import { asObject, Checker } from './http/validation.ts';
 
 /** GET /dev/codes/{phone}: the newest live one-time code of a phone, for local testing only. */
 export function registerDevCodeRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -23,10 +23,10 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Budget, TooManyAttempts } from '../auth/limits.ts';
+import { Budget, TooManyAttempts } from '../account/limits.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { addressKey } from '../http/clientAddress.ts';
-import { sniffImage } from '../media/imageSniff.ts';
+import { sniffImage } from './imageSniff.ts';
 
 export interface ImageHostingOptions {
   uploadPreset: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../http/envelope.ts';
-import { advertSvg, categorySvg, productSvg } from '../media/drawings.ts';
+import { advertSvg, categorySvg, productSvg } from './drawings.ts';
 
 const FILE = /^(\d{1,9})\.svg$/;
 

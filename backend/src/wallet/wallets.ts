@@ -7,7 +7,7 @@
 //   description, created_at (ISO 8601, +01:00)}]. Top-ups are CREDIT; wallet payments and
 //   VIP enrolment DEBIT.
 import type { FastifyInstance } from 'fastify';
-import { walletOf } from '../commerce/ledger.ts';
+import { walletOf } from './ledger.ts';
 import { toNaira } from '../commerce/money.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';

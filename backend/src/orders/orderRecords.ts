@@ -2,9 +2,9 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { absoluteUrl, type AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import { toKg, toNaira } from './money.ts';
-import type { OrderAmounts, PricedLine } from './pricing.ts';
-import { isoLagos, isoLagosOrNull, lagosDate } from './time.ts';
+import { toKg, toNaira } from '../commerce/money.ts';
+import type { OrderAmounts, PricedLine } from '../commerce/pricing.ts';
+import { isoLagos, isoLagosOrNull, lagosDate } from '../commerce/time.ts';
 
 export const ORDER_STATUSES = ['PENDING', 'ACCEPTED', 'OUT', 'DELIVERED'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];

@@ -17,9 +17,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { idValue, Refusals } from '../commerce/input.ts';
-import { InsufficientBalance, postTransaction, walletOf } from '../commerce/ledger.ts';
+import { InsufficientBalance, postTransaction, walletOf } from './ledger.ts';
 import { formatNaira, parseNairaAmount, toNaira } from '../commerce/money.ts';
-import { cardOrderPayable, NO_LONGER_PAYABLE, orderOfUser } from '../commerce/orders.ts';
+import { cardOrderPayable, NO_LONGER_PAYABLE, orderOfUser } from '../orders/orderRecords.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';

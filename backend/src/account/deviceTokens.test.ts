@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEFAULT_CODE_LIMITS } from '../auth/codes.ts';
-import { DEFAULT_SIGN_IN_LIMITS } from '../auth/signInLimits.ts';
+import { DEFAULT_CODE_LIMITS } from './codes.ts';
+import { DEFAULT_SIGN_IN_LIMITS } from './signInLimits.ts';
 import { assertTooMany, knownDevice, lockPhone, loopbackAddress, signInWithDevice as signIn, type TestServer, verifiedCustomer as customer, withServer } from '../testing.ts';
 
 const MINUTE = 60_000;
