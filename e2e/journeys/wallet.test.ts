@@ -18,7 +18,7 @@ async function ensureAddress(api: BackendApi, token: string): Promise<void> {
   if (saved.length === 0) await api.data('POST', '/api/v1/users/addresses', { token, body: { address: '3 Opebi Road, Ikeja', home_id: '1', is_default: true } });
 }
 
-journey('a top-up on the wallet screen changes the balance without leaving it; reopened, the list has the green "CREDIT" line', async ({ page, api }) => {
+journey('a top-up on the wallet screen changes the balance and lists the green "CREDIT" line without leaving it; reopened, the line is still there', async ({ page, api }) => {
   const a11y = accessibilityChecks();
   const { token } = await api.login(DEMO_PHONE, DEMO_PASSWORD);
   const start = await wallet(api, token);
@@ -44,20 +44,24 @@ journey('a top-up on the wallet screen changes the balance without leaving it; r
   await eventually('the balance changed on the screen', async () => (await byId(page, 'wallet-balance').innerText()) === `₦ ${expected}`);
   assert.equal((await wallet(api, token)).balance, expected);
   assert.equal(await byId(page, 'wallet-screen').count(), 1, 'still on the wallet screen');
-  assert.equal(await byId(page, 'transaction-tile').count(), tilesBefore, 'the list is loaded once per opening');
 
-  // Reopened: the newest line is the top-up, in green.
+  // The newest line is the top-up, in green: at once on the screen, and again when it is reopened.
+  const newestIsTheTopup = async (when: string) => {
+    await eventually(`the new line is listed ${when}`, async () => (await byId(page, 'transaction-tile').count()) === tilesBefore + 1);
+    const newest = byId(page, 'transaction-tile').first();
+    assert.match(await newest.innerText(), /Wallet top-up by card/);
+    const amount = newest.getByTestId('transaction-amount');
+    assert.equal(await amount.innerText(), '₦ 1500.5');
+    assert.equal(await amount.evaluate((el) => getComputedStyle(el).color), CREDIT_GREEN);
+  };
+  await newestIsTheTopup('after the payment');
+  await a11y.check(page, 'wallet after a top-up');
   await page.keyboard.press('Escape');
   await byId(page, 'topup-sheet').waitFor({ state: 'detached' });
   await byId(page, 'appbar-back').click();
   await byId(page, 'home-screen').waitFor({ state: 'visible' });
   await byId(page, 'appbar-wallet').click();
-  await eventually('the new line is listed', async () => (await byId(page, 'transaction-tile').count()) === tilesBefore + 1);
-  const newest = byId(page, 'transaction-tile').first();
-  assert.match(await newest.innerText(), /Wallet top-up by card/);
-  const amount = newest.getByTestId('transaction-amount');
-  assert.equal(await amount.innerText(), '₦ 1500.5');
-  assert.equal(await amount.evaluate((el) => getComputedStyle(el).color), CREDIT_GREEN);
+  await newestIsTheTopup('when reopened');
   const [latest] = await transactions(api, token, start.uuid);
   assert.equal(latest!.type, 'CREDIT');
   a11y.done();

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { UserWalletTransactions } from '../../models/UserWalletTransactions';
 import { navigate } from '../../navigation/helpers';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { useFakeCardGateway } from '../../testing/cardGateway';
+import { requestJson } from '../../testing/nodeHttpClient';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { hasOpenOverlay } from '../../widgets/dialogs';
@@ -27,8 +28,21 @@ async function openWallet(): Promise<void> {
   await until(() => screen.getByTestId('wallet-screen'));
 }
 
+/**
+ * The list's load, or its refresh after a payment, has landed and been drawn.
+ * A test that then awaits something outside `act` (a fault set on the
+ * backend) has no reply of the list coming in meanwhile.
+ */
+async function listSettled(): Promise<void> {
+  await until(() => {
+    expect(screen.queryByTestId('transactions-loading')).toBeNull();
+    expect(screen.getByTestId('wallet-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+}
+
 async function openTopup(): Promise<void> {
   await until(() => expect(screen.getByTestId('wallet-balance').props.children).not.toBe('₦ …'));
+  await listSettled();
   fireEvent.press(screen.getByRole('button', { name: 'Top up wallet' }));
   await until(() => screen.getByTestId('topup-sheet'));
 }
@@ -196,6 +210,26 @@ describe('topping up from the wallet screen', () => {
     expect(screen.getByTestId('topup-amount').props.value).toBe('');
   });
 
+  test('a paid top-up lists its credit under "Latest Transactions" at once, in green, without reopening the wallet', async () => {
+    await ctx.signIn();
+    await openWallet();
+    await until(() => expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(1));
+    const before = screen.getAllByTestId('transaction-tile').length;
+    await openTopup();
+    fireEvent.changeText(screen.getByTestId('topup-amount'), '1500');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await until(() => expect(gateway().opened).toHaveLength(1));
+    // The customer pays on the stand-in gateway's page; the backend credits the wallet.
+    const paid = await requestJson('POST', `${ctx.backend.url}/gateway/checkout/${encodeURIComponent(gateway().opened[0]!.reference)}/pay`, {});
+    expect(paid.status).toBe(200);
+    act(() => gateway().succeed());
+    await until(() => expect(screen.getAllByTestId('transaction-tile')).toHaveLength(before + 1));
+    const newest = screen.getAllByTestId('transaction-tile')[0]!;
+    expect(within(newest).getByText('Wallet top-up by card')).toBeTruthy();
+    expect(within(newest).getByTestId('transaction-amount').props).toMatchObject({ children: '₦ 1500', style: expect.objectContaining({ color: CREDIT_GREEN }) });
+    await until(() => expect(screen.getByTestId('wallet-balance').props.children).toBe('₦ 26500'));
+  });
+
   test.each([
     ['closed on the sheet', () => gateway().cancel()],
     ['whose page reported a failure', () => gateway().fail()],
@@ -246,6 +280,7 @@ describe('topping up from the wallet screen', () => {
     ctx.client.clear();
     act(() => gateway().succeed());
     await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(1));
+    await listSettled();
   }
 
   test('a refresh that times out says so and tries again at once, until an attempt answers', async () => {

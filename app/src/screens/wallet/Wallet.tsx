@@ -88,6 +88,13 @@ export function Wallet(): ReactElement {
       return list;
     });
 
+  // After a payment (paid or not: the backend decides what was credited) the
+  // balance is asked for again, and the list too, so a credit shows at once.
+  const afterPayment = () => {
+    transactions.refresh();
+    return refreshBalance();
+  };
+
   const showSubscribeModal = () => {
     prepareCheckoutSheet();
     // The sheet stays open under the payment, and for another try after a failure; a paid top-up closes it.
@@ -96,7 +103,7 @@ export function Wallet(): ReactElement {
       closeOnConfirm: false,
       onConfirm: (amount) =>
         payTopup(amount, {
-          refreshBalance,
+          refreshBalance: afterPayment,
           funded: () => {
             field.text = '';
             sheet.close();
