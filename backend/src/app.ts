@@ -2,42 +2,28 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeService, DEFAULT_CODE_LIMITS, type CodeLimits } from './account/codes.ts';
 import { COMMERCE_DEFAULTS, type CommerceSettings } from './commerce/settings.ts';
-import type { AppContext, RequestTimeouts } from './context.ts';
+import { accountPlugin } from './account/index.ts';
+import { cataloguePlugin } from './catalogue/index.ts';
+import type { AppContext, DomainOptions, RequestTimeouts } from './context.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import { seedDemo } from './db/demo.ts';
 import { openDatabase } from './db/index.ts';
 import { failureBody, HttpError } from './http/envelope.ts';
-import { faultHook, FaultStore, type FaultRule } from './http/faults.ts';
+import { faultHook, FaultStore, registerFaultRoutes, type FaultRule } from './http/faults.ts';
 import { registerPrivateReplies } from './http/privateReplies.ts';
 import { answerClientError, answerFrameworkError, utf8Body } from './http/requestErrors.ts';
-import { registerAddressRoutes } from './account/addresses.ts';
-import { registerAdvertRoutes } from './catalogue/adverts.ts';
-import { registerAuthRoutes } from './account/auth.ts';
-import { registerCatalogueRoutes } from './catalogue/catalogue.ts';
-import { registerCouponRoutes } from './orders/coupons.ts';
-import { registerDevCodeRoutes, registerDevNotificationRoutes, registerFaultRoutes } from './dev.ts';
-import { registerGatewayRoutes } from './wallet/gateway.ts';
-import { registerHomeRoutes } from './catalogue/homes.ts';
-import { registerMediaRoutes } from './media/pictures.ts';
-import { registerNotificationRoutes } from './services/notifications.ts';
-import { registerOrderProgressRoutes } from './orders/orderProgress.ts';
-import { registerOrderRoutes } from './orders/orders.ts';
-import { registerPaymentRoutes } from './wallet/payments.ts';
-import { registerUserRoutes } from './account/users.ts';
-import { registerWalletRoutes } from './wallet/wallets.ts';
-import { registerWishlistRoutes } from './catalogue/wishlist.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './account/signInLimits.ts';
 import { ConnectionLimit } from './http/connections.ts';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, httpServerOptions, registerBodyTimeout } from './http/timeouts.ts';
-import { registerChatRoutes } from './services/chat.ts';
-import { registerDispenserRoutes } from './services/dispensers.ts';
-import { registerFaqRoutes } from './services/faqs.ts';
-import { IMAGE_HOSTING_DEFAULTS, registerImageHostingRoutes, type ImageHostingOptions } from './media/imageHosting.ts';
-import { registerTermsRoutes } from './services/terms.ts';
+import { IMAGE_HOSTING_DEFAULTS, type ImageHostingOptions } from './media/imageHosting.ts';
 import { TokenStore } from './account/tokens.ts';
 import { DEFAULT_DEVICE_TOKEN_RULES, DeviceTokens, type DeviceTokenRules } from './account/deviceTokens.ts';
 import { TooManyAttempts } from './account/limits.ts';
+import { mediaPlugin } from './media/index.ts';
+import { ordersPlugin } from './orders/index.ts';
+import { servicesPlugin } from './services/index.ts';
+import { walletPlugin } from './wallet/index.ts';
 
 export interface BuildOptions {
   /** sqlite file; created and seeded when new, reused when it already holds the ORVA tables. Default ":memory:". */
@@ -224,30 +210,13 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   // Routes are added once the compression plugin has loaded, so its reply hooks reach every one of them.
   void app.register(async (routes) => {
-    registerAuthRoutes(routes, ctx);
-    registerUserRoutes(routes, ctx);
-    registerCatalogueRoutes(routes, ctx);
-    registerWishlistRoutes(routes, ctx);
-    registerAdvertRoutes(routes, ctx);
-    registerHomeRoutes(routes, ctx);
-    registerWalletRoutes(routes, ctx);
-    registerNotificationRoutes(routes, ctx);
-    registerCouponRoutes(routes, ctx);
-    registerMediaRoutes(routes, ctx);
-    registerFaqRoutes(routes, ctx);
-    registerDispenserRoutes(routes, ctx);
-    registerTermsRoutes(routes);
-    registerImageHostingRoutes(routes, ctx, { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting });
-    registerChatRoutes(routes, ctx);
-    registerAddressRoutes(routes, ctx);
-    registerOrderRoutes(routes, ctx);
-    registerPaymentRoutes(routes, ctx);
-    registerGatewayRoutes(routes, ctx);
-    if (options.devCodes) {
-      registerDevCodeRoutes(routes, ctx);
-      registerDevNotificationRoutes(routes, ctx);
-      registerOrderProgressRoutes(routes, ctx);
-    }
+    const domain: DomainOptions = { ctx, devRoutes: options.devCodes === true };
+    await routes.register(accountPlugin, domain);
+    await routes.register(cataloguePlugin, domain);
+    await routes.register(ordersPlugin, domain);
+    await routes.register(walletPlugin, domain);
+    await routes.register(servicesPlugin, domain);
+    await routes.register(mediaPlugin, { ...domain, imageHosting: { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting } });
     if (options.faults) registerFaultRoutes(routes, faults);
   });
 

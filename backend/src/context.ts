@@ -67,8 +67,16 @@ export function baseUrl(ctx: AppContext, request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-export function absoluteUrl(ctx: AppContext, request: FastifyRequest, path: string | null): string | null {
+/** A stored media path made absolute on `base` (what `baseUrl` answers); a full address stays as it is. */
+export function absoluteUrl(base: string, path: string | null): string | null {
   if (path === null || path === '') return null;
   if (/^https?:\/\//i.test(path)) return path;
-  return `${baseUrl(ctx, request)}${path.startsWith('/') ? '' : '/'}${path}`;
+  return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+/** What every domain plugin is registered with. */
+export interface DomainOptions {
+  ctx: AppContext;
+  /** the routes for local testing (one-time codes, notifications, order progress) are on */
+  devRoutes: boolean;
 }

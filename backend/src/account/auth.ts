@@ -1,13 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { requireAuth, type AppContext } from '../context.ts';
+import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { TooManyAttempts } from './limits.ts';
 import { hashPassword, sha256Hex, UNUSABLE_PASSWORD_HASH, verifyPassword } from './security.ts';
 import { addressKey } from '../http/clientAddress.ts';
 import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../http/validation.ts';
-import { feeView, userView, type UserRow } from '../views.ts';
+import { feeView } from '../commerce/fees.ts';
+import { userView, type UserRow } from './userViews.ts';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
@@ -74,7 +75,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const accessToken = ctx.tokens.issue(user.id);
     const issuedDevice = ctx.devices.issue(user.id, sha256Hex(accessToken), device);
-    return ok('Login successful', { user: userView(ctx, request, user), fee: feeView(ctx), accessToken, device_token: issuedDevice });
+    return ok('Login successful', { user: userView(ctx, baseUrl(ctx, request), user), fee: feeView(ctx), accessToken, device_token: issuedDevice });
   });
 
   app.post('/api/v1/auth/register', async (request, reply) => {
@@ -125,7 +126,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (ctx.codes.takeTextSlot(user.phone, addressKey(request.ip), 'automatic') === 0) ctx.codes.issue(user, 'verify', request.ip);
     reply.code(201);
-    return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, request, user));
+    return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, baseUrl(ctx, request), user));
   });
 
   app.post('/api/v1/auth/verify/phone', async (request) => {

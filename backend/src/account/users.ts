@@ -11,14 +11,14 @@
 //                                   and the sign-out of the session that sent it removes it
 //   DELETE /api/v1/users            deletes the customer with every session, address, wallet, request and picture
 import type { FastifyInstance } from 'fastify';
-import { requireAuth, type AppContext } from '../context.ts';
+import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { hashPassword, verifyPassword } from './security.ts';
 import { isBirthDate } from '../dates.ts';
 import { asObject, Checker, EMAIL_PATTERN } from '../http/validation.ts';
-import { findUser, userView, type UserRow } from '../views.ts';
 import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
 import { issuedUpload, uploadPath } from '../media/imageHosting.ts';
+import { findUser, userView, type UserRow } from './userViews.ts';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 150;
@@ -34,7 +34,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   app.get('/api/v1/users', { preHandler }, async (request) => {
-    return ok('Profile retrieved successfully', userView(ctx, request, currentUser(request.authUserId)));
+    return ok('Profile retrieved successfully', userView(ctx, baseUrl(ctx, request), currentUser(request.authUserId)));
   });
 
   app.put('/api/v1/users', { preHandler }, async (request) => {
@@ -69,7 +69,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (sent('image')) {
       const image = check.text('image', { required: true, max: IMAGE_ADDRESS_MAX });
       if (image !== undefined) {
-        const upload = issuedUpload(ctx, request, image);
+        const upload = issuedUpload(ctx, baseUrl(ctx, request), image);
         // Only a picture received by our own image host, and not one already used by another customer.
         if (!upload || (upload.user_id !== null && upload.user_id !== user.id)) {
           check.fail('image', 'The image must be a picture uploaded through the ORVA HOME app.');
@@ -95,7 +95,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw err;
     }
     const message = Object.keys(columns).length === 1 && uploadId !== undefined ? 'Profile picture updated successfully' : 'Profile updated successfully';
-    return ok(message, userView(ctx, request, currentUser(user.id)));
+    return ok(message, userView(ctx, baseUrl(ctx, request), currentUser(user.id)));
   });
 
   app.post('/api/v1/users/password', { preHandler }, async (request) => {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, type AppContext } from '../context.ts';
+import { absoluteUrl, baseUrl, type AppContext } from '../context.ts';
 import { ok } from '../http/envelope.ts';
 
 export function registerAdvertRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/adverts', async (request) => {
+    const base = baseUrl(ctx, request);
     const adverts = ctx.db.prepare('SELECT id, uuid, description FROM adverts ORDER BY id').all() as Array<{
       id: number;
       uuid: string;
@@ -22,7 +23,7 @@ export function registerAdvertRoutes(app: FastifyInstance, ctx: AppContext): voi
         description: a.description,
         medias: medias
           .filter((m) => m.advert_id === a.id)
-          .map((m) => ({ filename: absoluteUrl(ctx, request, m.path), platform: m.platform })),
+          .map((m) => ({ filename: absoluteUrl(base, m.path), platform: m.platform })),
       })),
     );
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, type AppContext } from '../context.ts';
+import { absoluteUrl, baseUrl, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { pathId } from '../commerce/input.ts';
-import { productPage, productsById } from '../views.ts';
+import { productPage, productsById } from './productViews.ts';
 import { rankedIds, SEARCH_MAX, wordsOf } from './productSearch.ts';
 
 export const DEFAULT_LIMIT = 50;
@@ -34,26 +34,27 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         .all() as Array<{ id: number; name: string; category_name: string }>;
       const ids = rankedIds(all, search);
       const pageIds = ids.slice((page - 1) * limit, page * limit);
-      const byId = productsById(ctx, request, pageIds);
+      const byId = productsById(ctx, baseUrl(ctx, request), pageIds);
       return ok('Products retrieved successfully', pageIds.map((id) => byId.get(id)!), { meta: { page, limit, total: ids.length } });
     }
     const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM products').get() as { total: number };
-    const data = productPage(ctx, request, limit, (page - 1) * limit);
+    const data = productPage(ctx, baseUrl(ctx, request), limit, (page - 1) * limit);
     return ok('Products retrieved successfully', data, { meta: { page, limit, total } });
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/products/:id', async (request) => {
     const id = pathId(request.params.id);
-    const found = id === undefined ? undefined : productsById(ctx, request, [id]).get(id);
+    const found = id === undefined ? undefined : productsById(ctx, baseUrl(ctx, request), [id]).get(id);
     if (!found) throw new HttpError(404, 'Product not found');
     return ok('Product retrieved successfully', found);
   });
 
   app.get('/api/v1/categories', async (request) => {
+    const base = baseUrl(ctx, request);
     const rows = ctx.db.prepare('SELECT id, name FROM categories ORDER BY id').all() as Array<{ id: number; name: string }>;
     return ok(
       'Categories retrieved successfully',
-      rows.map((c) => ({ id: c.id, name: c.name, image_url: absoluteUrl(ctx, request, `/media/categories/${c.id}.svg`) })),
+      rows.map((c) => ({ id: c.id, name: c.name, image_url: absoluteUrl(base, `/media/categories/${c.id}.svg`) })),
     );
   });
 }

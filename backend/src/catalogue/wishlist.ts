@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireAuth, type AppContext } from '../context.ts';
+import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { asObject, Checker } from '../http/validation.ts';
-import { productsById } from '../views.ts';
+import { productsById } from './productViews.ts';
 
 interface EntryRow {
   id: number;
@@ -18,7 +18,7 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: AppContext): v
     const entries = ctx.db
       .prepare('SELECT id, uuid, product_id FROM wishlist WHERE user_id = ? ORDER BY id')
       .all(request.authUserId) as EntryRow[];
-    const products = productsById(ctx, request, [...new Set(entries.map((e) => e.product_id))]);
+    const products = productsById(ctx, baseUrl(ctx, request), [...new Set(entries.map((e) => e.product_id))]);
     return ok(
       'Wishlist retrieved successfully',
       entries.map((e) => ({ uuid: e.uuid, product: products.get(e.product_id) })),
@@ -42,7 +42,7 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: AppContext): v
       entry = find.get(request.authUserId, productId) as EntryRow;
       reply.code(201);
     }
-    const product = productsById(ctx, request, [entry.product_id]).get(entry.product_id);
+    const product = productsById(ctx, baseUrl(ctx, request), [entry.product_id]).get(entry.product_id);
     return ok('Added to wishlist', { uuid: entry.uuid, product });
   });
 

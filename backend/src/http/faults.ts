@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ok } from './envelope.ts';
 import { Checker, asObject } from './validation.ts';
 
 /** A rule that makes matching requests slow, fail, answer garbage or lose their connection. */
@@ -105,4 +106,19 @@ export function faultHook(store: FaultStore) {
     if (rule.body === 'empty') return reply.send('');
     return reply.send(JSON.stringify(rule.body));
   };
+}
+
+/** Fault injection: POST adds a rule, DELETE clears them all, GET lists them. */
+export function registerFaultRoutes(app: FastifyInstance, faults: FaultStore): void {
+  app.post(FAULTS_PATH, async (request, reply) => {
+    const rule = parseFaultRule(request.body);
+    faults.add(rule);
+    reply.code(201);
+    return ok('Fault added', rule);
+  });
+  app.get(FAULTS_PATH, async () => ok('Faults', faults.list()));
+  app.delete(FAULTS_PATH, async () => {
+    faults.clear();
+    return ok('Faults cleared', null);
+  });
 }

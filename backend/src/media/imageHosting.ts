@@ -107,15 +107,15 @@ export async function enforceBodyTimeout(request: FastifyRequest, reply: Fastify
   reply.raw.once('close', () => clearTimeout(timer));
 }
 
-/** The stored picture that a profile-picture address points at, when this host issued that address. */
-export function issuedUpload(ctx: AppContext, request: FastifyRequest, address: string): UploadRow | undefined {
+/** The stored picture that a profile-picture address points at, when this host (serving at `base`) issued that address. */
+export function issuedUpload(ctx: AppContext, base: string, address: string): UploadRow | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  if (url.origin !== new URL(baseUrl(ctx, request)).origin || url.search !== '' || url.hash !== '' || url.username !== '') return undefined;
+  if (url.origin !== new URL(base).origin || url.search !== '' || url.hash !== '' || url.username !== '') return undefined;
   if (!url.pathname.startsWith(IMAGES_PREFIX)) return undefined;
   const match = IMAGE_FILE.exec(url.pathname.slice(IMAGES_PREFIX.length));
   if (!match) return undefined;

@@ -10,7 +10,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pathId } from '../commerce/input.ts';
 import { advanceDueOrders, advanceOrder, ORDER_STATUSES, orderViews, type OrderRow, type OrderStatus } from './orderRecords.ts';
-import type { AppContext } from '../context.ts';
+import { baseUrl, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
 import { asObject } from '../http/validation.ts';
 
@@ -33,6 +33,6 @@ export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContex
     const now = ctx.clock();
     ctx.db.transaction(() => advanceOrder(ctx.db, order, status as OrderStatus, () => now))();
     const moved = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
-    return ok(`Order is now ${status}`, orderViews(ctx, request, [moved])[0]);
+    return ok(`Order is now ${status}`, orderViews(ctx, baseUrl(ctx, request), [moved])[0]);
   });
 }

@@ -1,5 +1,4 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { absoluteUrl, type AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import { toKg, toNaira } from '../commerce/money.ts';
@@ -248,8 +247,11 @@ interface LineRow {
   product_discounted_percentage: number;
 }
 
-/** The orders as the app reads them: naira numbers, +01:00 time stamps, lines, driver, coupon, last note, rated or not. */
-export function orderViews(ctx: AppContext, request: FastifyRequest, orders: readonly OrderRow[]) {
+/**
+ * The orders as the app reads them: naira numbers, +01:00 time stamps, lines, driver, coupon, last
+ * note, rated or not. `base` is where media addresses start (the driver's picture).
+ */
+export function orderViews(ctx: AppContext, base: string, orders: readonly OrderRow[]) {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
   const marks = ids.map(() => '?').join(',');
@@ -328,7 +330,7 @@ export function orderViews(ctx: AppContext, request: FastifyRequest, orders: rea
           total: toNaira(l.price * l.quantity),
         })),
       driver: driver
-        ? { name: driver.name, phone: driver.phone, image: absoluteUrl(ctx, request, `/media/drivers/${driver.id}.svg`) }
+        ? { name: driver.name, phone: driver.phone, image: absoluteUrl(base, `/media/drivers/${driver.id}.svg`) }
         : null,
       delivery_note: noteOf.get(o.id) ?? null,
       is_rated: rated.has(o.id) ? 1 : 0,

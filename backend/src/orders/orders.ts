@@ -43,13 +43,13 @@ import {
   type OrderRow,
   type PaymentMode,
 } from './orderRecords.ts';
+import { feeRow } from '../commerce/fees.ts';
 import { priceOrder, unitPrice, type PricedLine } from '../commerce/pricing.ts';
 import { addDays, isCalendarDate, lagosDate } from '../commerce/time.ts';
-import { requireAuth, type AppContext } from '../context.ts';
+import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { escapeXml, initials } from '../media/drawings.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
 import { asObject } from '../http/validation.ts';
-import { feeRow } from '../views.ts';
 
 export const MAX_QUANTITY = 1000;
 export const MAX_LINES = 100;
@@ -279,12 +279,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       else throw err;
     }
     reply.code(result.replayed ? 200 : 201);
-    return ok('Order placed successfully', orderViews(ctx, request, [result.order])[0]);
+    return ok('Order placed successfully', orderViews(ctx, baseUrl(ctx, request), [result.order])[0]);
   });
 
   app.get('/api/v1/orders', { preHandler }, async (request, reply) => {
     advanceDueOrders(ctx, request.authUserId);
-    const body = ok('Orders retrieved successfully', orderViews(ctx, request, ordersOfUser(ctx, request.authUserId)));
+    const body = ok('Orders retrieved successfully', orderViews(ctx, baseUrl(ctx, request), ordersOfUser(ctx, request.authUserId)));
     const tag = bodyTag(body);
     reply.header('etag', tag).header('cache-control', 'no-store');
     if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();

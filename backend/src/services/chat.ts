@@ -13,7 +13,7 @@ import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
 import { ok } from '../http/envelope.ts';
 import { asObject, Checker } from '../http/validation.ts';
-import { findUser } from '../views.ts';
+import { findUser } from '../account/userViews.ts';
 
 export const CHAT_PREFIX = '/chat/v1';
 export const CHAT_TEXT_MAX = 2000;

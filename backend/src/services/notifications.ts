@@ -5,7 +5,7 @@
 //                                             times are ISO 8601 in Lagos time ("2024-03-05T09:07:00+01:00").
 //                                             Reading the list does not mark anything read.
 //   GET /api/v1/users/notifications/unread  → data: the number of unread notifications
-// New notifications come from the business (here: POST /dev/notifications, see dev.ts).
+// New notifications come from the business (here: POST /dev/notifications, see devNotifications.ts).
 import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
