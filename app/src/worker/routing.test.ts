@@ -21,6 +21,15 @@ const together = routingConfig('https://shop.example', {
   termsUrl: 'https://shop.example/legal/terms',
 });
 
+// One origin for both, and no terms address among the settings: the backend's own /terms.
+const togetherWithoutTerms = routingConfig('https://shop.example', {
+  apiBaseUrl: 'https://shop.example',
+  gatewayCheckoutUrl: 'https://shop.example/gateway/checkout',
+  chatUrl: 'https://shop.example/chat/v1',
+  imageUploadUrl: 'https://shop.example/image-hosting/upload',
+  termsUrl: '',
+});
+
 const get = (url: string, mode = 'cors'): WorkerRequest => ({ url, method: 'GET', mode });
 const navigate = (url: string): WorkerRequest => ({ url, method: 'GET', mode: 'navigate' });
 const picture = (url: string): WorkerRequest => ({ url, method: 'GET', mode: 'no-cors' });
@@ -79,6 +88,35 @@ describe('how the offline worker answers a request', () => {
   ];
   test.each(sharedOrigin)('app and backend on one origin: %s', (_name, request, expected) => {
     expect(handlingOf(request, together)).toBe(expected);
+  });
+});
+
+describe('requests other than GET always go to the network', () => {
+  const cases: [string, WorkerRequest][] = [
+    ['saving the profile (PUT)', { url: `${API}/api/v1/users`, method: 'PUT', mode: 'cors' }],
+    ['deleting an address (DELETE)', { url: `${API}/api/v1/users/addresses/a-1`, method: 'DELETE', mode: 'cors' }],
+    ['the headers of a product picture (HEAD)', { url: `${API}/media/products/12.svg`, method: 'HEAD', mode: 'no-cors' }],
+    ['the headers of the entry script (HEAD)', { url: `${APP}/_expo/static/js/web/index-0123abcd.js`, method: 'HEAD', mode: 'no-cors' }],
+    ['the headers of a screen address (HEAD)', { url: `${APP}/product/12`, method: 'HEAD', mode: 'navigate' }],
+    ['a PUT to an app file', { url: `${APP}/assets/src/assets/images/cuate.1290ba03.png`, method: 'PUT', mode: 'cors' }],
+    ['a DELETE to a screen address', { url: `${APP}/becomeVip`, method: 'DELETE', mode: 'cors' }],
+  ];
+  test.each(cases)('%s', (_name, request) => {
+    expect(handlingOf(request, apart)).toBe('network');
+    expect(handlingOf({ ...request, url: request.url.replace(API, 'https://shop.example').replace(APP, 'https://shop.example') }, together)).toBe('network');
+  });
+});
+
+describe('app and backend on one origin with no terms address: the backend\'s own /terms', () => {
+  const cases: [string, WorkerRequest, Handling][] = [
+    ['the terms page', navigate('https://shop.example/terms'), 'network'],
+    ['a page under it', navigate('https://shop.example/terms/privacy'), 'network'],
+    ['a screen address that only starts alike', navigate('https://shop.example/termsheet'), 'shell'],
+    ['the start address', navigate('https://shop.example/'), 'shell'],
+    ['the API', get('https://shop.example/api/v1/faqs'), 'network'],
+  ];
+  test.each(cases)('%s', (_name, request, expected) => {
+    expect(handlingOf(request, togetherWithoutTerms)).toBe(expected);
   });
 });
 
