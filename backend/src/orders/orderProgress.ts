@@ -9,10 +9,12 @@
 // advanceDueOrders): accepted ~20 s, out ~40 s and delivered ~60 s after they were placed.
 import type { FastifyInstance } from 'fastify';
 import { pathId } from '../commerce/input.ts';
-import { advanceDueOrders, advanceOrder, ORDER_STATUSES, orderViews, type OrderRow, type OrderStatus } from './orderRecords.ts';
+import { advanceDueOrders, advanceOrder, ORDER_MOVES, ORDER_STATUSES, orderViews, type OrderMove, type OrderRow } from './orderRecords.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
 import { asObject } from '../http/validation.ts';
+
+const MOVES_TEXT = `${ORDER_MOVES.slice(0, -1).join(', ')} or ${ORDER_MOVES[ORDER_MOVES.length - 1]}`;
 
 export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
@@ -21,18 +23,19 @@ export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContex
     const order = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined);
     if (!order) throw new HttpError(404, 'Order not found');
     const status = asObject(request.body).status;
-    if (status !== 'ACCEPTED' && status !== 'OUT' && status !== 'DELIVERED') {
-      throw new ValidationError({ status: ['The status must be ACCEPTED, OUT or DELIVERED.'] });
+    if (!(ORDER_MOVES as readonly unknown[]).includes(status)) {
+      throw new ValidationError({ status: [`The status must be ${MOVES_TEXT}.`] });
     }
+    const target = status as OrderMove;
     if (order.payment_mode === 'CARD' && order.payment_status !== 'PAID') {
       throw new ValidationError({ status: ['A card order moves only once it is paid.'] });
     }
-    if (ORDER_STATUSES.indexOf(status) < ORDER_STATUSES.indexOf(order.status)) {
+    if (ORDER_STATUSES.indexOf(target) < ORDER_STATUSES.indexOf(order.status)) {
       throw new ValidationError({ status: [`The order is already ${order.status}.`] });
     }
     const now = ctx.clock();
-    ctx.db.transaction(() => advanceOrder(ctx.db, order, status as OrderStatus, () => now))();
+    ctx.db.transaction(() => advanceOrder(ctx.db, order, target, () => now))();
     const moved = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
-    return ok(`Order is now ${status}`, orderViews(ctx, baseUrl(ctx, request), [moved])[0]);
+    return ok(`Order is now ${target}`, orderViews(ctx, baseUrl(ctx, request), [moved])[0]);
   });
 }

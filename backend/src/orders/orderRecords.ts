@@ -5,8 +5,12 @@ import { toKg, toNaira } from '../commerce/money.ts';
 import type { OrderAmounts, PricedLine } from '../commerce/pricing.ts';
 import { isoLagos, isoLagosOrNull, lagosDate } from '../commerce/time.ts';
 
+/** The four steps of an order, in the order it moves through them; the only place that order is written. */
 export const ORDER_STATUSES = ['PENDING', 'ACCEPTED', 'OUT', 'DELIVERED'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+/** A step an order moves to: every one but the first. */
+export type OrderMove = Exclude<OrderStatus, 'PENDING'>;
+export const ORDER_MOVES = ORDER_STATUSES.slice(1) as readonly OrderMove[];
 export type PaymentMode = 'CASH' | 'CARD' | 'WALLET';
 
 export interface OrderRow {
@@ -189,14 +193,14 @@ function driverFor(db: DB, orderId: number): number | null {
  * from PENDING to DELIVERED stamps accepted, out and delivered. A driver is assigned on
  * acceptance; an order paid on delivery counts as paid once delivered.
  */
-export function advanceOrder(db: DB, order: OrderRow, target: OrderStatus, at: (step: Exclude<OrderStatus, 'PENDING'>) => number): void {
+export function advanceOrder(db: DB, order: OrderRow, target: OrderStatus, at: (step: OrderMove) => number): void {
   const from = ORDER_STATUSES.indexOf(order.status);
   const to = ORDER_STATUSES.indexOf(target);
   if (to <= from) return;
   const sets: string[] = ['status = ?'];
   const values: Array<string | number | null> = [target];
   for (let i = from + 1; i <= to; i++) {
-    const step = ORDER_STATUSES[i] as Exclude<OrderStatus, 'PENDING'>;
+    const step = ORDER_STATUSES[i] as OrderMove;
     sets.push(`${STEP_COLUMNS[step]} = ?`);
     values.push(at(step));
   }
@@ -229,8 +233,9 @@ export function advanceDueOrders(ctx: AppContext, userId?: number): void {
   ctx.db.transaction(() => {
     for (const order of rows) {
       const start = order.payment_mode === 'CARD' ? (order.paid_at ?? now) : order.created_at;
-      const due = { ACCEPTED: start + acceptedAfter, OUT: start + outAfter, DELIVERED: start + deliveredAfter };
-      const target = now >= due.DELIVERED ? 'DELIVERED' : now >= due.OUT ? 'OUT' : now >= due.ACCEPTED ? 'ACCEPTED' : 'PENDING';
+      const due: Record<OrderMove, number> = { ACCEPTED: start + acceptedAfter, OUT: start + outAfter, DELIVERED: start + deliveredAfter };
+      // the furthest step whose time has come
+      const target = ORDER_MOVES.findLast((step) => now >= due[step]) ?? 'PENDING';
       advanceOrder(ctx.db, order, target, (step) => due[step]);
     }
   })();

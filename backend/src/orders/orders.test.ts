@@ -572,6 +572,22 @@ describe('the dev status route', () => {
     assert.equal((await s.call('POST', `/dev/orders/${placed.id}/status`, { body: { status: 'delivered' } })).status, 422);
   });
 
+  test('a refused move names the steps an order moves to, or the step it has reached', async () => {
+    const placed = (await s.call('POST', '/api/v1/orders', { token, body: orderBody() })).json.data;
+    assert.equal((await s.call('POST', `/dev/orders/${placed.id}/status`, { body: { status: 'OUT' } })).status, 200);
+    const cases: Array<[unknown, string]> = [
+      [{ status: 'ACCEPTED' }, 'The order is already OUT.'],
+      [{ status: 'PENDING' }, 'The status must be ACCEPTED, OUT or DELIVERED.'],
+      [{ status: 'out' }, 'The status must be ACCEPTED, OUT or DELIVERED.'],
+      [{}, 'The status must be ACCEPTED, OUT or DELIVERED.'],
+    ];
+    for (const [body, message] of cases) {
+      const r = await s.call('POST', `/dev/orders/${placed.id}/status`, { body });
+      assert.equal(r.status, 422, JSON.stringify(body));
+      assert.deepEqual(r.json.error, { status: [message] });
+    }
+  });
+
   test('without auto-advance a placed order stays where it is', async () => {
     const placed = (await s.call('POST', '/api/v1/orders', { token, body: orderBody() })).json.data;
     s.advance(600_000);

@@ -1,4 +1,4 @@
-import { OrderStatus, type OrderModel } from '../../models/OrderModel';
+import { ORDER_STEPS, OrderStatus, type OrderModel } from '../../models/OrderModel';
 import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
 
 /** The words for each step of an order, in the order's steps. */
@@ -46,7 +46,7 @@ export function onItsWay(order: OrderModel, nowMs: number = Date.now()): boolean
 
 /** Step reached on the tracking strip: 0 pending … 3 delivered. */
 export function trackingStep(status: OrderStatus): number {
-  return [OrderStatus.PENDING, OrderStatus.ACCEPTED, OrderStatus.OUT, OrderStatus.DELIVERED].indexOf(status);
+  return ORDER_STEPS.indexOf(status);
 }
 
 /** The coupon's deduction as the order screens write it. */
