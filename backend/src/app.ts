@@ -21,6 +21,8 @@ import { TokenStore } from './account/tokens.ts';
 import { DEFAULT_DEVICE_TOKEN_RULES, DeviceTokens, type DeviceTokenRules } from './account/deviceTokens.ts';
 import { TooManyAttempts } from './account/limits.ts';
 import { mediaPlugin } from './media/index.ts';
+import { APP_REPORT_DEFAULTS, type AppReportOptions } from './reports/appReports.ts';
+import { reportsPlugin } from './reports/index.ts';
 import { ordersPlugin } from './orders/index.ts';
 import { servicesPlugin } from './services/index.ts';
 import { walletPlugin } from './wallet/index.ts';
@@ -62,6 +64,8 @@ export interface BuildOptions {
   commerce?: Partial<CommerceSettings>;
   /** image-hosting stand-in: upload preset, size limit, body time-out */
   imageHosting?: Partial<ImageHostingOptions>;
+  /** the app's crash reports: sends per address and window, how many and how long kept, body limit */
+  appReports?: Partial<AppReportOptions>;
 }
 
 export const DEFAULTS = {
@@ -217,6 +221,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     await routes.register(walletPlugin, domain);
     await routes.register(servicesPlugin, domain);
     await routes.register(mediaPlugin, { ...domain, imageHosting: { ...IMAGE_HOSTING_DEFAULTS, ...options.imageHosting } });
+    await routes.register(reportsPlugin, { ...domain, appReports: { ...APP_REPORT_DEFAULTS, ...options.appReports } });
     if (options.faults) registerFaultRoutes(routes, faults);
   });
 

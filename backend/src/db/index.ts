@@ -42,6 +42,7 @@ export function openDatabase(path: string, fill: (db: DB) => void): OpenedDataba
     }
     // Tables added since this layout's version: laid out in old and new files alike.
     db.exec(readFileSync(new URL('./schema-devices.sql', import.meta.url), 'utf8'));
+    db.exec(readFileSync(new URL('./schema-reports.sql', import.meta.url), 'utf8'));
     return { db, created: !laidOut };
   } catch (err) {
     db.close();
