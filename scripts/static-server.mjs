@@ -5,6 +5,8 @@
 //   they stay inside it (symbolic links included); dotfiles are never served.
 // - Requests for routes (no file extension) that match no file get index.html,
 //   so the app's own navigation handles them; a missing asset is a plain 404.
+// - Source maps (.map) are never served: they stay beside the build for the
+//   report tool only.
 // - JavaScript, HTML, CSS, JSON, SVG and other text files are sent with
 //   brotli or gzip when the client accepts it; compressed bodies are kept in
 //   memory per file version, so each file is compressed once.
@@ -26,7 +28,6 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
@@ -50,7 +51,7 @@ const TYPES = {
   '.pdf': 'application/pdf',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.xml', '.svg', '.ttf', '.otf']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function contentTypeOf(filePath) {
@@ -159,6 +160,11 @@ export function createStaticServer({ root, log }) {
     if (candidate === null) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Bad Request');
+      return;
+    }
+    if (path.extname(candidate).toLowerCase() === '.map') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not Found');
       return;
     }
     let found = await statFile(candidate);

@@ -37,6 +37,7 @@ before(async () => {
   writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-abc123.js'), bundle);
   writeFileSync(path.join(root, 'assets', 'logo.png'), Buffer.alloc(2000, 7));
   writeFileSync(path.join(root, 'assets', 'tiny.css'), 'a{}');
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'index-abc123.js.map'), '{"version":3,"sources":["/app/src/secret.ts"]}');
   writeFileSync(path.join(root, '.env'), 'TOKEN=do-not-serve');
   writeFileSync(outside, 'outside the export');
   symlinkSync(outside, path.join(root, 'assets', 'link.txt'));
@@ -74,6 +75,16 @@ describe('static server', () => {
     }
     for (const p of ['/_expo/static/js/web/missing.js', '/assets/none.png']) {
       assert.equal((await request(p)).status, 404, p);
+    }
+  });
+
+  test('never serves source maps, whatever the spelling of the path', async () => {
+    for (const p of ['/_expo/static/js/web/index-abc123.js.map', '/_expo/static/js/web/index-abc123.js.MAP', '/_expo/static/js/web/index-abc123.js%2Emap']) {
+      for (const method of ['GET', 'HEAD']) {
+        const res = await request(p, { method });
+        assert.equal(res.status, 404, `${method} ${p}`);
+        assert.ok(!res.body.toString().includes('sources'), p);
+      }
     }
   });
 

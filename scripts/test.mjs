@@ -127,9 +127,9 @@ const steps = [
     // its settings.
     'phone-bundles',
     'Phone bundles: Android and iOS, production profile',
-    'cd app && APP_PROFILE=production EXPO_PUBLIC_…=<placeholders> npx expo export --platform android --platform ios',
+    'cd app && APP_PROFILE=production EXPO_PUBLIC_…=<placeholders> npx expo export --platform android --platform ios --source-maps',
     () =>
-      run(node, [bin('expo', 'expo'), 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(work, 'phone-export')], {
+      run(node, [bin('expo', 'expo'), 'export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', path.join(work, 'phone-export')], {
         cwd: path.join(repoRoot, 'app'),
         env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...productionPlaceholders() },
       }),

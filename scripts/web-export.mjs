@@ -14,7 +14,10 @@ function expoCli() {
 }
 
 /**
- * Runs `expo export --platform web --clear --output-dir <outDir>` in projectDir.
+ * Runs `expo export --platform web --source-maps --clear --output-dir <outDir>` in projectDir.
+ * The source maps stay beside the scripts for the report tool (`npm run
+ * reports`); the scripts no longer point at them, and the static server never
+ * serves them.
  * The folder is built beside outDir and moved into place when the build has
  * succeeded, so a failed build never leaves a half-written export behind.
  * With `sharedScriptsLater`, the page no longer loads the script that the
@@ -45,7 +48,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
   const code = await new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [expoCli(), 'export', '--platform', 'web', '--clear', '--output-dir', building],
+      [expoCli(), 'export', '--platform', 'web', '--source-maps', '--clear', '--output-dir', building],
       {
         cwd: projectDir,
         // Metro's production graph optimisation drops the unused exports of
@@ -78,6 +81,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
   if (apiBaseUrl) html = withPreconnect(html, apiBaseUrl);
   if (sharedScriptsLater) html = withEntryPreload(withSharedScriptsLater(html));
   await fs.writeFile(page, html);
+  await dropSourceMapComments(building);
   if (offlineWorker) {
     try {
       await writeOfflineWorker({ dir: building, env: buildEnv, enabled: offline });
@@ -89,6 +93,33 @@ export async function exportWeb({ projectDir, outDir, env = {}, onOutput, shared
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(building, target);
   return target;
+}
+
+/**
+ * Takes the `//# sourceMappingURL=` and `//# debugId=` lines out of every
+ * script of an export: the maps are for our report tool, which finds them by
+ * the script's name, not for browsers (the static server refuses them).
+ * Returns the scripts changed.
+ * @param {string} dir
+ */
+export async function dropSourceMapComments(dir) {
+  const changed = [];
+  const visit = async (folder) => {
+    for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) await visit(file);
+      else if (entry.name.endsWith('.js')) {
+        const text = await fs.readFile(file, 'utf8');
+        const without = text.replace(/\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g, '');
+        if (without !== text) {
+          await fs.writeFile(file, without);
+          changed.push(file);
+        }
+      }
+    }
+  };
+  await visit(dir);
+  return changed;
 }
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -220,8 +251,9 @@ export async function ensureAppExport({ apiBaseUrl, outDir, onOutput, log }) {
   await exportWeb({
     projectDir: path.join(repoRoot, 'app'),
     outDir,
-    // Its links point at wherever the page is served (a journey's port).
-    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_WEB_URL: '' },
+    // Its links point at wherever the page is served (a journey's port); the
+    // journeys may make the app throw from its own code (a test build's hook).
+    env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_WEB_URL: '', EXPO_PUBLIC_TEST_HOOKS: '1' },
     onOutput,
     sharedScriptsLater: true,
     offlineWorker: true,

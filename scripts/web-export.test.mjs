@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { newestMtime, withEntryPreload, withPreconnect, withSharedScriptsLater } from './web-export.mjs';
+import { dropSourceMapComments, newestMtime, withEntryPreload, withPreconnect, withSharedScriptsLater } from './web-export.mjs';
 
 test('newestMtime finds the newest source file and skips build output and dependencies', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'mtime-'));
@@ -70,4 +70,23 @@ test('withEntryPreload asks for the entry script first, from the top of <head>',
     `<html><head><link rel="preload" as="script" href="/_expo/static/js/web/index-0ffb.js" /><meta charset="utf-8" /></head><body>${body}</body></html>`,
   );
   for (const page of ['<html><head></head><body></body></html>', `<body>${body}</body>`]) assert.equal(withEntryPreload(page), page);
+});
+
+test('the scripts of an export no longer point at their source maps; the maps stay beside them', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'export-maps-'));
+  try {
+    const web = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(web, { recursive: true });
+    const code = '__d(function(){},1,[]);\n__r(0);';
+    writeFileSync(path.join(web, 'index-ab12.js'), `${code}\n//# sourceMappingURL=/_expo/static/js/web/index-ab12.js.map\n//# debugId=1dab3a43-7c58-461c-87fd-33b7b02de70e`);
+    writeFileSync(path.join(web, 'index-ab12.js.map'), '{"version":3}');
+    writeFileSync(path.join(web, 'plain-cd34.js'), code);
+    const changed = await dropSourceMapComments(dir);
+    assert.deepEqual(changed, [path.join(web, 'index-ab12.js')]);
+    assert.equal(readFileSync(path.join(web, 'index-ab12.js'), 'utf8'), code);
+    assert.equal(readFileSync(path.join(web, 'plain-cd34.js'), 'utf8'), code);
+    assert.equal(readFileSync(path.join(web, 'index-ab12.js.map'), 'utf8'), '{"version":3}');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
