@@ -1,6 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppStartup } from './src/app/MyApp';
 import { loadSharedScriptsWithScreens } from './src/platform/sharedScripts';
+import { installReporter } from './src/reports/catcher';
+
+// Errors are caught from the first moment on (and reported, unless the build turns reports off).
+installReporter();
 
 // In the browser, the scripts the later screens share come with the first of them.
 loadSharedScriptsWithScreens();

@@ -40,7 +40,12 @@ const RELEASE_SETTINGS = [
   { name: 'EXPO_PUBLIC_TERMS_URL', address: true },
   { name: 'EXPO_PUBLIC_STORE_URL', address: true },
   { name: 'EXPO_PUBLIC_WEB_URL', address: true },
+  // Empty: "<API base>/api/v1/app-reports"; "off": the build sends no crash reports.
+  { name: 'EXPO_PUBLIC_REPORTS_URL', address: true, optional: true, off: true },
 ];
+
+/** Test builds' hooks (the browser journeys'): a production build refuses them. */
+const TEST_ONLY_SETTINGS = ['EXPO_PUBLIC_TEST_HOOKS'];
 
 const PROFILES = ['development', 'preview', 'production'];
 
@@ -83,11 +88,15 @@ function releaseProblems(profile, env) {
   const problems = [];
   for (const setting of RELEASE_SETTINGS) {
     const value = (env[setting.name] ?? '').trim();
+    if (setting.off && value.toLowerCase() === 'off') continue;
     if (value === '') {
       if (!setting.optional) problems.push(`${setting.name} is not set: a production build takes every setting from its profile's environment`);
     } else if (setting.address && isLocalAddress(value)) {
       problems.push(`${setting.name} points at a local address (${value}); a phone with the production app cannot reach it`);
     }
+  }
+  for (const name of TEST_ONLY_SETTINGS) {
+    if ((env[name] ?? '').trim() !== '') problems.push(`${name} is set: it is for test builds only, never for a production build`);
   }
   return problems;
 }
@@ -123,4 +132,4 @@ function releaseConfig(config, env) {
   };
 }
 
-module.exports = { RELEASE_SETTINGS, isLocalAddress, releaseProfile, releaseProblems, storeVersions, releaseConfig };
+module.exports = { RELEASE_SETTINGS, TEST_ONLY_SETTINGS, isLocalAddress, releaseProfile, releaseProblems, storeVersions, releaseConfig };

@@ -32,6 +32,7 @@ const VALUES = {
   EXPO_PUBLIC_TERMS_URL: 'https://orvahome.example/terms',
   EXPO_PUBLIC_STORE_URL: 'https://store.example/apps/ng.orvahome.customer',
   EXPO_PUBLIC_WEB_URL: 'https://shop.orvahome.example',
+  EXPO_PUBLIC_REPORTS_URL: 'https://api.orvahome.example/api/v1/app-reports',
 };
 
 /** APP_PROFILE=production and a public placeholder for each release setting. */

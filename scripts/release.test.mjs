@@ -39,6 +39,13 @@ describe('release profiles', () => {
         assert.match(local[0], new RegExp(`^${setting.name} points at a local address`));
       }
     }
+    // Crash reports may be turned off; test builds' hooks never reach production.
+    assert.deepEqual(releaseProblems('production', { ...good, EXPO_PUBLIC_REPORTS_URL: 'off' }), []);
+    assert.deepEqual(
+      releaseProblems('production', { ...good, EXPO_PUBLIC_TEST_HOOKS: '1' }).map((p) => p.split(' ')[0]),
+      ['EXPO_PUBLIC_TEST_HOOKS'],
+    );
+    assert.deepEqual(releaseProblems('preview', { EXPO_PUBLIC_TEST_HOOKS: '1' }), []);
     // The stand-in's own defaults are fine for the other profiles.
     assert.deepEqual(releaseProblems('development', {}), []);
     assert.deepEqual(releaseProblems('preview', { EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.23:4000' }), []);

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { resetTo } from '../navigation/navigatorRef';
+import { reportCaught } from '../reports/catcher';
 import { AppButton } from '../widgets/appButton';
 import { textcolor01000, textcolor2d2b, white } from '../widgets/constants';
 
@@ -15,7 +16,7 @@ interface State {
 /**
  * Catches a screen that fails to draw: instead of a blank app, a page that
  * says so and leads back to the home tab. The failure is logged (its message
- * and component stack, nothing the user typed).
+ * and component stack, nothing the user typed) and reported.
  */
 export class ErrorBoundary extends Component<{ children: ReactNode; onHome?: () => void }, State> {
   override state: State = { failed: false };
@@ -27,6 +28,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode; onHome?: () 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     console.error(`A screen failed to draw: ${message}${info.componentStack ?? ''}`);
+    reportCaught(error, 'boundary');
   }
 
   private goHome = () => {

@@ -46,6 +46,11 @@ export interface Settings {
    * navigation/linkBase.ts).
    */
   webUrl: string;
+  /**
+   * Where the app's crash and error reports are posted; empty when the build
+   * turns them off (the setting "off"): nothing is then caught or sent.
+   */
+  reportsUrl: string;
 }
 
 const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:4000').replace(/\/+$/, '');
@@ -53,6 +58,11 @@ const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:
 export function originOf(address: string): string {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address);
   return m ? m[1]!.toLowerCase() : '';
+}
+
+/** The reports' address, or "" for "off". */
+function reportsAddress(value: string): string {
+  return value.trim().toLowerCase() === 'off' ? '' : value.trim();
 }
 
 /** The local web app (`npm start`, `npm run dev`): where a phone build that names no web address links to. */
@@ -98,4 +108,5 @@ export const settings: Settings = {
   termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/terms`),
   storeUrl: text(process.env.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=ng.orvahome.customer'),
   webUrl: text(process.env.EXPO_PUBLIC_WEB_URL, '').replace(/\/+$/, ''),
+  reportsUrl: reportsAddress(text(process.env.EXPO_PUBLIC_REPORTS_URL, `${apiBaseUrl}/api/v1/app-reports`)),
 };
