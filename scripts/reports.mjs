@@ -16,10 +16,11 @@ import { createRequire } from 'node:module';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import Database from 'better-sqlite3';
 import { repoRoot } from './backend.mjs';
 
 const require = createRequire(import.meta.url);
+/** The backend's SQLite driver (a dependency of the backend, whose database this reads). */
+const Database = createRequire(path.join(repoRoot, 'backend', 'package.json'))('better-sqlite3');
 
 /** The `source-map` package: the copy at the top of node_modules, else the one Metro brings. */
 function sourceMapLibrary() {
@@ -192,15 +193,23 @@ export function main(args = process.argv.slice(2), env = process.env, print = co
   }
   const hours = Number(argValues(args, '--hours').at(-1) ?? 24);
   const mapDirs = [path.resolve(repoRoot, env.EXPORT_DIR || path.join('app', 'dist')), ...argValues(args, '--maps').map((d) => path.resolve(d))];
+  const rows = readReports(dbPath, hours);
+  print(formatGroups(groupReports(rows, stackMapper(findMaps(mapDirs))), { hours }));
+  return 0;
+}
+
+/**
+ * The reports of the last `hours` in a backend database, newest first, as stored.
+ * @param {string} dbPath
+ * @param {number} hours
+ */
+export function readReports(dbPath, hours = 24) {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
-    const since = Date.now() - hours * HOUR_MS;
-    const rows = db.prepare('SELECT * FROM app_reports WHERE received_at > ? ORDER BY received_at DESC, id DESC').all(since);
-    print(formatGroups(groupReports(rows, stackMapper(findMaps(mapDirs))), { hours }));
+    return db.prepare('SELECT * FROM app_reports WHERE received_at > ? ORDER BY received_at DESC, id DESC').all(Date.now() - hours * HOUR_MS);
   } finally {
     db.close();
   }
-  return 0;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = main();

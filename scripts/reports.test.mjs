@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { createRequire as requireFrom } from 'node:module';
 import { findMaps, groupReports, parseFrame, stackMapper } from './reports.mjs';
 
-const require = createRequire(import.meta.url);
+const require = requireFrom(import.meta.url);
 const { SourceMapGenerator } = require('source-map');
 const here = path.dirname(fileURLToPath(import.meta.url));
+const Database = requireFrom(path.join(here, '..', 'backend', 'package.json'))('better-sqlite3');
 const SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
 const HOUR = 3_600_000;
 
