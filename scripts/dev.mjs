@@ -66,6 +66,7 @@ try {
   }
   console.log(`  Demo customer: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
   console.log(`  One-time codes: in the [backend] log, and at ${wiring.apiBaseUrl}/dev/codes/<phone>`);
+  console.log(`  Crash reports: npm run reports -- --db ${dev.backend.dbPath}   (the dev server's stacks are not mapped)`);
   console.log('');
   console.log('Press Ctrl-C to stop both.');
 } catch (err) {

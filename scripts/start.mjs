@@ -57,6 +57,7 @@ try {
   console.log(`  Backend:  ${apiBaseUrl}`);
   console.log(`  Demo customer: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}`);
   console.log(`  One-time codes: in the [backend] log, and at ${apiBaseUrl}/dev/codes/<phone>`);
+  console.log(`  Crash reports: npm run reports -- --db ${backend.dbPath}`);
   console.log('');
   console.log('Press Ctrl-C to stop.');
 } catch (err) {
