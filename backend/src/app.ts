@@ -121,6 +121,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     requestTimeout: serverOptions.requestTimeout,
     keepAliveTimeout: serverOptions.keepAliveTimeout,
     frameworkErrors: answerFrameworkError,
+    // Body schemas only look: the routes read what was sent, unchanged (see http/schemas.ts).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
     clientErrorHandler: answerClientError,
   });
 

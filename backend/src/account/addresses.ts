@@ -15,10 +15,13 @@ import { idValue, Refusals } from '../commerce/input.ts';
 import { isoLagos } from '../commerce/time.ts';
 import { requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
+import { bodySchema, ID, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 import { asObject } from '../http/validation.ts';
 
 export const ADDRESS_MAX = 255;
 export const MAX_ADDRESSES = 20;
+
+const NEW_ADDRESS = bodySchema({ address: TEXT, home_id: ID, is_default: { enum: [true, false, 1, 0, null] } }, ['address', 'home_id']);
 
 interface AddressRow {
   id: number;
@@ -55,7 +58,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok('Addresses retrieved successfully', rows.map(view));
   });
 
-  app.post('/api/v1/users/addresses', { preHandler }, async (request, reply) => {
+  app.post('/api/v1/users/addresses', { preHandler, ...NEW_ADDRESS }, async (request, reply) => {
     const userId = request.authUserId;
     const body = asObject(request.body);
     const refusals = new Refusals();
@@ -72,6 +75,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number };
     if (n >= MAX_ADDRESSES) refusals.add('address', `You can keep at most ${MAX_ADDRESSES} addresses. Delete one first.`);
     refusals.done();
+    refuseSchemaMisfit(request);
 
     const row = ctx.db.transaction(() => {
       const makeDefault = isDefault === true || isDefault === 1 || !ctx.db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId);

@@ -6,6 +6,7 @@ import { HttpError, ok } from '../http/envelope.ts';
 import { TooManyAttempts } from './limits.ts';
 import { hashPassword, sha256Hex, UNUSABLE_PASSWORD_HASH, verifyPassword } from './security.ts';
 import { addressKey } from '../http/clientAddress.ts';
+import { bodySchema, OPTIONAL_TEXT, refuseSchemaMisfit, TEXT, TEXT_OR_NUMBER } from '../http/schemas.ts';
 import { asObject, Checker, EMAIL_PATTERN, PHONE_PATTERN } from '../http/validation.ts';
 import { feeView } from '../commerce/fees.ts';
 import { userView, type UserRow } from './userViews.ts';
@@ -25,6 +26,15 @@ function newReferralCode(ctx: AppContext): string {
     if (!taken.get(code)) return code;
   }
 }
+
+const LOGIN = bodySchema({ phone: TEXT, password: TEXT, device_token: OPTIONAL_TEXT }, ['phone', 'password']);
+const REGISTER = bodySchema(
+  { phone: TEXT, name: TEXT, password: TEXT, email: OPTIONAL_TEXT, referral_code: OPTIONAL_TEXT },
+  ['phone', 'name', 'password'],
+);
+const VERIFY_PHONE = bodySchema({ code: TEXT_OR_NUMBER, phone: TEXT }, ['code', 'phone']);
+const RESET_REQUEST = bodySchema({ phone: TEXT, device_token: OPTIONAL_TEXT }, ['phone']);
+const RESET = bodySchema({ code: TEXT_OR_NUMBER, password: TEXT, phone: TEXT, device_token: OPTIONAL_TEXT }, ['code', 'password', 'phone']);
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -48,12 +58,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const byPhone = (phone: string) => ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
-  app.post('/api/v1/auth/login', async (request) => {
+  app.post('/api/v1/auth/login', LOGIN, async (request) => {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true });
     const password = check.text('password', { required: true, trim: false });
     const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
+    refuseSchemaMisfit(request);
     const user = byPhone(phone as string);
     // A device that signed in to this account before has its own count of wrong passwords.
     const device = user ? ctx.devices.recognise(deviceToken, user.id) : null;
@@ -78,7 +89,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('Login successful', { user: userView(ctx, baseUrl(ctx, request), user), fee: feeView(ctx), accessToken, device_token: issuedDevice });
   });
 
-  app.post('/api/v1/auth/register', async (request, reply) => {
+  app.post('/api/v1/auth/register', REGISTER, async (request, reply) => {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true });
     if (phone !== undefined) {
@@ -100,6 +111,7 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       else referrerId = referrer.id;
     }
     check.done();
+    refuseSchemaMisfit(request);
 
     const passwordHash = await hashPassword(password as string);
     let user: UserRow;
@@ -129,22 +141,24 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('Registration successful. A verification code has been sent to your phone', userView(ctx, baseUrl(ctx, request), user));
   });
 
-  app.post('/api/v1/auth/verify/phone', async (request) => {
+  app.post('/api/v1/auth/verify/phone', VERIFY_PHONE, async (request) => {
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const phone = check.text('phone', { required: true, max: 20 });
     check.done();
+    refuseSchemaMisfit(request);
     const userId = ctx.codes.consume('verify', code as string, addressKey(request.ip), phone as string);
     if (userId === null) throw new HttpError(400, 'Invalid or expired code');
     ctx.db.prepare('UPDATE users SET phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(ctx.clock(), userId);
     return ok('Phone number verified successfully', null);
   });
 
-  app.post('/api/v1/auth/password/phone', async (request) => {
+  app.post('/api/v1/auth/password/phone', RESET_REQUEST, async (request) => {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true, max: 20 });
     const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
+    refuseSchemaMisfit(request);
     const user = byPhone(phone as string);
     // A device known to the account asks within its own budget; anyone else within the phone's
     // and the address's, which registered and unknown numbers use up alike.
@@ -156,13 +170,14 @@ function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('If the number is registered, a reset code has been sent', null);
   });
 
-  app.post('/api/v1/auth/password/reset', async (request) => {
+  app.post('/api/v1/auth/password/reset', RESET, async (request) => {
     const check = new Checker(asObject(request.body));
     const code = check.text('code', { required: true, allowNumber: true, max: 10 });
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
     const phone = check.text('phone', { required: true, max: 20 });
     const deviceToken = check.text('device_token', { max: DEVICE_TOKEN_MAX });
     check.done();
+    refuseSchemaMisfit(request);
     const owner = byPhone(phone as string);
     const device = owner ? ctx.devices.recognise(deviceToken, owner.id) : null;
     const userId = ctx.codes.consume('reset', code as string, addressKey(request.ip), phone as string, device);

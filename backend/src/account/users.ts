@@ -15,6 +15,7 @@ import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
 import { hashPassword, verifyPassword } from './security.ts';
 import { isBirthDate } from '../dates.ts';
+import { bodySchema, refuseSchemaMisfit, TEXT, TEXT_OR_NUMBER } from '../http/schemas.ts';
 import { asObject, Checker, EMAIL_PATTERN } from '../http/validation.ts';
 import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
 import { issuedUpload, uploadPath } from '../media/imageHosting.ts';
@@ -24,6 +25,11 @@ export const NAME_MAX = 100;
 export const EMAIL_MAX = 150;
 const IMAGE_ADDRESS_MAX = 2048;
 const PROFILE_KEYS = ['name', 'email', 'dob', 'image'] as const;
+
+// A profile field that is sent must be text (null is refused as a blank one).
+const PROFILE = bodySchema(Object.fromEntries(PROFILE_KEYS.map((key) => [key, TEXT])));
+const PASSWORD_CHANGE = bodySchema({ password: TEXT, old_password: TEXT }, ['password', 'old_password']);
+const PUSH_DEVICE = bodySchema({ id: TEXT_OR_NUMBER }, ['id']);
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);
@@ -37,7 +43,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok('Profile retrieved successfully', userView(ctx, baseUrl(ctx, request), currentUser(request.authUserId)));
   });
 
-  app.put('/api/v1/users', { preHandler }, async (request) => {
+  app.put('/api/v1/users', { preHandler, ...PROFILE }, async (request) => {
     const user = currentUser(request.authUserId);
     const body = asObject(request.body);
     const sent = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
@@ -80,6 +86,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
     }
     check.done();
+    refuseSchemaMisfit(request);
 
     try {
       ctx.db.transaction(() => {
@@ -98,7 +105,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok(message, userView(ctx, baseUrl(ctx, request), currentUser(user.id)));
   });
 
-  app.post('/api/v1/users/password', { preHandler }, async (request) => {
+  app.post('/api/v1/users/password', { preHandler, ...PASSWORD_CHANGE }, async (request) => {
     const user = currentUser(request.authUserId);
     const check = new Checker(asObject(request.body));
     const password = check.text('password', { required: true, trim: false, min: PASSWORD_MIN, max: PASSWORD_MAX });
@@ -116,6 +123,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (wrong) check.fail('old_password', 'The old password is incorrect.');
     }
     check.done();
+    refuseSchemaMisfit(request);
     const passwordHash = await hashPassword(password as string);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
@@ -128,10 +136,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok('Password changed successfully', null);
   });
 
-  app.post('/api/v1/users/devices', { preHandler }, async (request) => {
+  app.post('/api/v1/users/devices', { preHandler, ...PUSH_DEVICE }, async (request) => {
     const check = new Checker(asObject(request.body));
     const id = check.text('id', { required: true, allowNumber: true, max: 200 });
     check.done();
+    refuseSchemaMisfit(request);
     // A phone registered by another account before (a shared or handed-on
     // phone) moves to this one, so it no longer gets that account's news.
     ctx.db

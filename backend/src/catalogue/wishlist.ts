@@ -2,8 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok } from '../http/envelope.ts';
+import { bodySchema, refuseSchemaMisfit, TEXT_OR_NUMBER } from '../http/schemas.ts';
 import { asObject, Checker } from '../http/validation.ts';
 import { productsById } from './productViews.ts';
+
+const NEW_ENTRY = bodySchema({ product_id: TEXT_OR_NUMBER }, ['product_id']);
 
 interface EntryRow {
   id: number;
@@ -25,13 +28,14 @@ export function registerWishlistRoutes(app: FastifyInstance, ctx: AppContext): v
     );
   });
 
-  app.post('/api/v1/users/wishlist', { preHandler }, async (request, reply) => {
+  app.post('/api/v1/users/wishlist', { preHandler, ...NEW_ENTRY }, async (request, reply) => {
     const check = new Checker(asObject(request.body));
     const raw = check.text('product_id', { required: true, allowNumber: true });
     const productId = raw !== undefined && /^\d{1,12}$/.test(raw) ? Number(raw) : undefined;
     const exists = productId !== undefined && ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) !== undefined;
     if (raw !== undefined && !exists) check.fail('product_id', 'The selected product id is invalid.');
     check.done();
+    refuseSchemaMisfit(request);
 
     const find = ctx.db.prepare('SELECT id, uuid, product_id FROM wishlist WHERE user_id = ? AND product_id = ?');
     let entry = find.get(request.authUserId, productId) as EntryRow | undefined;

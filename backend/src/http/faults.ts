@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ok } from './envelope.ts';
+import { bodySchema, OPTIONAL_TEXT, refuseSchemaMisfit, TEXT } from './schemas.ts';
 import { Checker, asObject } from './validation.ts';
 
 /** A rule that makes matching requests slow, fail, answer garbage or lose their connection. */
@@ -108,10 +109,17 @@ export function faultHook(store: FaultStore) {
   };
 }
 
+const WHOLE = { type: ['integer', 'null'] };
+const NEW_RULE = bodySchema(
+  { method: OPTIONAL_TEXT, path: TEXT, delayMs: WHOLE, status: WHOLE, times: WHOLE, drop: { type: 'boolean' }, body: {} },
+  ['path'],
+);
+
 /** Fault injection: POST adds a rule, DELETE clears them all, GET lists them. */
 export function registerFaultRoutes(app: FastifyInstance, faults: FaultStore): void {
-  app.post(FAULTS_PATH, async (request, reply) => {
+  app.post(FAULTS_PATH, NEW_RULE, async (request, reply) => {
     const rule = parseFaultRule(request.body);
+    refuseSchemaMisfit(request);
     faults.add(rule);
     reply.code(201);
     return ok('Fault added', rule);

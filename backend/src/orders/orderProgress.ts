@@ -12,12 +12,13 @@ import { pathId } from '../commerce/input.ts';
 import { advanceDueOrders, advanceOrder, ORDER_MOVES, ORDER_STATUSES, orderViews, type OrderMove, type OrderRow } from './orderRecords.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { bodySchema, refuseSchemaMisfit } from '../http/schemas.ts';
 import { asObject } from '../http/validation.ts';
 
 const MOVES_TEXT = `${ORDER_MOVES.slice(0, -1).join(', ')} or ${ORDER_MOVES[ORDER_MOVES.length - 1]}`;
 
 export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/status', bodySchema({ status: { enum: ORDER_MOVES } }, ['status']), async (request) => {
     const id = pathId(request.params.id);
     advanceDueOrders(ctx);
     const order = id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined);
@@ -33,6 +34,7 @@ export function registerOrderProgressRoutes(app: FastifyInstance, ctx: AppContex
     if (ORDER_STATUSES.indexOf(target) < ORDER_STATUSES.indexOf(order.status)) {
       throw new ValidationError({ status: [`The order is already ${order.status}.`] });
     }
+    refuseSchemaMisfit(request);
     const now = ctx.clock();
     ctx.db.transaction(() => advanceOrder(ctx.db, order, target, () => now))();
     const moved = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;

@@ -49,6 +49,7 @@ import { addDays, isCalendarDate, lagosDate } from '../commerce/time.ts';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { escapeXml, initials } from '../media/drawings.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { bodySchema, ID, OPTIONAL_TEXT, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 import { asObject } from '../http/validation.ts';
 
 export const MAX_QUANTITY = 1000;
@@ -58,6 +59,40 @@ export const NOTE_MAX = 500;
 export const RATING_COMMENT_MAX = 1000;
 
 const PAYMENT_MODES: readonly PaymentMode[] = ['CASH', 'CARD', 'WALLET'];
+
+const NEW_ORDER = bodySchema(
+  {
+    payment_mode: { enum: PAYMENT_MODES },
+    home_id: ID,
+    delivery_mode: { enum: ['DOOR', 'PICKUP', null] },
+    scheduled: { type: ['boolean', 'null'] },
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_LINES,
+      items: {
+        type: 'object',
+        properties: { product_id: ID, quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY } },
+        required: ['product_id', 'quantity'],
+      },
+    },
+    // read only for a door delivery, and only when scheduled (below)
+    address_id: {},
+    scheduled_date: {},
+    coupon: OPTIONAL_TEXT,
+    platform: {},
+  },
+  ['payment_mode', 'home_id', 'items'],
+  {
+    allOf: [
+      { if: { required: ['delivery_mode'], properties: { delivery_mode: { const: 'PICKUP' } } }, else: { required: ['address_id'], properties: { address_id: ID } } },
+      { if: { required: ['scheduled'], properties: { scheduled: { const: true } } }, then: { required: ['scheduled_date'], properties: { scheduled_date: TEXT } } },
+    ],
+  },
+);
+const NOTE = bodySchema({ delivery_note: TEXT }, ['delivery_note']);
+const STARS = { type: ['integer', 'string'] };
+const RATING = bodySchema({ order_id: ID, product_rate: STARS, service_rate: STARS, description: OPTIONAL_TEXT }, ['order_id', 'product_rate', 'service_rate']);
 
 interface ProductRow {
   id: number;
@@ -98,7 +133,7 @@ function notFound(): HttpError {
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);
 
-  app.post('/api/v1/orders', { preHandler }, async (request, reply) => {
+  app.post('/api/v1/orders', { preHandler, ...NEW_ORDER }, async (request, reply) => {
     const userId = request.authUserId;
     const raw = request.body;
     const body = asObject(raw);
@@ -230,6 +265,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (amounts.subtotal < fees.minimum_order_amount) {
         throw new ValidationError({ items: [`The minimum order amount is ${formatNaira(fees.minimum_order_amount)}.`] });
       }
+      refuseSchemaMisfit(request);
 
       const now = ctx.clock();
       const mode = paymentMode as PaymentMode;
@@ -291,7 +327,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return body;
   });
 
-  app.put<{ Params: { id: string } }>('/api/v1/orders/:id/notes', { preHandler }, async (request) => {
+  app.put<{ Params: { id: string } }>('/api/v1/orders/:id/notes', { preHandler, ...NOTE }, async (request) => {
     const id = pathId(request.params.id);
     advanceDueOrders(ctx, request.authUserId);
     const order = id === undefined ? undefined : orderOfUser(ctx, request.authUserId, id);
@@ -304,11 +340,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     else if (note.length > NOTE_MAX) refusals.add('delivery_note', `The delivery note may not be longer than ${NOTE_MAX} characters.`);
     else if (order.status === 'DELIVERED') refusals.add('delivery_note', 'This order has already been delivered.');
     refusals.done();
+    refuseSchemaMisfit(request);
     ctx.db.prepare('INSERT INTO order_notes (order_id, note, created_at) VALUES (?, ?, ?)').run(order.id, note, ctx.clock());
     return ok('Delivery instruction sent to your driver', { order_id: order.id, delivery_note: note });
   });
 
-  app.post('/api/v1/ratings', { preHandler }, async (request) => {
+  app.post('/api/v1/ratings', { preHandler, ...RATING }, async (request) => {
     const body = asObject(request.body);
     const id = idValue(body.order_id);
     const refusals = new Refusals();
@@ -329,6 +366,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (order.status !== 'DELIVERED') refusals.add('order_id', 'Only a delivered order can be rated.');
     else if (ctx.db.prepare('SELECT 1 FROM ratings WHERE order_id = ?').get(order.id)) refusals.add('order_id', 'This order has already been rated.');
     refusals.done();
+    refuseSchemaMisfit(request);
     try {
       ctx.db
         .prepare('INSERT INTO ratings (order_id, product_rate, service_rate, description, created_at) VALUES (?, ?, ?, ?, ?)')

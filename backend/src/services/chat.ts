@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
 import { ok } from '../http/envelope.ts';
+import { bodySchema, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 import { asObject, Checker } from '../http/validation.ts';
 import { findUser } from '../account/userViews.ts';
 
@@ -21,6 +22,8 @@ export const CHAT_TEXT_MAX = 2000;
 const THREAD_WINDOW = 500;
 /** A chat message may run over several lines. */
 const TEXT_RULE = { required: true, max: CHAT_TEXT_MAX, multiline: true };
+
+const NEW_MESSAGE = bodySchema({ text: TEXT }, ['text']);
 
 interface MessageRow {
   uuid: string;
@@ -54,10 +57,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: AppContext): void 
     return ok('Conversation retrieved', { id: user?.uuid ?? '', messages: rows.map(view) });
   });
 
-  app.post(`${CHAT_PREFIX}/thread/messages`, { preHandler }, async (request, reply) => {
+  app.post(`${CHAT_PREFIX}/thread/messages`, { preHandler, ...NEW_MESSAGE }, async (request, reply) => {
     const check = new Checker(asObject(request.body));
     const text = check.text('text', TEXT_RULE);
     check.done();
+    refuseSchemaMisfit(request);
     const user = findUser(ctx, request.authUserId);
     const now = ctx.clock();
     const rows = ctx.db.transaction(() => {

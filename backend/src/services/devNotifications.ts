@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
 import { HttpError, ok } from '../http/envelope.ts';
+import { bodySchema, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 import { asObject, Checker } from '../http/validation.ts';
 
 /**
@@ -12,11 +13,12 @@ import { asObject, Checker } from '../http/validation.ts';
  *   404 no customer has that phone; 422 a field missing or blank
  */
 export function registerDevNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/dev/notifications', async (request, reply) => {
+  app.post('/dev/notifications', bodySchema({ phone: TEXT, message: TEXT }, ['phone', 'message']), async (request, reply) => {
     const check = new Checker(asObject(request.body));
     const phone = check.text('phone', { required: true, max: 20 });
     const message = check.text('message', { required: true, max: 500 });
     check.done();
+    refuseSchemaMisfit(request);
     const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!user) throw new HttpError(404, 'No customer has this phone number');
     const uuid = randomUUID();

@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAuth, type AppContext } from '../context.ts';
 import { isoLagos } from '../dates.ts';
 import { ok } from '../http/envelope.ts';
+import { bodySchema, OPTIONAL_TEXT, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 import { asObject, Checker } from '../http/validation.ts';
 
 export const SERVICES = ['SERVICING', 'REPAIR'] as const;
@@ -22,6 +23,8 @@ export const DISPENSER_COMMENT_MAX = 1000;
 const KOBO_PER_NAIRA = 100;
 /** The comments box has several lines: line breaks are part of the text. */
 const COMMENT_RULE = { max: DISPENSER_COMMENT_MAX, multiline: true };
+
+const NEW_REQUEST = bodySchema({ service: TEXT, address: TEXT, model: TEXT, comment: OPTIONAL_TEXT }, ['service', 'address', 'model']);
 
 interface RequestRow {
   id: number;
@@ -65,7 +68,7 @@ function dispenserModel(ctx: AppContext, name: string): string | undefined {
 export function registerDispenserRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);
 
-  app.post('/api/v1/dispensers', { preHandler }, async (request, reply) => {
+  app.post('/api/v1/dispensers', { preHandler, ...NEW_REQUEST }, async (request, reply) => {
     const check = new Checker(asObject(request.body));
     const service = check.text('service', { required: true, max: 20 });
     if (service !== undefined && !(SERVICES as readonly string[]).includes(service)) {
@@ -77,6 +80,7 @@ export function registerDispenserRoutes(app: FastifyInstance, ctx: AppContext): 
     if (modelName !== undefined && model === undefined) check.fail('model', 'The selected model is invalid.');
     const comment = check.text('comment', COMMENT_RULE) ?? '';
     check.done();
+    refuseSchemaMisfit(request);
 
     const info = ctx.db
       .prepare(

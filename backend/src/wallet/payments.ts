@@ -23,10 +23,19 @@ import { cardOrderPayable, NO_LONGER_PAYABLE, orderOfUser } from '../orders/orde
 import { isoLagos } from '../commerce/time.ts';
 import { baseUrl, requireAuth, type AppContext } from '../context.ts';
 import { HttpError, ok, ValidationError } from '../http/envelope.ts';
+import { bodySchema, ID, refuseSchemaMisfit } from '../http/schemas.ts';
 import { asObject } from '../http/validation.ts';
 
 /** "PAY-" and 26 characters of base32: 130 bits, not guessable. */
 export const REFERENCE_PATTERN = /^PAY-[A-Z2-7]{26}$/;
+
+const AMOUNT = { type: ['number', 'string'] };
+const PAYMENT = bodySchema({ type: { enum: ['Order', 'Topup'] }, amount: {}, order_id: {} }, ['type'], {
+  // an order's amount may be left out (the server has it); a top-up's order id is not read
+  if: { properties: { type: { const: 'Topup' } } },
+  then: { required: ['amount'], properties: { amount: AMOUNT } },
+  else: { required: ['order_id'], properties: { order_id: ID, amount: { type: ['number', 'string', 'null'] } } },
+});
 
 function newReference(): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -36,7 +45,7 @@ function newReference(): string {
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const preHandler = requireAuth(ctx);
 
-  app.post('/api/v1/payments/init', { preHandler }, async (request, reply) => {
+  app.post('/api/v1/payments/init', { preHandler, ...PAYMENT }, async (request, reply) => {
     const userId = request.authUserId;
     const body = asObject(request.body);
     const { topupMinKobo, topupMaxKobo } = ctx.commerce;
@@ -78,6 +87,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       amount = order.total;
       orderId = order.id;
     }
+    refuseSchemaMisfit(request);
 
     const now = ctx.clock();
     const reference = newReference();
