@@ -16,6 +16,7 @@ import { Budget, TooManyAttempts } from '../account/limits.ts';
 import type { AppContext } from '../context.ts';
 import { addressKey } from '../http/clientAddress.ts';
 import { HttpError, ok } from '../http/envelope.ts';
+import { bodySchema, OPTIONAL_TEXT, refuseSchemaMisfit, TEXT } from '../http/schemas.ts';
 
 export interface AppReportOptions {
   /** sends one address may make within `windowMs` (one install sends at most one a minute) */
@@ -48,6 +49,25 @@ const FIELDS: [name: string, max: number, required: boolean][] = [
   ['install_id', 64, false],
   ['happened_at', 40, false],
 ];
+
+const REPORTS = bodySchema(
+  {
+    reports: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_REPORTS,
+      items: {
+        type: 'object',
+        properties: {
+          kind: { enum: [...KINDS] },
+          ...Object.fromEntries(FIELDS.map(([name, , required]) => [name, required ? TEXT : OPTIONAL_TEXT])),
+        },
+        required: ['kind', ...FIELDS.filter(([, , required]) => required).map(([name]) => name)],
+      },
+    },
+  },
+  ['reports'],
+);
 
 interface Row {
   kind: string;
@@ -117,11 +137,12 @@ export function registerAppReportRoutes(app: FastifyInstance, ctx: AppContext, o
     sendsByAddress.record(client);
   };
 
-  app.post('/api/v1/app-reports', { bodyLimit: options.bodyLimit, onRequest: [countSend] }, async (request, reply) => {
+  app.post('/api/v1/app-reports', { bodyLimit: options.bodyLimit, onRequest: [countSend], ...REPORTS }, async (request, reply) => {
     const reports = (request.body as { reports?: unknown } | undefined)?.reports;
     if (!Array.isArray(reports) || reports.length === 0) refuse('The reports field must be a list of reports.');
     if (reports.length > MAX_REPORTS) refuse(`At most ${MAX_REPORTS} reports can be sent at once.`);
     const rows = reports.map(rowOf);
+    refuseSchemaMisfit(request);
     store(rows, ctx.clock());
     return reply.code(201).send(ok('Reports received', { received: rows.length }));
   });
