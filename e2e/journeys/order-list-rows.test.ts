@@ -1,6 +1,7 @@
 // The order list places its rows by arithmetic (every tile one height, one
 // gap apart), so the tiles drawn must keep to that height whatever their
-// texts, and nothing in a tile may run over its neighbour.
+// texts, and nothing in a tile may run over its neighbour. A long status
+// takes a second line within the same height rather than being cut.
 import assert from 'node:assert/strict';
 import { DEMO_PASSWORD, DEMO_PHONE, useHarness } from '../support/harness.ts';
 import { byId, byText, openDrawer, signInFromDrawer, startAndPassOnboarding } from '../support/ui.ts';
@@ -32,12 +33,19 @@ journey('order tiles are all one height, evenly spaced, with the status clear of
         const status = tile.querySelector('[data-testid^="order-status-"]')!.getBoundingClientRect();
         const view = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === 'View order')!.getBoundingClientRect();
         const date = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && /^\d\d-\d\d-\d{4}$/.test(el.textContent ?? ''))!.getBoundingClientRect();
-        // Every text line of the tile: one line high, inside the tile's box.
+        // Every text of the tile: one line high (the status at most two, whole), inside the tile's box.
         const leaves = [...tile.querySelectorAll('*')].filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '');
         const lines = leaves.map((el) => {
           const line = el.getBoundingClientRect();
           const size = parseFloat(getComputedStyle(el).fontSize);
-          return { text: el.textContent ?? '', oneLine: line.height < size * 2, inside: line.left >= box.left && line.right <= box.right && line.top >= box.top && line.bottom <= box.bottom };
+          return {
+            text: el.textContent ?? '',
+            status: el.closest('[data-testid^="order-status-"]') !== null,
+            oneLine: line.height < size * 2,
+            twoLines: line.height < size * 3,
+            whole: el.scrollWidth <= el.clientWidth + 1,
+            inside: line.left >= box.left && line.right <= box.right && line.top >= box.top && line.bottom <= box.bottom,
+          };
         });
         return {
           tag: tile.tagName,
@@ -61,7 +69,8 @@ journey('order tiles are all one height, evenly spaced, with the status clear of
     assert.ok(row.statusBottom <= row.bottom, `tile ${i}: its texts stay inside it`);
     assert.equal(row.lines.length, 5, `tile ${i} writes its reference, status, total, date and "View order"`);
     for (const line of row.lines) {
-      assert.ok(line.oneLine, `tile ${i}: "${line.text}" keeps to one line`);
+      if (line.status) assert.ok(line.twoLines && line.whole, `tile ${i}: the status "${line.text}" shows whole in at most two lines`);
+      else assert.ok(line.oneLine, `tile ${i}: "${line.text}" keeps to one line`);
       assert.ok(line.inside, `tile ${i}: "${line.text}" lies inside the tile`);
     }
   }
