@@ -4,7 +4,7 @@ import { decodeSavedCart, encodeSavedCart, SAVED_CART_KEY, type SavedLine } from
 import { ownerRule } from '../logic/shopperOwner';
 import type { ProductModel } from '../models/ProductModel';
 import { Preferences } from '../platform/preferences';
-import type { ProductsOrders } from '../providers/ProductsOrders';
+import { ProductsOrders } from '../providers/ProductsOrders';
 import { stateRoot, type StateRoot } from './stateRoot';
 
 export { unavailableMessage } from '../logic/cartRestore';
@@ -194,6 +194,8 @@ let keeper: CartKeeper | undefined;
 
 /** The run's one keeper of the saved cart. */
 export function cartKeeper(): CartKeeper {
+  // The keeper reads the catalogue holder straight from the root.
+  stateRoot.know(ProductsOrders);
   keeper ??= new CartKeeper(stateRoot);
   return keeper;
 }

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { AuthProvider } from '../providers/AuthProvider';
 import type { Notifier } from '../providers/Notifier';
-import { ProductsOrders } from '../providers/ProductsOrders';
-import { ProfileProvider } from '../providers/ProfileProvider';
+import type { ProductsOrders } from '../providers/ProductsOrders';
+import type { ProfileProvider } from '../providers/ProfileProvider';
 import { stateRoot } from './stateRoot';
 
 export type ProviderKind = typeof AuthProvider | typeof ProductsOrders | typeof ProfileProvider;
@@ -10,8 +10,12 @@ export type ProviderKind = typeof AuthProvider | typeof ProductsOrders | typeof 
 /** The current instance of a state holder, read once (also fine inside callbacks). */
 export function readProvider<K extends ProviderKind>(kind: K): InstanceType<K> {
   if (kind === AuthProvider) return stateRoot.auth as InstanceType<K>;
-  if (kind === ProductsOrders) return stateRoot.products as InstanceType<K>;
-  if (kind === ProfileProvider) return stateRoot.profile as InstanceType<K>;
+  // The other two come with the screens that ask for them, not with the first script.
+  const other = kind as typeof ProductsOrders | typeof ProfileProvider;
+  if (other.slot === 'products' || other.slot === 'profile') {
+    stateRoot.know(other);
+    return (other.slot === 'products' ? stateRoot.products : stateRoot.profile) as InstanceType<K>;
+  }
   throw new TypeError('Unknown state holder');
 }
 

@@ -1,9 +1,16 @@
 import { ownerRule, shopperOf, GUEST } from '../logic/shopperOwner';
 import { AuthProvider } from '../providers/AuthProvider';
 import { Notifier } from '../providers/Notifier';
-import { ProductsOrders } from '../providers/ProductsOrders';
-import { ProfileProvider } from '../providers/ProfileProvider';
+import type { ProductsOrders } from '../providers/ProductsOrders';
+import type { ProfileProvider } from '../providers/ProfileProvider';
+import { holderKinds } from './holderKinds';
 import { registerSessionEnd } from './sessionEnd';
+
+/** The classes of the two holders the root makes on first ask, as far as it knows them. */
+export interface HolderKinds {
+  products?: typeof ProductsOrders;
+  profile?: typeof ProfileProvider;
+}
 
 /**
  * Owner of the three state holders. The account holder lives for the whole
@@ -22,6 +29,20 @@ export class StateRoot extends Notifier {
   private cartOwner = GUEST;
   private stopWatchingAuth?: () => void;
   private stopWatchingLeave?: () => void;
+  /** Where the holders' classes are not in the first script, screens bring them (`know`). */
+  private readonly kinds: HolderKinds = { ...holderKinds };
+
+  /** Makes the root able to make the holder of that class. */
+  know(kind: typeof ProductsOrders | typeof ProfileProvider): void {
+    if (kind.slot === 'products') this.kinds.products = kind as typeof ProductsOrders;
+    else this.kinds.profile = kind as typeof ProfileProvider;
+  }
+
+  private kind<S extends keyof HolderKinds>(slot: S): NonNullable<HolderKinds[S]> {
+    const kind = this.kinds[slot];
+    if (!kind) throw new Error(`The ${slot} holder was asked for before its code was loaded`);
+    return kind;
+  }
 
   get auth(): AuthProvider {
     if (!this.authHolder) this.adopt(new AuthProvider());
@@ -30,7 +51,7 @@ export class StateRoot extends Notifier {
 
   get products(): ProductsOrders {
     if (!this.productsHolder) {
-      this.productsHolder = new ProductsOrders({ token: this.auth.token });
+      this.productsHolder = new (this.kind('products'))({ token: this.auth.token });
       this.cartOwner = shopperOf(this.auth);
     }
     return this.productsHolder;
@@ -38,12 +59,14 @@ export class StateRoot extends Notifier {
 
   /** The owner of the current cart: the customer's id, or `GUEST` for a visitor's. */
   get shopper(): string {
+    // Without the catalogue holder's code there is no cart yet: it would be made for this owner.
+    if (!this.productsHolder && !this.kinds.products) return shopperOf(this.auth);
     void this.products;
     return this.cartOwner;
   }
 
   get profile(): ProfileProvider {
-    if (!this.profileHolder) this.profileHolder = new ProfileProvider({ token: this.auth.token });
+    if (!this.profileHolder) this.profileHolder = new (this.kind('profile'))({ token: this.auth.token });
     return this.profileHolder;
   }
 
@@ -75,11 +98,11 @@ export class StateRoot extends Notifier {
     if (this.productsHolder) {
       const previous = this.productsHolder;
       const owner = shopperOf(this.auth);
-      this.productsHolder = new ProductsOrders({ token });
+      this.productsHolder = new (this.kind('products'))({ token });
       if (ownerRule(this.cartOwner, owner) === 'show') this.productsHolder.takeOverCart(previous);
       this.cartOwner = owner;
     }
-    if (this.profileHolder) this.profileHolder = new ProfileProvider({ token });
+    if (this.profileHolder) this.profileHolder = new (this.kind('profile'))({ token });
     this.notifyListeners();
   }
 }

@@ -113,6 +113,8 @@ function catalogueTotalOf(reply: Json, pageLength: number): number {
 
 /** The state holder of the catalogue, the favourites, the cart and the orders. */
 export class ProductsOrders extends Notifier {
+  /** Which of the app root's holders this is. */
+  static readonly slot = 'products';
   readonly token?: string;
   /** The first page of the catalogue, in the backend's order. */
   products: ProductModel[] = [];

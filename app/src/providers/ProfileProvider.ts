@@ -31,6 +31,8 @@ export const VIP_AMOUNT_TEXT = '2000';
 
 /** The state holder of the customer's wallet, homes, addresses, FAQ, unread count and picked picture. */
 export class ProfileProvider extends Notifier {
+  /** Which of the app root's holders this is. */
+  static readonly slot = 'profile';
   readonly token?: string;
   userWallet?: UserWalletModel;
   /** Local address of the profile picture picked in this run. */
