@@ -1,6 +1,8 @@
 // Writes app/src/assets/drawings.ts: the SVG drawings of app/assets-src/ that
 // the web build shows as they are (splash logo, onboarding pictures, the
-// "ALL" chip), as text, without comments and layout whitespace.
+// "ALL" chip), as text, without comments and layout whitespace. The splash
+// logo goes to a module of its own (splashDrawing.ts), so that the first
+// script carries it without the others.
 //
 //   node app/scripts/write-drawings.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const sourceDir = resolve(here, '../assets-src');
 const target = resolve(here, '../src/assets/drawings.ts');
-const names = ['splash', 'splash1', 'splash2', 'splash3', 'Vector'];
+const splashTarget = resolve(here, '../src/assets/splashDrawing.ts');
+const names = ['splash1', 'splash2', 'splash3', 'Vector'];
 
 /** The drawing without comments and without the whitespace between its tags. */
 export function compactSvg(text) {
@@ -20,10 +23,20 @@ export function compactSvg(text) {
     .trim();
 }
 
+const drawing = (name) => JSON.stringify(compactSvg(readFileSync(join(sourceDir, `${name}.svg`), 'utf8')));
+const header = '// Written by app/scripts/write-drawings.mjs from app/assets-src/: do not edit.';
+
+const splashLines = [header, `export const splashDrawing = ${drawing('splash')};`, ''];
+writeFileSync(splashTarget, splashLines.join('\n'));
+console.log(`wrote ${splashTarget}`);
+
 const lines = [
-  '// Written by app/scripts/write-drawings.mjs from app/assets-src/: do not edit.',
+  header,
+  "import { splashDrawing } from './splashDrawing';",
+  '',
   'export const drawings = {',
-  ...names.map((name) => `  ${JSON.stringify(name)}: ${JSON.stringify(compactSvg(readFileSync(join(sourceDir, `${name}.svg`), 'utf8')))},`),
+  '  "splash": splashDrawing,',
+  ...names.map((name) => `  ${JSON.stringify(name)}: ${drawing(name)},`),
   '} as const;',
   '',
   'export type DrawingName = keyof typeof drawings;',

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { drawings } from '../../assets/drawings';
+import { splashDrawing } from '../../assets/splashDrawing';
 
 /**
  * The logo of the splash screen, drawn in the page at once: the same drawing
@@ -13,7 +13,7 @@ export function SplashLogo({ size }: { size: number }): ReactElement {
       aria-label="ORVA HOME"
       style={{ width: size, height: size, display: 'flex' }}
       // The markup is our own drawing, bundled with the app.
-      dangerouslySetInnerHTML={{ __html: drawings.splash.replace('<svg ', '<svg width="100%" height="100%" aria-hidden="true" ').replace(/ width="480" height="480"/, '') }}
+      dangerouslySetInnerHTML={{ __html: splashDrawing.replace('<svg ', '<svg width="100%" height="100%" aria-hidden="true" ').replace(/ width="480" height="480"/, '') }}
     />
   );
 }
