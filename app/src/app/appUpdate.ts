@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/Notifier';
+import { Notifier } from '../values/Notifier';
 
 export const UPDATE_TEXT = 'A new version of ORVA HOME is available';
 export const UPDATE_ACTION = 'Reload';

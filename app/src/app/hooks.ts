@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { AuthProvider } from '../providers/AuthProvider';
-import type { Notifier } from '../providers/Notifier';
+import type { Notifier } from '../values/Notifier';
 import type { ProductsOrders } from '../providers/ProductsOrders';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { stateRoot } from './stateRoot';

@@ -1,6 +1,6 @@
 import { ownerRule, shopperOf, GUEST } from '../logic/shopperOwner';
 import { AuthProvider } from '../providers/AuthProvider';
-import { Notifier } from '../providers/Notifier';
+import { Notifier } from '../values/Notifier';
 import type { ProductsOrders } from '../providers/ProductsOrders';
 import type { ProfileProvider } from '../providers/ProfileProvider';
 import { holderKinds } from './holderKinds';

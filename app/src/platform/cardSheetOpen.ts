@@ -1,4 +1,4 @@
-import { Notifier } from '../providers/Notifier';
+import { Notifier } from '../values/Notifier';
 
 /** How many card payment sheets are open over the app (0 or 1 in practice). */
 export class CardSheets extends Notifier {

@@ -11,7 +11,7 @@ import { settleOnce, type CardGateway } from './gateway';
  * fetched when a payment starts (or when a screen says one is about to).
  */
 
-const loadSheetView = () => import('./GatewaySheetView');
+const loadSheetView = () => import('../widgets/GatewaySheetView');
 const GatewaySheetView = lazy(async () => ({ default: (await loadSheetView()).GatewaySheetView }));
 
 /** Starts fetching the sheet's code, so it is there when the payment reference arrives. */

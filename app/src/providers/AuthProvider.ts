@@ -7,7 +7,7 @@ import { User, type UserFees } from '../models/User';
 import { Preferences } from '../platform/preferences';
 import { isObject, optionalText, read, ReplyShapeError } from '../values/json';
 import { localNowText, wholeHoursSince } from '../values/timestamps';
-import { Notifier, type Listener } from './Notifier';
+import { Notifier, type Listener } from '../values/Notifier';
 import { keepEndedSession, sendEndedSessions } from './endedSessions';
 import { secure, secureInBackground, secureRead, secureSettled } from './secureQueue';
 import { keepDeviceToken, withDeviceToken } from './deviceTokens';

@@ -8,7 +8,7 @@ import { OrderModel } from '../models/OrderModel';
 import { ProductModel } from '../models/ProductModel';
 import { randomUuid } from '../platform/randomId';
 import { encodeJson, isLosslessNumber, isObject, read, ReplyShapeError, textOf, type Json, type LosslessNumber } from '../values/json';
-import { Notifier } from './Notifier';
+import { Notifier } from '../values/Notifier';
 import { keepUnchanged, orderMoves, type OrderMove } from '../logic/orderMoves';
 import { markReplaced } from '../logic/sameGoods';
 

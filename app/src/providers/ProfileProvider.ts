@@ -9,7 +9,7 @@ import { userAddressModel } from '../models/userAddressModel';
 import { UserWalletModel } from '../models/UserWalletModel';
 import { UserWalletTransactions } from '../models/UserWalletTransactions';
 import { isLosslessNumber, LosslessNumber, read, ReplyShapeError } from '../values/json';
-import { Notifier } from './Notifier';
+import { Notifier } from '../values/Notifier';
 
 /** The profile fields a save sends: each key only when its value changed. */
 export interface ProfileEdit {

@@ -1,7 +1,7 @@
 import { RequestCancelled } from '../api/errors';
 import { isEmptyQuery, searchQuery, type SearchQuery } from '../logic/productSearch';
 import type { ProductModel } from '../models/ProductModel';
-import { Notifier } from './Notifier';
+import { Notifier } from '../values/Notifier';
 
 /** Quiet time after the last keystroke before the whole shop is asked. */
 export const SEARCH_DELAY_MS = 250;

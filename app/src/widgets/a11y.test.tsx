@@ -15,7 +15,7 @@ import { AppAppbar, BackButton } from './appAppbar';
 import { AppbarCustomView } from './AppbarCustomView';
 import { AppButton } from './appButton';
 import { AppDropDown, buildDropDownMenuItems } from './AppDropDown';
-import { Appdrawer, DrawerOverlay } from './Appdrawer';
+import { Appdrawer, DrawerOverlay } from '../screens/home/Appdrawer';
 import { AppText } from './appText';
 import { AppTextFieldWidget } from './AppTextFieldWidget';
 import { Carousel } from './Carousel';

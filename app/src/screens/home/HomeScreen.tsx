@@ -43,7 +43,7 @@ import { CategoryView } from './CategoryView';
 import { homeGridShown } from '../../platform/offlineWorker';
 import { loadHomeData } from './homeData';
 import { refreshHomeData } from './homeRefresh';
-import { ALL_CATEGORY_ID, isOutdated, productsOfCategory, shuffled } from './homeLogic';
+import { ALL_CATEGORY_ID, isOutdated, productsOfCategory, shuffled } from '../../logic/productDisplay';
 import { isEmptyQuery } from '../../logic/productSearch';
 import { NoMatches, SearchField } from './SearchField';
 import { useShopSearch } from './useShopSearch';

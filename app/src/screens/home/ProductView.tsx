@@ -6,7 +6,7 @@ import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
 import { NetImage } from '../../widgets/NetImage';
 import { Appear } from './Appear';
-import { hasDiscount, starFill } from './homeLogic';
+import { hasDiscount, starFill } from '../../logic/productDisplay';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
 import { borderGrey, emptyStarColour, FIVE_STARS, PICTURE_SHARE, starColour, starsLabel } from './tileLook';

@@ -6,7 +6,7 @@ import { Icon } from '../../widgets/icons';
 import { NetImage } from '../../widgets/NetImage';
 import { u } from '../../widgets/size';
 import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
-import { hasDiscount, starFill } from './homeLogic';
+import { hasDiscount, starFill } from '../../logic/productDisplay';
 import { productTileLabel, shownPrice } from './productLabel';
 import type { ProductViewProps } from './productViewProps';
 import { borderGrey, emptyStarColour, FIVE_STARS, PICTURE_SHARE, starColour, starsLabel } from './tileLook';

@@ -8,7 +8,7 @@ import { dropScreensUnder } from '../../navigation/navigatorRef';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { Appdrawer, DrawerOverlay } from '../../widgets/Appdrawer';
+import { Appdrawer, DrawerOverlay } from './Appdrawer';
 import { MainRegion, navigationProps, tabListProps, tabProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
 import { actionBlue, argb, badgeRed, hintGrey, textcolor01000, white } from '../../widgets/constants';
 import { Icon, type IconName } from '../../widgets/icons';

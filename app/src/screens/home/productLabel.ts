@@ -1,6 +1,6 @@
 import type { ProductModel } from '../../models/ProductModel';
 import { parseDecimal } from '../../values/decimal';
-import { hasDiscount } from './homeLogic';
+import { hasDiscount } from '../../logic/productDisplay';
 
 /** The price a product is sold at, as the tiles print it: "₦ 9750.5". */
 export function shownPrice(product: ProductModel): string {

@@ -8,7 +8,7 @@ import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../widgets/size';
 import { appText } from '../../widgets/appText';
-import { hasDiscount } from '../home/homeLogic';
+import { hasDiscount } from '../../logic/productDisplay';
 import { NetImage } from '../../widgets/NetImage';
 
 export const LIGHT_GREEN = 0xffeef9ee;

@@ -18,7 +18,7 @@ import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { AdView } from '../../widgets/AdView';
 import { Carousel } from '../../widgets/Carousel';
-import { hasDiscount } from '../home/homeLogic';
+import { hasDiscount } from '../../logic/productDisplay';
 import { LIGHT_GREEN } from './CustomProductView';
 import { quantityToBuy, readQuantity, stepQuantity } from './quantity';
 import { shareProduct } from './shareProduct';

@@ -15,7 +15,7 @@ import { refreshHomeData } from '../home/homeRefresh';
 import { PageLoading } from '../../widgets/PageLoading';
 import { primaryBlue, white } from '../../widgets/constants';
 import { u } from '../../widgets/size';
-import { shuffled } from '../home/homeLogic';
+import { shuffled } from '../../logic/productDisplay';
 import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
 import { isEmptyQuery } from '../../logic/productSearch';
 import { NoMatches, SearchField } from '../home/SearchField';

@@ -3,7 +3,7 @@ import { productAddress } from '../../navigation/entryLinks';
 import { appLinkBase } from '../../navigation/linkBase';
 import { offerText, type ShareOutcome } from '../../platform/share';
 import { showmessage } from '../../widgets/messageBar';
-import { hasDiscount } from '../home/homeLogic';
+import { hasDiscount } from '../../logic/productDisplay';
 
 export const LINK_COPIED = 'Link copied';
 

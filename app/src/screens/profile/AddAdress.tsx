@@ -9,7 +9,7 @@ import { NAVIGATION_DELAY_MS, pop, popWith } from '../../navigation/helpers';
 import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { followSavedAddress } from './savedAddress';
-import { shuffled } from '../home/homeLogic';
+import { shuffled } from '../../logic/productDisplay';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { primaryBlue, textcolor01000, white } from '../widgets/constants';
-import { Icon } from '../widgets/icons';
-import { useUnits } from '../widgets/size';
-import { GatewayFrame } from './GatewayFrame';
-import type { CheckoutDetails } from './gateway';
-import { checkoutPageUrl } from './gatewayReport';
+import { primaryBlue, textcolor01000, white } from './constants';
+import { Icon } from './icons';
+import { useUnits } from './size';
+import { GatewayFrame } from '../platform/GatewayFrame';
+import type { CheckoutDetails } from '../platform/gateway';
+import { checkoutPageUrl } from '../platform/gatewayReport';
 
 export const SHEET_TITLE = 'Card payment';
 

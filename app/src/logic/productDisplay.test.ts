@@ -1,4 +1,4 @@
-import { getExtendedVersionNumber, isOutdated, shuffled, starFill, starsFor } from './homeLogic';
+import { getExtendedVersionNumber, isOutdated, shuffled, starFill, starsFor } from './productDisplay';
 
 describe('getExtendedVersionNumber', () => {
   test.each<[string | undefined, number]>([

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { resetStateRoot, stateRoot } from '../app/stateRoot';
-import { settings } from '../config/settings';
-import { User } from '../models/User';
-import { navigatorKey } from '../navigation/navigatorRef';
-import { RootNavigator } from '../navigation/RootNavigator';
-import { AuthProvider, PrefKeys } from '../providers/AuthProvider';
-import { storedBool, storedText, useMemoryStores } from '../testing/stores';
+import { resetStateRoot, stateRoot } from '../../app/stateRoot';
+import { settings } from '../../config/settings';
+import { User } from '../../models/User';
+import { navigatorKey } from '../../navigation/navigatorRef';
+import { RootNavigator } from '../../navigation/RootNavigator';
+import { AuthProvider, PrefKeys } from '../../providers/AuthProvider';
+import { storedBool, storedText, useMemoryStores } from '../../testing/stores';
 import { Appdrawer, DrawerOverlay, SUBSCRIPTION_TEXT } from './Appdrawer';
-import { closeAllOverlays, DialogHost } from './dialogs';
-import { clearMessages, currentMessage, MessageBarHost } from './messageBar';
+import { closeAllOverlays, DialogHost } from '../../widgets/dialogs';
+import { clearMessages, currentMessage, MessageBarHost } from '../../widgets/messageBar';
 
-jest.mock('../screens/authentication/SignIn', () => {
+jest.mock('../authentication/SignIn', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { SignIn: () => <Text>sign-in screen</Text> };
 });
-jest.mock('../screens/home/TabbedScreen', () => {
+jest.mock('./TabbedScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { TabbedScreen: () => <Text>tabbed screen</Text> };
 });

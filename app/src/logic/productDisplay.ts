@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../values/decimal';
+import { parseDecimal } from '../values/decimal';
 
 /** A new list with the elements of `list` in a random order (Fisher–Yates). */
 export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
