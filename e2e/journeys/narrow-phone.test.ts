@@ -73,6 +73,7 @@ journey('360 px: the category chips start at "ALL", also after a product was ope
   for (const name of ['Remove 10', 'Remove 1', 'Add 1', 'Add 10']) {
     await waitOnScreen(page.getByRole('button', { name, exact: true }).filter({ visible: true }), { what: `the "${name}" button` });
   }
+  await checkA11y(page, 'product details at 360 px');
   await page.waitForTimeout(WHOLE_HINT_MS);
   await byId(page, 'appbar-back').filter({ visible: true }).click();
   await waitForHome(page);
@@ -101,6 +102,8 @@ journey('360 px: the delivery-area chips of Add Address start at their first hom
   await signInFromDrawer(page, DEMO_PHONE, DEMO_PASSWORD);
   await byId(page, 'tab-3').click();
   await byId(page, 'profile-row-My Account').click();
+  await waitOnScreen(byId(page, 'account-add-address'), { what: 'My Account' });
+  await checkA11y(page, 'my account at 360 px');
   await byId(page, 'account-add-address').click();
   const row = page.locator('[data-testid="add-address-screen"] [role="radiogroup"]');
   await waitOnScreen(row, { what: 'the delivery-area chips' });
