@@ -8,6 +8,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { requestJson } from '../../testing/nodeHttpClient';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
+import { loadUnreadCount } from '../home/homeData';
 import { CHAT_EMPTY } from './ChatScreen';
 import { NO_NOTIFICATIONS } from './NotificationPage';
 import { presentChatThread } from './openChat';
@@ -79,8 +80,11 @@ describe('Notifications', () => {
   test('a notification added by the business shows in the list and the bell badge; opening the page keeps the count', async () => {
     const { phone } = await signInNewCustomer(ctx.backend, stateRoot.auth);
     await mountRoute('/tabbed', 1);
+    // The Products tab loads the catalogue as it opens, and the bell reads the
+    // unread count: both are drawn before the business adds its notification.
+    await until(() => expect(screen.getAllByTestId(/^custom-product-/).length).toBeGreaterThan(0));
     await until(() => screen.getByTestId('appbar-bell'));
-    await act(async () => readProvider(ProfileProvider).getNotifcount());
+    await act(async () => loadUnreadCount(readProvider(ProfileProvider)));
     const before = readProvider(ProfileProvider).notifCount ?? 0;
     await requestJson('POST', `${ctx.backend.url}/dev/notifications`, { phone, message: 'Your repair visit is booked' });
     await act(async () => readProvider(ProfileProvider).getNotifcount());
