@@ -6,7 +6,9 @@
 // src/config/settings.ts point at the local stand-in backend and demo accounts,
 // which only a development build may keep. A production build therefore needs
 // each setting below given, and none of them pointing at this machine or a
-// private network: it refuses to build otherwise, naming the setting.
+// private network: it refuses to build otherwise, naming the setting. The
+// same goes for UPDATES_URL, the update server of the phones' bundle updates,
+// which the build reads itself (the app's code never does).
 
 /**
  * Every EXPO_PUBLIC_* setting the app reads. `address`: the value is a web
@@ -49,6 +51,19 @@ const TEST_ONLY_SETTINGS = ['EXPO_PUBLIC_TEST_HOOKS'];
 
 const PROFILES = ['development', 'preview', 'production'];
 
+/**
+ * Where the phones ask for updates of their JavaScript bundle: UPDATES_URL
+ * (a self-hosted update server's manifest address), else Expo's update
+ * service for the EAS project named in app.json (extra.eas.projectId), else
+ * none, and the build takes no updates.
+ */
+function updatesUrl(config, env) {
+  const given = (env.UPDATES_URL ?? '').trim();
+  if (given !== '') return given;
+  const projectId = config?.extra?.eas?.projectId;
+  return typeof projectId === 'string' && projectId.trim() !== '' ? `https://u.expo.dev/${projectId.trim()}` : '';
+}
+
 /** The host of a web address, or the value itself when it is a bare host. */
 function hostOf(value) {
   const m = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(value);
@@ -82,8 +97,12 @@ function releaseProfile(env) {
   return profile;
 }
 
-/** What stops a build of `profile` with these settings: one line per setting, empty when nothing does. */
-function releaseProblems(profile, env) {
+/**
+ * What stops a build of `profile` with these settings (and the app's
+ * configuration, for the update server's default): one line per setting,
+ * empty when nothing does.
+ */
+function releaseProblems(profile, env, config = {}) {
   if (profile !== 'production') return [];
   const problems = [];
   for (const setting of RELEASE_SETTINGS) {
@@ -94,6 +113,12 @@ function releaseProblems(profile, env) {
     } else if (setting.address && isLocalAddress(value)) {
       problems.push(`${setting.name} points at a local address (${value}); a phone with the production app cannot reach it`);
     }
+  }
+  const updates = updatesUrl(config, env);
+  if (updates === '') {
+    problems.push('UPDATES_URL is not set: a production build takes its fixes from an update server (or give app.json the EAS project id, extra.eas.projectId)');
+  } else if (isLocalAddress(updates)) {
+    problems.push(`UPDATES_URL points at a local address (${updates}); a phone with the production app cannot reach it`);
   }
   for (const name of TEST_ONLY_SETTINGS) {
     if ((env[name] ?? '').trim() !== '') problems.push(`${name} is set: it is for test builds only, never for a production build`);
@@ -119,17 +144,26 @@ function storeVersions(version) {
 /** The app's configuration for this environment's profile; throws when the profile's settings cannot make a build. */
 function releaseConfig(config, env) {
   const profile = releaseProfile(env);
-  const problems = releaseProblems(profile, env);
+  const problems = releaseProblems(profile, env, config);
   if (problems.length > 0) {
     throw new Error(`The ${profile} build refuses to start:\n  - ${problems.join('\n  - ')}`);
   }
   const { versionCode, buildNumber } = storeVersions(config.version);
+  const url = updatesUrl(config, env);
   return {
     ...config,
+    // The profile's channel goes with every update request, also from a build
+    // made without EAS (which sets the same from eas.json's "channel").
+    updates: {
+      ...config.updates,
+      enabled: url !== '',
+      ...(url !== '' ? { url } : {}),
+      requestHeaders: { ...config.updates?.requestHeaders, 'expo-channel-name': profile },
+    },
     android: { ...config.android, versionCode },
     ios: { ...config.ios, buildNumber },
     extra: { ...config.extra, profile },
   };
 }
 
-module.exports = { RELEASE_SETTINGS, TEST_ONLY_SETTINGS, isLocalAddress, releaseProfile, releaseProblems, storeVersions, releaseConfig };
+module.exports = { RELEASE_SETTINGS, TEST_ONLY_SETTINGS, isLocalAddress, releaseProfile, releaseProblems, storeVersions, updatesUrl, releaseConfig };

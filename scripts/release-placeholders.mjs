@@ -35,9 +35,9 @@ const VALUES = {
   EXPO_PUBLIC_REPORTS_URL: 'https://api.orvahome.example/api/v1/app-reports',
 };
 
-/** APP_PROFILE=production and a public placeholder for each release setting. */
+/** APP_PROFILE=production and a public placeholder for each release setting and the update server. */
 export function productionPlaceholders() {
-  const env = { APP_PROFILE: 'production' };
+  const env = { APP_PROFILE: 'production', UPDATES_URL: 'https://updates.orvahome.example/api/manifest' };
   for (const { name } of RELEASE_SETTINGS) {
     const value = VALUES[name];
     if (value === undefined) throw new Error(`No placeholder for ${name}: add one to scripts/release-placeholders.mjs`);

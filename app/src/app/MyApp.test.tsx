@@ -14,6 +14,15 @@ import { AppStartup, MyApp } from './MyApp';
 import { resetStateRoot } from './stateRoot';
 import { netInfoMonitor } from '../platform/netInfoMonitor';
 
+const mockUpdates = { starts: 0, stops: 0 };
+jest.mock('../platform/bundleUpdatesImpl', () => ({
+  startBundleUpdates: () => {
+    mockUpdates.starts += 1;
+    return () => {
+      mockUpdates.stops += 1;
+    };
+  },
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/home/TabbedScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -89,6 +98,16 @@ test('the connectivity subscription ends with the root', () => {
   expect(monitor.listenerCount).toBe(1);
   unmount();
   expect(monitor.listenerCount).toBe(0);
+});
+
+test('starts looking for bundle updates once with the root and stops with it', async () => {
+  mockUpdates.starts = 0;
+  mockUpdates.stops = 0;
+  const view = render(<MyApp />);
+  await startSettled();
+  expect(mockUpdates).toEqual({ starts: 1, stops: 0 });
+  view.unmount();
+  expect(mockUpdates).toEqual({ starts: 1, stops: 1 });
 });
 
 test('every layout of the root records the size unit; the width does not change it', async () => {

@@ -10,6 +10,7 @@ import { installCardGateway } from '../platform/gateway';
 import { sheetGateway } from '../platform/gatewaySheet';
 import { push, type PushService } from '../platform/push';
 import { dismissBootSplash } from '../platform/bootSplash';
+import { startBundleUpdates } from '../platform/bundleUpdatesImpl';
 import { initializeRemoteConfig } from '../platform/remoteConfig';
 import { white } from '../widgets/constants';
 import { DialogHost } from '../widgets/dialogs';
@@ -68,6 +69,10 @@ export function MyApp(): ReactElement {
     state.stopConnectivity = subscribeConnectivity(getConnectionValue);
     return () => state.stopConnectivity?.();
   }, []);
+
+  // Phones look for a published update of the bundle now and on each return
+  // to the front; it runs from the next start (the browser has its worker).
+  useEffect(() => startBundleUpdates(), []);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
