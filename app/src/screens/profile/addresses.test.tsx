@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import type { userAddressModel } from '../../models/userAddressModel';
-import { navigateForResult, pop } from '../../navigation/helpers';
+import { navigate, navigateForResult, pop } from '../../navigation/helpers';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { advance, mountRoute, pressSettled, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
+import { SCROLL_HINT_DELAY_MS, SCROLL_HINT_LEG_MS } from './AddAdress';
 
 const ctx = useScreenTestContext();
 
@@ -48,6 +50,32 @@ describe('saved addresses', () => {
 });
 
 describe('adding an address', () => {
+  test('the area chips\' scroll hint stops when a screen covers it part-way, and the row is back at its start when Add Address shows again', async () => {
+    await ctx.signIn();
+    await openForResult('/addAdress');
+    await until(() => screen.getByTestId('add-address-button'));
+    const row = screen.getByLabelText('Delivery area');
+    // A row three times as wide as its frame: the hint runs to 600 and back.
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 48 } } });
+    fireEvent(row, 'contentSizeChange', 900, 48);
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const moves = () => scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x : to));
+    scrollTo.mockClear();
+    await advance(SCROLL_HINT_DELAY_MS + SCROLL_HINT_LEG_MS / 2);
+    expect(Number(moves().at(-1))).toBeGreaterThan(0);
+
+    act(() => navigate('/changepass'));
+    await until(() => expect(stackNames()).toEqual(['/changepass', '/addAdress', '/changepass']));
+    scrollTo.mockClear();
+    await advance(2 * SCROLL_HINT_LEG_MS);
+    expect(moves()).toEqual([]);
+
+    act(() => pop());
+    await until(() => expect(stackNames()).toEqual(['/changepass', '/addAdress']));
+    await advance(2 * SCROLL_HINT_LEG_MS);
+    expect(moves()).toEqual([0]);
+  });
+
   test('an empty address is refused under the field even without an area; with an address and no area, "Kindly Select an area"', async () => {
     await ctx.signIn();
     const answer = await openForResult('/addAdress');
