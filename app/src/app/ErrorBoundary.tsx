@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { resetTo } from '../navigation/navigatorRef';
 import { reportCaught } from '../reports/catcher';
 import { AppButton } from '../widgets/appButton';
-import { textcolor01000, textcolor2d2b, white } from '../widgets/constants';
+import { textcolor01000, textcolor2d2b, white } from '../theme/colors';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_TEXT = 'This page could not be shown. Your cart and your account are safe.';

@@ -9,7 +9,7 @@ import { fakePackageInfo, usePackageInfo } from '../platform/packageInfo';
 import { fakePush, usePush, type FakePushService } from '../platform/push';
 import { useMemoryStores } from '../testing/stores';
 import { clearMessages } from '../widgets/messageBar';
-import { u } from '../widgets/size';
+import { u } from '../theme/sizes';
 import { AppStartup, MyApp } from './MyApp';
 import { resetStateRoot } from './stateRoot';
 import { netInfoMonitor } from '../platform/netInfoMonitor';

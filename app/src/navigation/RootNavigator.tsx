@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { Splash } from '../screens/onboarding/Splash';
-import { primaryBlue, textcolor01000, white } from '../widgets/constants';
+import { primaryBlue, textcolor01000, white } from '../theme/colors';
 import { navigatorKey, params } from './navigatorRef';
 import { route } from './routes';
 import { createAppStack } from './stackNavigator';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showBottomSheet } from '../widgets/dialogs';
-import { primaryBlue, white } from '../widgets/constants';
+import { primaryBlue, white } from '../theme/colors';
 import { cardSheets } from './cardSheetOpen';
 import { settleOnce, type CardGateway } from './gateway';
 

@@ -1,10 +1,10 @@
 import { useId, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { openOverlay } from './dialogs';
-import { dividerGrey, hintGrey, textcolor01000, textcolor1312, white } from './constants';
+import { dividerGrey, hintGrey, textcolor01000, textcolor1312, white } from '../theme/colors';
 import { TOUCH_TARGET } from './a11y';
 import { Icon } from './icons';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export type DropDownMap = Record<string, unknown>;
 

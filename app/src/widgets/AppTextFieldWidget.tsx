@@ -9,9 +9,9 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { errorAccent, hintGrey, primaryBlue, textcolor01000 } from './constants';
+import { errorAccent, hintGrey, primaryBlue, textcolor01000 } from '../theme/colors';
 import { TOUCH_TARGET } from './a11y';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export interface AppTextFieldWidgetProps {
   /** Outline colour; transparent unless given. */

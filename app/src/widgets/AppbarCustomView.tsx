@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { dividerGrey, primaryBlue, textcolor01000 } from './constants';
+import { dividerGrey, primaryBlue, textcolor01000 } from '../theme/colors';
 import { TOUCH_TARGET } from './a11y';
 import { Icon, type IconName } from './icons';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export interface AppbarCustomViewProps {
   /** An icon name (drawn in primary blue) or any element. */

@@ -6,7 +6,7 @@ import { formatDate as format } from '../values/dateFormat';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { actionBlue, argb, primaryBlue, textcolor01000, white } from './constants';
+import { actionBlue, argb, primaryBlue, textcolor01000, white } from '../theme/colors';
 import { openOverlay } from './dialogs';
 import { Icon } from './icons';
 

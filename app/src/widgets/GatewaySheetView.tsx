@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { primaryBlue, textcolor01000, white } from './constants';
+import { primaryBlue, textcolor01000, white } from '../theme/colors';
 import { Icon } from './icons';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 import { GatewayFrame } from '../platform/GatewayFrame';
 import type { CheckoutDetails } from '../platform/gateway';
 import { checkoutPageUrl } from '../platform/gatewayReport';

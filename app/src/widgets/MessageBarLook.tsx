@@ -1,9 +1,9 @@
 import { useContext, type ReactElement } from 'react';
 import { Text, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { errorAccent, successAccent, textcolor2d2b, white } from './constants';
+import { errorAccent, successAccent, textcolor2d2b, white } from '../theme/colors';
 import type { MessageBarEntry } from './messageBar';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 /** Where the message bar sits and its colour: under the status bar, inset from the sides, red for an error. */
 export function useMessageBarFrame(entry: MessageBarEntry): ViewStyle {

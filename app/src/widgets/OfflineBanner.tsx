@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { useOffline } from '../app/useOffline';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export const OFFLINE_BANNER_TEXT = 'You are offline';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { primaryBlue } from './constants';
+import { primaryBlue } from '../theme/colors';
 
 /** A whole page that only says "loading". */
 export function PageLoading({ testID = 'page-loading' }: { testID?: string }): ReactElement {

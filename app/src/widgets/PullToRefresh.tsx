@@ -1,6 +1,6 @@
 import { cloneElement, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
-import { primaryBlue } from './constants';
+import { primaryBlue } from '../theme/colors';
 import { refreshActionProps, type PullToRefreshProps } from './pullToRefreshProps';
 
 /**

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addPageStyleSheet } from '../platform/pageStyleSheet.web';
-import { primaryBlue, white } from './constants';
+import { primaryBlue, white } from '../theme/colors';
 import type { PullToRefreshProps } from './pullToRefreshProps';
 
 /** How far the spinner travels with the finger, at most, in px. */

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appUpdate, showsUpdateOffer, UPDATE_ACTION, UPDATE_TEXT } from '../app/appUpdate';
 import { navigatorKey } from '../navigation/navigatorRef';
 import { cardSheets } from '../platform/cardSheetOpen';
-import { argb } from './constants';
+import { argb } from '../theme/colors';
 import { TOUCH_TARGET } from './a11y';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 const subscribeUpdate = (listener: () => void) => appUpdate.addListener(listener);
 const updateReady = () => appUpdate.available && !appUpdate.reloading;

@@ -22,8 +22,8 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
-import { textcolor01000 } from './constants';
-import { useUnits } from './size';
+import { textcolor01000 } from '../theme/colors';
+import { useUnits } from '../theme/sizes';
 
 /** Smallest width and height of a control, in points (CSS pixels on the web). */
 export const TOUCH_TARGET = 48;

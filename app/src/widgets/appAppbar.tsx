@@ -3,11 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { pop } from '../navigation/helpers';
-import { textcolor01000, white } from './constants';
+import { textcolor01000, white } from '../theme/colors';
 import { headingProps, targetStyle } from './a11y';
 import { Icon } from './icons';
 import { OfflineBanner } from './OfflineBanner';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export interface AppAppbarOptions {
   /** Actions at the end of the bar. */

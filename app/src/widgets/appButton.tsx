@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { primaryBlue, textcolor2d2b, white } from './constants';
+import { primaryBlue, textcolor2d2b, white } from '../theme/colors';
 import { TOUCH_TARGET } from './a11y';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export interface AppButtonOptions {
   color?: string;

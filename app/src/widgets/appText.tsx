@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { headingProps } from './a11y';
-import { useUnits } from './size';
+import { useUnits } from '../theme/sizes';
 
 export type TextAlign = 'auto' | 'left' | 'right' | 'center' | 'justify';
 export type TextDecoration = 'none' | 'underline' | 'line-through' | 'underline line-through';

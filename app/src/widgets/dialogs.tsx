@@ -3,8 +3,8 @@ import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, Text, 
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { navigatorKey } from '../navigation/navigatorRef';
 import { headingProps, targetStyle } from './a11y';
-import { actionBlue, primaryBlue, textcolor01000, white } from './constants';
-import { useUnits } from './size';
+import { actionBlue, primaryBlue, textcolor01000, white } from '../theme/colors';
+import { useUnits } from '../theme/sizes';
 
 /**
  * Dialogs, the loading spinner, sheets and drop-down menus all sit on one

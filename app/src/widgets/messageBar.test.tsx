@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { HttpException, NetworkException, TimeoutException, TIMEOUT_MESSAGE } from '../api/errors';
 import { navigatorKey, pushRoute } from '../navigation/navigatorRef';
 import { clearMessages, errorMessageFor, MessageBarHost, showError, showmessage } from './messageBar';
-import { errorAccent, successAccent } from './constants';
+import { errorAccent, successAccent } from '../theme/colors';
 
 beforeEach(() => {
   jest.useFakeTimers();

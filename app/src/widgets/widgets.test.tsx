@@ -8,10 +8,10 @@ import { AppDropDown, buildDropDownMenuItems } from './AppDropDown';
 import { AdView } from './AdView';
 import { AppTextFieldWidget } from './AppTextFieldWidget';
 import { Calendar, dayTestID, UNPICKABLE_DAY_GREY } from './CalendarPicker';
-import { argb } from './constants';
+import { argb } from '../theme/colors';
 import { closeAllOverlays, DialogHost, hasOpenOverlay, openOverlay, openOverlayKinds, showAppDialog, showLoading } from './dialogs';
-import { recordLayout, u } from './size';
-import { horizontalspace, verticalspace } from './spacing';
+import { recordLayout, u } from '../theme/sizes';
+import { horizontalspace, verticalspace } from '../theme/spacing';
 
 type Dims = { width: number; height: number; scale: number; fontScale: number };
 const setWindow = (window: Dims) =>

@@ -7,9 +7,9 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { verticalspace } from '../../widgets/spacing';
+import { verticalspace } from '../../theme/spacing';
 import { showmessage } from '../../widgets/messageBar';
-import { hintGrey, textcolor1312 } from '../../widgets/constants';
+import { hintGrey, textcolor1312 } from '../../theme/colors';
 import { PHONE_LENGTH, resetPhoneRule } from './rules';
 import { AuthPage, useTapGuard } from './parts';
 

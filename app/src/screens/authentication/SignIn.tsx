@@ -14,12 +14,12 @@ import { Icon } from '../../widgets/icons';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { verticalspace } from '../../widgets/spacing';
+import { verticalspace } from '../../theme/spacing';
 import { showAppDialog } from '../../widgets/dialogs';
 import { showmessage } from '../../widgets/messageBar';
 import { checkboxProps } from '../../widgets/a11y';
-import { actionBlue, hintGrey, primaryBlue, textcolor1312, white } from '../../widgets/constants';
-import { useUnits } from '../../widgets/size';
+import { actionBlue, hintGrey, primaryBlue, textcolor1312, white } from '../../theme/colors';
+import { useUnits } from '../../theme/sizes';
 import { allPass, passwordRule, phoneRule } from './rules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
 

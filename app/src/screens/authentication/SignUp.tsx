@@ -7,10 +7,10 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { verticalspace } from '../../widgets/spacing';
+import { verticalspace } from '../../theme/spacing';
 import { showmessage } from '../../widgets/messageBar';
-import { actionBlue, hintGrey, textcolor1312 } from '../../widgets/constants';
-import { useUnits } from '../../widgets/size';
+import { actionBlue, hintGrey, textcolor1312 } from '../../theme/colors';
+import { useUnits } from '../../theme/sizes';
 import { allPass, emailRule, nameRule, passwordRule, phoneRule } from './rules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
 

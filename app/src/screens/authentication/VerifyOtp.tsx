@@ -9,11 +9,11 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { verticalspace } from '../../widgets/spacing';
+import { verticalspace } from '../../theme/spacing';
 import { showmessage } from '../../widgets/messageBar';
-import { actionBlue, defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../widgets/constants';
+import { actionBlue, defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../theme/colors';
 import { TOUCH_TARGET } from '../../widgets/a11y';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { OTP_LENGTH, allPass, otpRule, passwordRule } from './rules';
 import { AuthPage, passwordKeyboard, styles, useTapGuard } from './parts';
 

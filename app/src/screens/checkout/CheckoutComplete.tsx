@@ -8,9 +8,9 @@ import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000, white } from '../../widgets/constants';
+import { argb, dividerGrey, textcolor01000, white } from '../../theme/colors';
 import { PageLoading } from '../../widgets/PageLoading';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 
 const donePicture = require('../../assets/images/Section 02.png');
 const cardPink = argb(0xfffff6f6);

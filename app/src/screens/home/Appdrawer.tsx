@@ -10,12 +10,12 @@ import { NetImage } from '../../widgets/NetImage';
 import { AppbarCustomView } from '../../widgets/AppbarCustomView';
 import { appText } from '../../widgets/appText';
 import { navigationProps, TOUCH_TARGET } from '../../widgets/a11y';
-import { actionBlue, dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { actionBlue, dividerGrey, hintGrey, lightGrey, primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { showAppDialog, type OverlayHandle } from '../../widgets/dialogs';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
-import { useUnits } from '../../widgets/size';
-import { verticalspace } from '../../widgets/spacing';
+import { useUnits } from '../../theme/sizes';
+import { verticalspace } from '../../theme/spacing';
 
 export const SUBSCRIPTION_TITLE = 'Subscription';
 export const SUBSCRIPTION_TEXT = 'Kindly contact customer care on our support channels to request for a Subcriptions.';

@@ -14,12 +14,12 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { printKobo, printWholeNaira } from '../../values/money';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white , actionBlue, hintGrey } from '../../widgets/constants';
+import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white , actionBlue, hintGrey } from '../../theme/colors';
 import { showLoading } from '../../widgets/dialogs';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { NetImage } from '../../widgets/NetImage';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 import { decorativeProps } from '../../widgets/a11y';
 import { cartAmounts, couponWorthChecking } from './cartAmounts';
 

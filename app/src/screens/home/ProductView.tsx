@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { actionBlue, badgeRed, hintGrey, white } from '../../widgets/constants';
+import { actionBlue, badgeRed, hintGrey, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 import { appText } from '../../widgets/appText';
 import { NetImage } from '../../widgets/NetImage';
 import { Appear } from './Appear';

@@ -1,10 +1,10 @@
 import { memo, useInsertionEffect, useState, type CSSProperties } from 'react';
 import { HELD_ANIMATION_ATTRIBUTE } from '../../navigation/stackNavigator.web';
 import { addPageStyleSheet } from '../../platform/pageStyleSheet.web';
-import { actionBlue, badgeRed, hintGrey, white } from '../../widgets/constants';
+import { actionBlue, badgeRed, hintGrey, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { NetImage } from '../../widgets/NetImage';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 import { APPEAR_FROM_SCALE, TILE_APPEAR_MS } from './appearTiming';
 import { hasDiscount, starFill } from '../../logic/productDisplay';
 import { productTileLabel, shownPrice } from './productLabel';

@@ -5,10 +5,10 @@ import { forgetPastSearch, keepPastSearch, readPastSearches } from '../../provid
 import type { ShopSearch } from '../../providers/ShopSearch';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../widgets/constants';
+import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { TOUCH_TARGET } from '../../widgets/a11y';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 
 export const SEARCH_PLACEHOLDER = 'Search products';
 /** How long the past searches stay after the field loses focus, so a tap on one lands. */

@@ -1,4 +1,4 @@
-import { argb } from '../../widgets/constants';
+import { argb } from '../../theme/colors';
 
 // What the phones' and the browser's grid tiles share of their look.
 export const starColour = argb(0xffffb300);

@@ -22,9 +22,9 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { prefetchHomeData } from '../home/homeData';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../widgets/constants';
+import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../theme/colors';
 import { decorativeProps, MainRegion } from '../../widgets/a11y';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { onboardingShown } from '../../platform/offlineWorker';
 
 /** Time each page stays before the carousel moves on by itself. */

@@ -10,10 +10,10 @@ import { dismissBootSplash } from '../../platform/bootSplash';
 import { installedVersion } from '../../platform/packageInfo';
 import { onboardingCode, preloadStartScreens } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { white } from '../../widgets/constants';
+import { white } from '../../theme/colors';
 import { showError } from '../../widgets/messageBar';
 import { MainRegion } from '../../widgets/a11y';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { SplashLogo } from './SplashLogo';
 
 // Only a start that cannot reach the backend needs it: the first chunk stays

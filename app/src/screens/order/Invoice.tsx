@@ -16,10 +16,10 @@ import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000, white } from '../../widgets/constants';
+import { argb, dividerGrey, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 import { couponText } from './orderTexts';
 
 const logo = require('../../assets/images/splash.png');

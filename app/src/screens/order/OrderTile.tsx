@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigate } from '../../navigation/helpers';
 import { decorativeProps } from '../../widgets/a11y';
 import { appText } from '../../widgets/appText';
-import { actionBlue, textcolor01000 } from '../../widgets/constants';
-import { u } from '../../widgets/size';
+import { actionBlue, textcolor01000 } from '../../theme/colors';
+import { u } from '../../theme/sizes';
 import { dateGrey, ORDER_TILE_GAP, ORDER_TILE_HEIGHT, orderTileTexts, statusBackground, tileBackground, tileBorder, tilePicture, VIEW_ORDER, type OrderTileProps } from './orderTileProps';
 
 /**

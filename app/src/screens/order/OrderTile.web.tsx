@@ -1,8 +1,8 @@
 import { memo, useInsertionEffect, type ReactElement } from 'react';
 import { navigate } from '../../navigation/helpers';
 import { addPageStyleSheet } from '../../platform/pageStyleSheet.web';
-import { actionBlue, textcolor01000 } from '../../widgets/constants';
-import { u } from '../../widgets/size';
+import { actionBlue, textcolor01000 } from '../../theme/colors';
+import { u } from '../../theme/sizes';
 import { dateGrey, ORDER_TILE_GAP, ORDER_TILE_HEIGHT, orderTileTexts, statusBackground, tileBackground, tileBorder, tilePicture, VIEW_ORDER, type OrderTileProps } from './orderTileProps';
 
 // The system font stack React Native Web gives its texts, so these tiles read like the rest of the app.

@@ -1,6 +1,6 @@
 import type { OrderModel } from '../../models/OrderModel';
 import { showTimestamp } from '../../values/timestamps';
-import { argb } from '../../widgets/constants';
+import { argb } from '../../theme/colors';
 import { orderStatusText } from './orderTexts';
 
 /** What the order list hands each tile, on the phones and in the browser alike. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { argb } from '../../widgets/constants';
+import { argb } from '../../theme/colors';
 import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from '../home/testSupport';
 import { LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
 

@@ -14,12 +14,12 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
-import { actionBlue, argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../widgets/constants';
+import { actionBlue, argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { decorativeProps, MainRegion, radioGroupProps, radioProps, switchProps } from '../../widgets/a11y';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 
 const addressPicture = require('../../assets/images/Group 39830.png');
 const addressIcon = require('../../assets/images/Group 38631.png');

@@ -8,9 +8,9 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { AppButton } from '../../widgets/appButton';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appText } from '../../widgets/appText';
-import { textcolor01000, textcolor1312 } from '../../widgets/constants';
+import { textcolor01000, textcolor1312 } from '../../theme/colors';
 import { showmessage } from '../../widgets/messageBar';
-import { verticalspace } from '../../widgets/spacing';
+import { verticalspace } from '../../theme/spacing';
 import { ServicePage } from './parts';
 import { PASSWORDS_DIFFER, passwordFormErrors, type PasswordErrors, type PasswordForm } from './passwordRules';
 

@@ -5,10 +5,10 @@ import { useScreenLoad } from '../../app/screenHooks';
 import type { DispernserHistoryModel } from '../../models/DispernserHistoryModel';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000 } from '../../widgets/constants';
+import { argb, dividerGrey, textcolor01000 } from '../../theme/colors';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { formatTimestamp } from '../../values/timestamps';
 import { mutedText, ServicePage } from './parts';
 

@@ -7,11 +7,11 @@ import { useSubmit } from '../../app/screenHooks';
 import { navigate, navigateReplace, NAVIGATION_DELAY_MS } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { argb, lightGrey, pageMargin, primaryBlue, white } from '../../widgets/constants';
+import { argb, lightGrey, pageMargin, primaryBlue, white } from '../../theme/colors';
 import { showAppDialog, showLoading } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { CustomProfileView } from './parts';
 import { changeProfilePicture } from './pictureFlow';
 

@@ -7,10 +7,10 @@ import { shareText } from '../../platform/share';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, primaryBlue, textcolor01000 } from '../../widgets/constants';
+import { argb, primaryBlue, textcolor01000 } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { mutedText, ServicePage } from './parts';
 
 const referPicture = require('../../assets/images/illustration.png');

@@ -10,12 +10,12 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../widgets/constants';
+import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
-import { u } from '../../widgets/size';
+import { u } from '../../theme/sizes';
 
 const noAddressPicture = require('../../assets/images/noaddress.png');
 const chosenFill = argb(0xffe8f5ff);

@@ -8,10 +8,10 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { textcolor01000 } from '../../widgets/constants';
+import { textcolor01000 } from '../../theme/colors';
 import { koboOf, printWholeNaira } from '../../values/money';
 import { showmessage } from '../../widgets/messageBar';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { ServicePage } from './parts';
 
 export const VIP_TEXT = 'Become a VIP for priority delivery and member-only discounts; the fee is paid from your wallet.';

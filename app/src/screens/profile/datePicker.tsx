@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { openOverlay, type OverlayHandle } from '../../widgets/dialogs';
-import { primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { mutedText } from './parts';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

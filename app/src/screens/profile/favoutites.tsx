@@ -11,8 +11,8 @@ import { showError } from '../../widgets/messageBar';
 import { failedLoads, prefetchHomeData } from '../home/homeData';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { textcolor01000 } from '../../widgets/constants';
-import { useUnits } from '../../widgets/size';
+import { textcolor01000 } from '../../theme/colors';
+import { useUnits } from '../../theme/sizes';
 import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
 import { mutedText, ServicePage } from './parts';
 

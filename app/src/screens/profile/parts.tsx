@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
-import { argb, badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../../widgets/constants';
+import { argb, badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../../theme/colors';
 import { Icon, type IconName } from '../../widgets/icons';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 
 /** Secondary text: grey that still reads at 4.5:1 on white. */
 export const mutedText = argb(0xff5f6368);

@@ -8,11 +8,11 @@ import { useSubmit } from '../../app/screenHooks';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { argb, dividerGrey, primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 
 export const CHAT_TITLE = 'Customer Care';
 export const CHAT_EMPTY = 'Send us a message and the ORVA HOME support team will answer here.';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { argb, primaryBlue } from '../../widgets/constants';
+import { argb, primaryBlue } from '../../theme/colors';
 
 /** One swing of the bell, there and back. */
 export const BELL_SWING_MS = 1400;

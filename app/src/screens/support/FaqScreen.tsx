@@ -5,11 +5,11 @@ import { useScreenLoad } from '../../app/screenHooks';
 import type { FAQmodel } from '../../models/FAQmodel';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
-import { primaryBlue, textcolor01000, white } from '../../widgets/constants';
+import { primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
-import { useUnits } from '../../widgets/size';
-import { verticalspace } from '../../widgets/spacing';
+import { useUnits } from '../../theme/sizes';
+import { verticalspace } from '../../theme/spacing';
 import { mutedText, ServicePage } from '../profile/parts';
 
 /** One question; the sign at the left opens and closes its answer (kept on the record). */

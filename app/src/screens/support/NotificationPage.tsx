@@ -5,10 +5,10 @@ import { useScreenLoad } from '../../app/screenHooks';
 import type { NotifsModel } from '../../models/NotifsModel';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
-import { dividerGrey, textcolor01000 } from '../../widgets/constants';
+import { dividerGrey, textcolor01000 } from '../../theme/colors';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { ServicePage } from '../profile/parts';
 import { EmptyBell } from './EmptyBell';
 

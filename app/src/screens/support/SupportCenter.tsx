@@ -4,10 +4,10 @@ import { settings } from '../../config/settings';
 import { openURL } from '../../platform/links';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { primaryBlue, white } from '../../widgets/constants';
+import { primaryBlue, white } from '../../theme/colors';
 import { openOverlay, type OverlayHandle } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { CustomProfileView, mutedText, ServicePage } from '../profile/parts';
 import { enquiryMailto, telLink, whatsappChat } from './supportLinks';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 
 /**
  * An empty wallet with a coin bobbing above it: our own drawing, moved with

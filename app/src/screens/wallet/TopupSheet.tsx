@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Keyboard, Platform, Text, View, type KeyboardEvent } from 'react-native';
 import { errorText } from '../../api/errors';
 import { useSubmit } from '../../app/screenHooks';
-import { textcolor01000, white } from '../../widgets/constants';
+import { textcolor01000, white } from '../../theme/colors';
 import { showBottomSheet, type OverlayHandle } from '../../widgets/dialogs';
 import { AppButton } from '../../widgets/appButton';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { showmessage } from '../../widgets/messageBar';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 import { nextTopupText } from './walletAmounts';
 
 /** The top-up field's text, kept by its screen so it survives the sheet closing. */

@@ -3,8 +3,8 @@ import { memo, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import type { UserWalletTransactions } from '../../models/UserWalletTransactions';
 import { formatTimestamp } from '../../values/timestamps';
-import { argb, dividerGrey, textcolor01000 } from '../../widgets/constants';
-import { useUnits } from '../../widgets/size';
+import { argb, dividerGrey, textcolor01000 } from '../../theme/colors';
+import { useUnits } from '../../theme/sizes';
 
 const nairaPicture = require('../../assets/images/nair.png');
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { argb, primaryBlue, white } from '../../widgets/constants';
+import { argb, primaryBlue, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
-import { useUnits } from '../../widgets/size';
+import { useUnits } from '../../theme/sizes';
 
 const cardBlue = argb(0xff0b5fa5);
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import { useUnits } from './size';
+import { useUnits } from './sizes';
 
 export function VerticalSpace({ height }: { height: number }): ReactElement {
   const u = useUnits();
