@@ -11,10 +11,18 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+// The app's colours, named by what they are for. The design's own names
+// (primaryBlue, textcolor01000 …) stay where the code reads better with them.
+
+/** The brand's blue: buttons, links, chosen chips and the code entry. */
 export const primaryBlue = argb(0xff109bff);
+/** Titles of the sign-in and account pages, and the drop-down's items. */
 export const textcolor1312 = argb(0xff13121a);
+/** The text of most screens. */
 export const textcolor01000 = argb(0xff010001);
+/** Cart prices, area notes and the empty bell's dot. */
 export const textcolorfe5e = argb(0xfffe5e48);
+/** The onboarding pages' titles, the message bar's title and the error page's text. */
 export const textcolor2d2b = argb(0xff2d2b2e);
 
 export const white = '#FFFFFF';
@@ -39,7 +47,7 @@ export const defaultPinTheme = {
   fontSize: 20,
   fontWeight: '600' as const,
   textColor: primaryBlue,
-  fillColor: argb(0xfff5faff),
+  fillColor: argb(0xfff5faff), // pageColors' faintBlue, written out to keep that file out of the first script
   borderColor: argb(0x80109bff),
   borderWidth: 1,
   borderRadius: 8,

@@ -6,7 +6,8 @@ import { formatDate as format } from '../values/dateFormat';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { actionBlue, argb, primaryBlue, textcolor01000, white } from '../theme/colors';
+import { actionBlue, primaryBlue, textcolor01000, white } from '../theme/colors';
+import { unpickableGrey } from '../theme/pageColors';
 import { openOverlay } from './dialogs';
 import { Icon } from './icons';
 
@@ -35,7 +36,7 @@ const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 export const dayTestID = (day: Date) => `calendar-day-${format(day, 'yyyy-MM-dd')}`;
 
 /** A day that cannot be picked: light grey figures on no fill (a disabled control, not read for contrast). */
-export const UNPICKABLE_DAY_GREY = argb(0xffb8b8b8);
+export const UNPICKABLE_DAY_GREY = unpickableGrey;
 
 /** Pickable days are plain dark figures, the chosen one white on its blue disc, the others light grey. */
 function dayTextColour(enabled: boolean, chosen: boolean): string {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appUpdate, showsUpdateOffer, UPDATE_ACTION, UPDATE_TEXT } from '../app/appUpdate';
 import { navigatorKey } from '../navigation/navigatorRef';
 import { cardSheets } from '../platform/cardSheetOpen';
-import { argb } from '../theme/colors';
+import { snackbarAction, snackbarFill } from '../theme/pageColors';
 import { TOUCH_TARGET } from './a11y';
 import { useUnits } from '../theme/sizes';
 
@@ -55,7 +55,7 @@ export function UpdateSnackBar(): ReactElement | null {
 }
 
 // Light blue on the snack bar's dark grey: about 6.5:1.
-const ACTION_BLUE = argb(0xff7cc8ff);
+const ACTION_BLUE = snackbarAction;
 
 const styles = StyleSheet.create({
   bar: {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb(0xff323232),
+    backgroundColor: snackbarFill,
     borderRadius: 6,
     paddingLeft: 16,
     paddingRight: 4,

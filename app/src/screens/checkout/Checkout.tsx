@@ -11,7 +11,8 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { showDatePicker } from '../../widgets/CalendarPicker';
-import { argb, badgeRed, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../theme/colors';
+import { badgeRed, lightGrey, primaryBlue, textcolor01000, white, actionBlue } from '../../theme/colors';
+import { cardBorder, cardFill, warningRed } from '../../theme/pageColors';
 import { openOverlay } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -47,7 +48,7 @@ const PAYMENT_PATHS: Record<number, PaymentPath> = { 0: docashondelivery, 1: dow
 /** How long the scheduled-day panel takes to appear or go. */
 export const SCHEDULE_PANEL_MS = 500;
 
-const dangerRed = argb(0xffd32f2f);
+const dangerRed = warningRed;
 
 /** Asks the customer to confirm the scheduled day; "Cancel" takes the schedule away again. */
 function showConfirmDateDialog(day: Date, onCancel: () => void): void {
@@ -250,7 +251,7 @@ export function Checkout(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  card: { borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0) },
+  card: { borderRadius: 14, backgroundColor: cardFill, borderWidth: 1, borderColor: cardBorder },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 24 },

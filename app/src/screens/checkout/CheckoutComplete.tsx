@@ -8,13 +8,13 @@ import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000, white } from '../../theme/colors';
+import { dividerGrey, textcolor01000, white } from '../../theme/colors';
+import { pinkFill, warningRed } from '../../theme/pageColors';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../theme/sizes';
 
 const donePicture = require('../../assets/images/Section 02.png');
-const cardPink = argb(0xfffff6f6);
-const warningRed = argb(0xffd32f2f);
+const cardPink = pinkFill;
 
 function CompletePage({ order }: { order: OrderReply }): ReactElement {
   return (

@@ -14,7 +14,8 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { printKobo, printWholeNaira } from '../../values/money';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white , actionBlue, hintGrey } from '../../theme/colors';
+import { argb, badgeRed, dividerGrey, primaryBlue, textcolor01000, textcolorfe5e, white, actionBlue, hintGrey } from '../../theme/colors';
+import { fieldBorder } from '../../theme/pageColors';
 import { showLoading } from '../../widgets/dialogs';
 import { Icon, type IconName } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -367,5 +368,5 @@ const styles = StyleSheet.create({
   target: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   addressButton: { flexDirection: 'row', alignItems: 'center', minHeight: TARGET, minWidth: TARGET },
-  couponBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 1, borderColor: argb(0xffd9d9d9) },
+  couponBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 1, borderColor: fieldBorder },
 });

@@ -5,7 +5,8 @@ import { forgetPastSearch, keepPastSearch, readPastSearches } from '../../provid
 import type { ShopSearch } from '../../providers/ShopSearch';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../theme/colors';
+import { actionBlue, hintGrey, textcolor01000, white } from '../../theme/colors';
+import { cardBorder, fieldFill } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { TOUCH_TARGET } from '../../widgets/a11y';
 import { u } from '../../theme/sizes';
@@ -14,7 +15,7 @@ export const SEARCH_PLACEHOLDER = 'Search products';
 /** How long the past searches stay after the field loses focus, so a tap on one lands. */
 export const PAST_SEARCHES_LINGER_MS = 150;
 
-const fieldGrey = argb(0xfff2f4f7);
+const fieldGrey = fieldFill;
 /**
  * The focus ring is the rounded field's own border; the browser's ring round
  * the bare input inside it (a square in a rounded box) is left out.
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', backgroundColor: fieldGrey, minHeight: TOUCH_TARGET, borderWidth: FOCUS_RING },
   input: { flex: 1, minHeight: TOUCH_TARGET, color: textcolor01000, padding: 0 },
   square: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  past: { backgroundColor: white, borderRadius: 12, borderWidth: 1, borderColor: argb(0xffe6eaf0) },
+  past: { backgroundColor: white, borderRadius: 12, borderWidth: 1, borderColor: cardBorder },
   pastRow: { flexDirection: 'row', alignItems: 'center' },
   pastText: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
 });

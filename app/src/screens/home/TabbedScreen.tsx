@@ -10,7 +10,8 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { Appdrawer, DrawerOverlay } from './Appdrawer';
 import { MainRegion, navigationProps, tabListProps, tabProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
-import { actionBlue, argb, badgeRed, hintGrey, textcolor01000, white } from '../../theme/colors';
+import { actionBlue, badgeRed, hintGrey, textcolor01000, white, dividerGrey } from '../../theme/colors';
+import { snackbarFill } from '../../theme/pageColors';
 import { Icon, type IconName } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
 import { showmessage } from '../../widgets/messageBar';
@@ -340,7 +341,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0xffe0e0e0),
+    borderTopColor: dividerGrey,
     backgroundColor: white,
     paddingTop: 6,
   },
@@ -350,7 +351,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    backgroundColor: argb(0xff323232),
+    backgroundColor: snackbarFill,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -1,9 +1,10 @@
-import { argb } from '../../theme/colors';
+import { dividerGrey, lightGrey } from '../../theme/colors';
+import { starAmber } from '../../theme/pageColors';
 
 // What the phones' and the browser's grid tiles share of their look.
-export const starColour = argb(0xffffb300);
-export const emptyStarColour = argb(0xffdedede);
-export const borderGrey = argb(0xffe8e8e8);
+export const starColour = starAmber;
+export const emptyStarColour = dividerGrey;
+export const borderGrey = lightGrey;
 /** The share of a tile's card its picture takes, the same on every tile. */
 export const PICTURE_SHARE = '56%' as const;
 /** The run of five star characters the tile's stars are drawn with. */

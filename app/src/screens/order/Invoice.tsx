@@ -16,14 +16,14 @@ import { MainRegion } from '../../widgets/a11y';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000, white } from '../../theme/colors';
+import { dividerGrey, textcolor01000, white } from '../../theme/colors';
+import { cardFill, snackbarFill } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../theme/sizes';
 import { couponText } from './orderTexts';
 
 const logo = require('../../assets/images/splash.png');
-const cardFill = argb(0xfff7f9fc);
 const greyText = '#595959';
 
 /** Wait before the picture is taken, so the "Saving...." note is drawn first. */
@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: dividerGrey },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, backgroundColor: argb(0xff323232), borderRadius: 6, padding: 14 },
+  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, backgroundColor: snackbarFill, borderRadius: 6, padding: 14 },
 });

@@ -14,7 +14,8 @@ import { showTimestamp } from '../../values/timestamps';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../theme/colors';
+import { dividerGrey, primaryBlue, textcolor01000, white, actionBlue, lightGrey } from '../../theme/colors';
+import { cardBorder, cardFill, doneGreen, fieldBorder, rateOrange, starAmber, waitingGrey, warningRed } from '../../theme/pageColors';
 import { openOverlay, showLoading } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -42,11 +43,8 @@ const STEPS = [
   { number: 3, label: 'Package\nDelivered', done: require('../../assets/images/Group 39678.png'), waiting: require('../../assets/images/Group 39673.png') },
 ];
 
-const doneGreen = argb(0xff00a651);
-const waitingGrey = argb(0xffc4c4c4);
-const amber = argb(0xffffb300);
-const dangerRed = argb(0xffd32f2f);
-const rateOrange = argb(0xffd84315);
+const amber = starAmber;
+const dangerRed = warningRed;
 const greyText = '#595959';
 
 /** Every driver is shown with the same rating. */
@@ -540,17 +538,17 @@ export function OrderDetails(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  card: { borderRadius: 14, backgroundColor: argb(0xfff7f9fc), borderWidth: 1, borderColor: argb(0xffe6eaf0) },
+  card: { borderRadius: 14, backgroundColor: cardFill, borderWidth: 1, borderColor: cardBorder },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: dividerGrey },
   chip: { minHeight: 48, borderRadius: 24, backgroundColor: primaryBlue, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   strip: { flexDirection: 'row', alignItems: 'flex-start' },
   dots: { flexDirection: 'row', gap: 3, marginTop: 18 },
   dot: { width: 4, height: 4, borderRadius: 2 },
-  timeChip: { marginTop: 4, borderRadius: 8, backgroundColor: argb(0xffececec), paddingHorizontal: 6, paddingVertical: 2 },
+  timeChip: { marginTop: 4, borderRadius: 8, backgroundColor: lightGrey, paddingHorizontal: 6, paddingVertical: 2 },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   starTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { borderWidth: 1, borderColor: argb(0xffd9d9d9), borderRadius: 10, color: textcolor01000, textAlignVertical: 'top' },
+  field: { borderWidth: 1, borderColor: fieldBorder, borderRadius: 10, color: textcolor01000, textAlignVertical: 'top' },
   dialog: { backgroundColor: white, borderRadius: 14, width: '88%', maxWidth: 420 },
   notePicture: { position: 'absolute', top: 0 },
   driverPicture: { backgroundColor: primaryBlue, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import type { OrderModel } from '../../models/OrderModel';
 import { showTimestamp } from '../../values/timestamps';
-import { argb } from '../../theme/colors';
+import { cardBorder, cardFill, paleBlue } from '../../theme/pageColors';
 import { orderStatusText } from './orderTexts';
 
 /** What the order list hands each tile, on the phones and in the browser alike. */
@@ -13,9 +13,9 @@ export const ORDER_TILE_HEIGHT = 96;
 export const ORDER_TILE_GAP = 10;
 
 // What the phones' and the browser's order tiles share of their look.
-export const tileBackground = argb(0xfff7f9fc);
-export const tileBorder = argb(0xffe6eaf0);
-export const statusBackground = argb(0xffe8f5ff);
+export const tileBackground = cardFill;
+export const tileBorder = cardBorder;
+export const statusBackground = paleBlue;
 export const dateGrey = '#595959';
 export const VIEW_ORDER = 'View order';
 

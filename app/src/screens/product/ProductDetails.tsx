@@ -9,7 +9,8 @@ import { navigateReplace, useRouteArg } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { printKobo } from '../../values/money';
-import { argb, badgeRed, black, hintGrey, primaryBlue, white } from '../../theme/colors';
+import { badgeRed, black, hintGrey, primaryBlue, white } from '../../theme/colors';
+import { fieldBorder, pinkFill, waitingGrey } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { u } from '../../theme/sizes';
 import { headingProps, MainRegion, switchProps, targetStyle, TOUCH_TARGET } from '../../widgets/a11y';
@@ -31,8 +32,7 @@ const minusOne = require('../../assets/images/minus-fill.png');
 const plusOne = require('../../assets/images/plus-circle.png');
 const plusTen = require('../../assets/images/solid_plus-circle.png');
 
-const pictureBackground = argb(0xfffff6f6);
-const fieldBorder = argb(0xffd9d9d9);
+const pictureBackground = pinkFill;
 
 /** The buy button's text for a total in kobo. */
 export function buyLabel(totalKobo: number): string {
@@ -124,7 +124,7 @@ function ProductDetailsPage({ product }: { product: ProductModel }) {
             intervalMs={PICTURE_INTERVAL_MS}
             transitionMs={PICTURE_SLIDE_MS}
             height={pictureHeight}
-            markers={{ color: argb(0xffc4c4c4), activeColor: primaryBlue, width: u(14), height: u(4) }}
+            markers={{ color: waitingGrey, activeColor: primaryBlue, width: u(14), height: u(4) }}
             renderSlide={(i) => (
               <AdView
                 image={product.images[i] ?? ''}

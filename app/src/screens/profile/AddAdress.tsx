@@ -14,7 +14,8 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
-import { actionBlue, argb, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../theme/colors';
+import { actionBlue, primaryBlue, textcolor01000, textcolorfe5e, white } from '../../theme/colors';
+import { cardFill, fieldBorder, inactiveGrey } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
@@ -53,7 +54,7 @@ function cusV({ chip, onPress }: { chip: RadioOrvaHomes; onPress: () => void }):
       {...radioProps(chosen)}
       accessibilityLabel={chip.name ?? 'Home'}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: chosen ? primaryBlue : white, borderColor: chosen ? primaryBlue : argb(0xffd9d9d9) }]}
+      style={[styles.chip, { backgroundColor: chosen ? primaryBlue : white, borderColor: chosen ? primaryBlue : fieldBorder }]}
     >
       {appText(chip.name ?? '', 14, { weight: 600, color: chosen ? white : textcolor01000 })}
       {chosen ? <Icon name="check" size={u(16)} color={white} /> : null}
@@ -249,7 +250,7 @@ export function AddAdress(): ReactElement {
               style={[styles.switchRow, { marginTop: u(12) }]}
             >
               {appText('Make default address', 14, { color: textcolor01000 })}
-              <View style={[styles.track, { backgroundColor: makeDefault ? actionBlue : argb(0xff9e9e9e) }]} {...decorativeProps}>
+              <View style={[styles.track, { backgroundColor: makeDefault ? actionBlue : inactiveGrey }]} {...decorativeProps}>
                 <View style={[styles.knob, { alignSelf: makeDefault ? 'flex-end' : 'flex-start' }]} />
               </View>
             </Pressable>
@@ -266,7 +267,7 @@ export function AddAdress(): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderWidth: 1.5, borderRadius: 24, paddingHorizontal: 16, marginRight: 10, gap: 6 },
-  areas: { borderRadius: 12, backgroundColor: argb(0xfff7f7f7), alignItems: 'flex-start', minHeight: 64, justifyContent: 'center' },
+  areas: { borderRadius: 12, backgroundColor: cardFill, alignItems: 'flex-start', minHeight: 64, justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: white },

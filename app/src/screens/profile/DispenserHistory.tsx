@@ -5,7 +5,8 @@ import { useScreenLoad } from '../../app/screenHooks';
 import type { DispernserHistoryModel } from '../../models/DispernserHistoryModel';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, textcolor01000 } from '../../theme/colors';
+import { dividerGrey, textcolor01000 } from '../../theme/colors';
+import { warningRed } from '../../theme/pageColors';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useUnits } from '../../theme/sizes';
@@ -19,7 +20,7 @@ const toolIcon = require('../../assets/images/repair-tool.png');
 export const HISTORY_TIME_PATTERN = 'dd-MM-yyyy hh:mm a';
 /** Shown instead of a price while the visit has none. */
 export const NOT_PRICED = 'Not priced yet';
-const priceRed = argb(0xffd32f2f);
+const priceRed = warningRed;
 
 /** The price line of a request: "₦ " and the amount as sent. */
 export function priceText(amount: string | undefined): string {

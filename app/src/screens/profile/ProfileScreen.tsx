@@ -7,7 +7,8 @@ import { useSubmit } from '../../app/screenHooks';
 import { navigate, navigateReplace, NAVIGATION_DELAY_MS } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { argb, lightGrey, pageMargin, primaryBlue, white } from '../../theme/colors';
+import { lightGrey, pageMargin, primaryBlue, white } from '../../theme/colors';
+import { paleBlue } from '../../theme/pageColors';
 import { showAppDialog, showLoading } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
@@ -158,6 +159,6 @@ export function ProfileScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center', borderWidth: FRAME_BORDER, borderColor: argb(0xffe7f4ff) },
+  circle: { overflow: 'hidden', backgroundColor: lightGrey, alignItems: 'center', justifyContent: 'center', borderWidth: FRAME_BORDER, borderColor: paleBlue },
   camera: { position: 'absolute', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,7 +7,8 @@ import { shareText } from '../../platform/share';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, primaryBlue, textcolor01000 } from '../../theme/colors';
+import { primaryBlue, textcolor01000 } from '../../theme/colors';
+import { paleBlue } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../theme/sizes';
@@ -49,7 +50,7 @@ export function ReferalScreen(): ReactElement {
         </View>
         {appText('Refer a friend', 24, { weight: 700, color: textcolor01000, topmargin: 16 })}
         {appText('Refer a friend and get \ndiscount on your first purchase', 15, { color: mutedText, topmargin: 8 })}
-        <View style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderStyle: 'dashed', borderColor: primaryBlue, backgroundColor: argb(0xffe7f4ff), borderRadius: u(10), marginVertical: u(24), paddingRight: u(14) }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderStyle: 'dashed', borderColor: primaryBlue, backgroundColor: paleBlue, borderRadius: u(10), marginVertical: u(24), paddingRight: u(14) }}>
           <Pressable testID="referal-copy" accessibilityRole="button" accessibilityLabel="Copy the referral code" onPress={() => void copy()} style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
             <Icon name="copy" size={u(20)} color={primaryBlue} />
           </Pressable>

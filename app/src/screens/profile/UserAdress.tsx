@@ -10,7 +10,8 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, lightGrey, primaryBlue, textcolor01000, white , actionBlue } from '../../theme/colors';
+import { lightGrey, primaryBlue, textcolor01000, white, actionBlue } from '../../theme/colors';
+import { cardFill, fieldBorder, paleBlue } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
@@ -18,7 +19,7 @@ import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { u } from '../../theme/sizes';
 
 const noAddressPicture = require('../../assets/images/noaddress.png');
-const chosenFill = argb(0xffe8f5ff);
+const chosenFill = paleBlue;
 
 /** The last address flagged default is the one shown as chosen. */
 export function selectedOf(list: readonly userAddressModel[]): userAddressModel | undefined {
@@ -38,7 +39,7 @@ export function CustomAdressView({ address, onPress }: { address: userAddressMod
       onPress={onPress}
       style={[
         styles.tile,
-        { padding: u(14), borderColor: chosen ? primaryBlue : argb(0xffd9d9d9), backgroundColor: chosen ? chosenFill : argb(0xfff7f7f7) },
+        { padding: u(14), borderColor: chosen ? primaryBlue : fieldBorder, backgroundColor: chosen ? chosenFill : cardFill },
       ]}
     >
       <View style={{ flex: 1 }}>

@@ -3,12 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
-import { argb, badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../../theme/colors';
+import { badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../../theme/colors';
+import { cardFill, mutedText, paleBlue } from '../../theme/pageColors';
 import { Icon, type IconName } from '../../widgets/icons';
 import { useUnits } from '../../theme/sizes';
 
 /** Secondary text: grey that still reads at 4.5:1 on white. */
-export const mutedText = argb(0xff5f6368);
+export { mutedText };
 
 export interface ServicePageProps {
   title: string;
@@ -104,8 +105,8 @@ export function CustomAdressView({ position, address, onDelete, testID }: { posi
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: dividerGrey },
-  rowIcon: { backgroundColor: argb(0xffe7f4ff), alignItems: 'center', justifyContent: 'center' },
+  rowIcon: { backgroundColor: paleBlue, alignItems: 'center', justifyContent: 'center' },
   valueBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: dividerGrey },
-  addressTile: { backgroundColor: argb(0xfff6f7f9), borderWidth: 1, borderColor: dividerGrey },
+  addressTile: { backgroundColor: cardFill, borderWidth: 1, borderColor: dividerGrey },
   deleteButton: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,8 @@ import { useSubmit } from '../../app/screenHooks';
 import type { ChatMessage } from '../../models/ChatMessage';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { appText } from '../../widgets/appText';
-import { argb, dividerGrey, primaryBlue, textcolor01000, white } from '../../theme/colors';
+import { dividerGrey, primaryBlue, textcolor01000, white } from '../../theme/colors';
+import { fieldFill, inactiveGrey, mutedText, placeholderGrey } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
@@ -92,7 +93,7 @@ export function ChatScreen({ onClose }: { onClose: () => void }): ReactElement {
             renderItem={({ item }) => <Bubble message={item} />}
             contentContainerStyle={{ padding: u(16), flexGrow: 1, justifyContent: 'flex-end' }}
             onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-            ListEmptyComponent={appText(CHAT_EMPTY, 14, { color: argb(0xff5f6368) })}
+            ListEmptyComponent={appText(CHAT_EMPTY, 14, { color: mutedText })}
           />
         )}
         <View style={[styles.composer, { padding: u(10) }]}>
@@ -100,7 +101,7 @@ export function ChatScreen({ onClose }: { onClose: () => void }): ReactElement {
             testID="chat-input"
             accessibilityLabel="Message"
             placeholder="Type a message"
-            placeholderTextColor={argb(0xff757575)}
+            placeholderTextColor={placeholderGrey}
             value={text}
             onChangeText={setText}
             maxLength={2000}
@@ -114,7 +115,7 @@ export function ChatScreen({ onClose }: { onClose: () => void }): ReactElement {
             accessibilityLabel="Send"
             accessibilityState={{ disabled: text.trim() === '', busy: send.busy }}
             onPress={() => void onSend()}
-            style={[styles.target, { marginLeft: u(8), borderRadius: 24, backgroundColor: text.trim() === '' ? argb(0xff9e9e9e) : primaryBlue }]}
+            style={[styles.target, { marginLeft: u(8), borderRadius: 24, backgroundColor: text.trim() === '' ? inactiveGrey : primaryBlue }]}
           >
             <Icon name="send" size={u(20)} color={white} />
           </Pressable>
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bubble: {},
   mine: { alignSelf: 'flex-end', backgroundColor: primaryBlue },
-  theirs: { alignSelf: 'flex-start', backgroundColor: argb(0xfff1f3f6) },
+  theirs: { alignSelf: 'flex-start', backgroundColor: fieldFill },
   composer: { flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: 1, borderTopColor: dividerGrey },
-  input: { flex: 1, maxHeight: 120, backgroundColor: argb(0xfff3f4f7), color: textcolor01000 },
+  input: { flex: 1, maxHeight: 120, backgroundColor: fieldFill, color: textcolor01000 },
 });

@@ -13,7 +13,8 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
-import { argb, textcolor01000, white } from '../../theme/colors';
+import { textcolor01000, white } from '../../theme/colors';
+import { faintBlue } from '../../theme/pageColors';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { useUnits } from '../../theme/sizes';
@@ -26,7 +27,7 @@ import { WalletBalanceCard } from './WalletBalanceCard';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient wallet balance.\nKindly top up your balance.';
 
-const cardFill = argb(0xfff5f9ff);
+const cardFill = faintBlue;
 
 /** What the checkout did: stopped at the balance test, or placed the order. */
 type CheckoutOutcome = 'short' | 'placed';

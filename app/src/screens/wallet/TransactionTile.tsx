@@ -3,14 +3,15 @@ import { memo, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import type { UserWalletTransactions } from '../../models/UserWalletTransactions';
 import { formatTimestamp } from '../../values/timestamps';
-import { argb, dividerGrey, textcolor01000 } from '../../theme/colors';
+import { dividerGrey, textcolor01000, badgeRed } from '../../theme/colors';
+import { creditGreen, detailGrey } from '../../theme/pageColors';
 import { useUnits } from '../../theme/sizes';
 
 const nairaPicture = require('../../assets/images/nair.png');
 
 /** Amount colours: top-ups green, everything else red (both readable on white). */
-export const CREDIT_GREEN = argb(0xff1b7a36);
-export const DEBIT_RED = argb(0xffc62828);
+export const CREDIT_GREEN = creditGreen;
+export const DEBIT_RED = badgeRed;
 
 /** "dd-MM-yyyy HH:mm a", with the fields as the backend wrote them; "N/A" when they could not be read. */
 export function transactionTime(transaction: UserWalletTransactions): string {
@@ -34,7 +35,7 @@ export const CusView = memo(function CusView({ transaction }: { transaction: Use
         <Text allowFontScaling={false} numberOfLines={2} style={{ fontSize: u(14), fontWeight: '600', color: textcolor01000 }}>
           {transaction.description}
         </Text>
-        <Text allowFontScaling={false} style={{ fontSize: u(12), color: argb(0xff6b6b6b), marginTop: u(4) }}>
+        <Text allowFontScaling={false} style={{ fontSize: u(12), color: detailGrey, marginTop: u(4) }}>
           {transactionTime(transaction)}
         </Text>
       </View>

@@ -9,7 +9,8 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { appAppbar } from '../../widgets/appAppbar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { argb, primaryBlue, textcolor01000, white } from '../../theme/colors';
+import { primaryBlue, textcolor01000, white } from '../../theme/colors';
+import { progressTrack } from '../../theme/pageColors';
 import { useUnits } from '../../theme/sizes';
 import { useBalanceRefresh } from './balanceRefresh';
 import { EmptyWalletDrawing } from './EmptyWalletDrawing';
@@ -49,7 +50,7 @@ function FetchingBar(): ReactElement {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Fetching transactions"
-        style={{ height: 4, borderRadius: 2, backgroundColor: argb(0xffd6ecff), overflow: 'hidden' }}
+        style={{ height: 4, borderRadius: 2, backgroundColor: progressTrack, overflow: 'hidden' }}
       >
         <Animated.View style={{ width: width * 0.4, height: 4, backgroundColor: primaryBlue, transform: [{ translateX: shift }] }} />
       </View>

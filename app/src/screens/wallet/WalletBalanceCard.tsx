@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { argb, primaryBlue, white } from '../../theme/colors';
+import { primaryBlue, white } from '../../theme/colors';
+import { walletCardBlue } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { useUnits } from '../../theme/sizes';
 
-const cardBlue = argb(0xff0b5fa5);
+const cardBlue = walletCardBlue;
 
 /** "Wallet Balance", the balance after "₦ ", and the "Top up wallet" button. */
 export function WalletBalanceCard({ balance, onTopup }: { balance: string | undefined; onTopup: (() => void) | undefined }): ReactElement {
