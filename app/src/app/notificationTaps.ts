@@ -25,7 +25,7 @@ function topRoute(): string | undefined {
 
 async function open(target: TapTarget): Promise<void> {
   if (target.kind === 'order') {
-    const { openOrderById } = await import('../screens/order/openOrder');
+    const { openOrderById } = await import('../actions/openOrder');
     return openOrderById(target.id);
   }
   if (readProvider(AuthProvider).loggedIn ?? false) {

@@ -1,5 +1,5 @@
 import { OrderModel } from '../models/OrderModel';
-import { cardPaymentState } from '../screens/order/cardPaymentState';
+import { cardPaymentState } from './cardPaymentState';
 import { decodeJson } from '../values/json';
 import { goodsKey, markReplaced } from './sameGoods';
 

@@ -1,7 +1,7 @@
 import { readProvider } from '../app/hooks';
 import { AuthProvider } from '../providers/AuthProvider';
-import { openOrderById } from '../screens/order/openOrder';
-import { openProductById } from '../screens/product/openProductById';
+import { openOrderById } from '../actions/openOrder';
+import { openProductById } from '../actions/openProductById';
 import { signInFirst } from './afterSignIn';
 import type { EntryLink } from './entryLinks';
 import { navigate } from './helpers';

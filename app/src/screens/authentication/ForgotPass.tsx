@@ -10,7 +10,7 @@ import { appText } from '../../widgets/appText';
 import { verticalspace } from '../../theme/spacing';
 import { showmessage } from '../../widgets/messageBar';
 import { hintGrey, textcolor1312 } from '../../theme/colors';
-import { PHONE_LENGTH, resetPhoneRule } from './rules';
+import { PHONE_LENGTH, resetPhoneRule } from '../../logic/accountFieldRules';
 import { AuthPage, useTapGuard } from './parts';
 
 const phonePicture = require('../../assets/images/Group 386.png');

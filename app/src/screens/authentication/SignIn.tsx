@@ -20,7 +20,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { checkboxProps } from '../../widgets/a11y';
 import { actionBlue, hintGrey, primaryBlue, textcolor1312, white } from '../../theme/colors';
 import { useUnits } from '../../theme/sizes';
-import { allPass, passwordRule, phoneRule } from './rules';
+import { allPass, passwordRule, phoneRule } from '../../logic/accountFieldRules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
 
 const phonePicture = require('../../assets/images/Group 3862.png');

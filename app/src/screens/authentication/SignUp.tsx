@@ -11,7 +11,7 @@ import { verticalspace } from '../../theme/spacing';
 import { showmessage } from '../../widgets/messageBar';
 import { actionBlue, hintGrey, textcolor1312 } from '../../theme/colors';
 import { useUnits } from '../../theme/sizes';
-import { allPass, emailRule, nameRule, passwordRule, phoneRule } from './rules';
+import { allPass, emailRule, nameRule, passwordRule, phoneRule } from '../../logic/accountFieldRules';
 import { AuthPage, EyeButton, passwordKeyboard, styles, useTapGuard } from './parts';
 
 const namePicture = require('../../assets/images/Group 38624.png');

@@ -14,7 +14,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { actionBlue, defaultPinTheme, errorAccent, hintGrey, primaryBlue, textcolor1312 } from '../../theme/colors';
 import { TOUCH_TARGET } from '../../widgets/a11y';
 import { useUnits } from '../../theme/sizes';
-import { OTP_LENGTH, allPass, otpRule, passwordRule } from './rules';
+import { OTP_LENGTH, allPass, otpRule, passwordRule } from '../../logic/accountFieldRules';
 import { AuthPage, passwordKeyboard, styles, useTapGuard } from './parts';
 
 const passwordPicture = require('../../assets/images/Group 39593.png');

@@ -18,14 +18,14 @@ import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { u } from '../../theme/sizes';
-import { amountText } from './checkoutAmount';
-import { cartobject, type PaymentPath } from './checkoutOrder';
-import { doCard } from './payCard';
-import { docashondelivery } from './payCash';
-import { dowallet } from './payWallet';
+import { amountText } from '../../logic/checkoutAmount';
+import { cartobject, type PaymentPath } from '../../actions/checkoutOrder';
+import { doCard } from '../../actions/payCard';
+import { docashondelivery } from '../../actions/payCash';
+import { dowallet } from '../../actions/payWallet';
 import { MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { dayText, scheduleBounds, scheduleNotice } from './schedule';
-import { askAboutUnpaidOrder, payUnpaidOrder, unpaidOrderFor } from './unpaidOrder';
+import { askAboutUnpaidOrder, payUnpaidOrder, unpaidOrderFor } from '../../actions/unpaidOrder';
 import type { OrderModel } from '../../models/OrderModel';
 
 /** A choice of a small fixed set shown as chips. */

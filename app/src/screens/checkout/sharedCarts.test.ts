@@ -6,8 +6,8 @@ import { CartModel } from '../../models/CartModel';
 import { ProductModel } from '../../models/ProductModel';
 import { User } from '../../models/User';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { cartAmounts } from '../home/cartAmounts';
-import { amountToPayKobo } from './checkoutAmount';
+import { cartAmounts } from '../../logic/cartAmounts';
+import { amountToPayKobo } from '../../logic/checkoutAmount';
 
 type Product = (typeof table.products)[keyof typeof table.products];
 const products = table.products as Record<string, Product>;

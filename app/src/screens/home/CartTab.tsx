@@ -22,7 +22,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { NetImage } from '../../widgets/NetImage';
 import { u } from '../../theme/sizes';
 import { decorativeProps } from '../../widgets/a11y';
-import { cartAmounts, couponWorthChecking } from './cartAmounts';
+import { cartAmounts, couponWorthChecking } from '../../logic/cartAmounts';
 
 const emptyCartPicture = require('../../assets/images/Group 39830v.png');
 

@@ -22,7 +22,7 @@ import type { ProductModel } from '../../models/ProductModel';
 import { navigate } from '../../navigation/helpers';
 import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { chat, setConversationPresenter } from '../../platform/chat';
-import { presentChatThread } from '../support/openChat';
+import { presentChatThread } from '../../actions/openChat';
 import { openURL } from '../../platform/links';
 import { installedVersion } from '../../platform/packageInfo';
 import { AuthProvider } from '../../providers/AuthProvider';

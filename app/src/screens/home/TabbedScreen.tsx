@@ -18,7 +18,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { u } from '../../theme/sizes';
 import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
-import { Products } from '../product/Products';
+import { Products } from './Products';
 import { TILE_APPEAR_MS } from './appearTiming';
 import { loadUnreadCount } from './homeData';
 import { HomeScreen } from './HomeScreen';

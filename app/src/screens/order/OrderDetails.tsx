@@ -25,9 +25,9 @@ import { u } from '../../theme/sizes';
 import { couponText, telLink, trackingStep } from './orderTexts';
 import { decorativeProps, MainRegion, radioGroupProps, radioProps } from '../../widgets/a11y';
 import { useLiveOrders } from './liveOrders';
-import { reorderInto } from './reorder';
-import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
-import { payNow } from './payNow';
+import { reorderInto } from '../../actions/reorder';
+import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from '../../logic/cardPaymentState';
+import { payNow } from '../../actions/payNow';
 import { loadCatalogue } from '../home/homeData';
 
 const pictures = {

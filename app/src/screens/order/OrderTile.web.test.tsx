@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as navigation from '../../navigation/helpers';
 import { OrderModel } from '../../models/OrderModel';
 import { decodeJson } from '../../values/json';
-import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
+import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from '../../logic/cardPaymentState';
 // The linter resolves both paths to the browser file; jest resolves './OrderTile' to the phones' tile (checked below).
 // eslint-disable-next-line import/no-duplicates
 import { CusView as PhoneTile } from './OrderTile';

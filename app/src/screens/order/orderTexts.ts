@@ -1,5 +1,5 @@
 import { ORDER_STEPS, OrderStatus, type OrderModel } from '../../models/OrderModel';
-import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
+import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from '../../logic/cardPaymentState';
 
 /** The words for each step of an order, in the order's steps. */
 export const STATUS_TEXT: Record<OrderStatus, string> = {

@@ -13,13 +13,13 @@ import { prefetchHomeData } from '../home/homeData';
 import { advance, mountRoute, pressSettled, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';
-import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from './cardPaymentState';
+import { AWAITING_PAYMENT, PAYMENT_NOT_COMPLETED } from '../../logic/cardPaymentState';
 import { CartModel } from '../../models/CartModel';
 import { CheckoutPageUnavailable } from '../../platform/gateway';
 import { useFakeCardGateway } from '../../testing/cardGateway';
 import { nodeHttpClient, requestJson } from '../../testing/nodeHttpClient';
-import { CHECKOUT_PAGE_FAILED } from '../wallet/cardPayment';
-import { payNow } from './payNow';
+import { CHECKOUT_PAGE_FAILED } from '../../actions/cardPayment';
+import { payNow } from '../../actions/payNow';
 import { signInNewCustomer } from '../../testing/customers';
 import { stateRoot } from '../../app/stateRoot';
 

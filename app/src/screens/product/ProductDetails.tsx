@@ -20,7 +20,7 @@ import { appText } from '../../widgets/appText';
 import { AdView } from '../../widgets/AdView';
 import { Carousel } from '../../widgets/Carousel';
 import { hasDiscount } from '../../logic/productDisplay';
-import { LIGHT_GREEN } from './CustomProductView';
+import { LIGHT_GREEN } from '../../widgets/CustomProductView';
 import { quantityToBuy, readQuantity, stepQuantity } from './quantity';
 import { shareProduct } from './shareProduct';
 

@@ -11,7 +11,7 @@ import { appText } from '../../widgets/appText';
 import { textcolor01000, textcolor1312 } from '../../theme/colors';
 import { showmessage } from '../../widgets/messageBar';
 import { verticalspace } from '../../theme/spacing';
-import { ServicePage } from './parts';
+import { ServicePage } from '../../widgets/pageParts';
 import { PASSWORDS_DIFFER, passwordFormErrors, type PasswordErrors, type PasswordForm } from './passwordRules';
 
 const lockIcon = require('../../assets/images/Group 39593.png');

@@ -11,7 +11,7 @@ import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useUnits } from '../../theme/sizes';
 import { formatTimestamp } from '../../values/timestamps';
-import { mutedText, ServicePage } from './parts';
+import { mutedText, ServicePage } from '../../widgets/pageParts';
 
 const repairPicture = require('../../assets/images/repairmen-repair.png');
 const emptyPicture = require('../../assets/images/Frame 32.png');

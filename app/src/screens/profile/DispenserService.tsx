@@ -18,7 +18,7 @@ import { useUnits } from '../../theme/sizes';
 import { verticalspace } from '../../theme/spacing';
 import { loadCatalogue } from '../home/homeData';
 import { dispenserFormError, dispenserModels, SERVICE_TYPES, type ModelChoice, type NamedChoice } from './dispenserRules';
-import { ServicePage } from './parts';
+import { ServicePage } from '../../widgets/pageParts';
 
 const repairPicture = require('../../assets/images/repairmen-repair.png');
 

@@ -19,7 +19,7 @@ import { verticalspace } from '../../theme/spacing';
 import { dateText, DOB_FIRST, DOB_LAST, DOB_START, planProfileSave, type AccountValues } from './accountRules';
 import { showDatePicker } from './datePicker';
 import { followSavedAddress } from './savedAddress';
-import { CusView, CustomAdressView, ServicePage } from './parts';
+import { CusView, CustomAdressView, ServicePage } from '../../widgets/pageParts';
 
 export const DELETING_ADDRESS = 'Deleting Address......';
 /** Length of the cross-fade between the view card and the edit card. */

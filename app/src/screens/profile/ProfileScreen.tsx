@@ -13,7 +13,7 @@ import { showAppDialog, showLoading } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../theme/sizes';
-import { CustomProfileView } from './parts';
+import { CustomProfileView } from '../../widgets/pageParts';
 import { changeProfilePicture } from './pictureFlow';
 
 const splashPicture = require('../../assets/images/splash.png');

@@ -12,7 +12,7 @@ import { paleBlue } from '../../theme/pageColors';
 import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../theme/sizes';
-import { mutedText, ServicePage } from './parts';
+import { mutedText, ServicePage } from '../../widgets/pageParts';
 
 const referPicture = require('../../assets/images/illustration.png');
 

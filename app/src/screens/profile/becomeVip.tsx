@@ -12,7 +12,7 @@ import { textcolor01000 } from '../../theme/colors';
 import { koboOf, printWholeNaira } from '../../values/money';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../theme/sizes';
-import { ServicePage } from './parts';
+import { ServicePage } from '../../widgets/pageParts';
 
 export const VIP_TEXT = 'Become a VIP for priority delivery and member-only discounts; the fee is paid from your wallet.';
 

@@ -4,7 +4,7 @@ import { openOverlay, type OverlayHandle } from '../../widgets/dialogs';
 import { primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
 import { useUnits } from '../../theme/sizes';
-import { mutedText } from './parts';
+import { mutedText } from '../../widgets/pageParts';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];

@@ -13,8 +13,8 @@ import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { textcolor01000 } from '../../theme/colors';
 import { useUnits } from '../../theme/sizes';
-import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
-import { mutedText, ServicePage } from './parts';
+import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
+import { mutedText, ServicePage } from '../../widgets/pageParts';
 
 const emptyPicture = require('../../assets/images/faves.png');
 

@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH, passwordRule } from '../authentication/rules';
+import { MIN_PASSWORD_LENGTH, passwordRule } from '../../logic/accountFieldRules';
 
 export const PASSWORDS_DIFFER = 'New Password does not match';
 export const EMPTY_CONFIRMATION = 'Enter new password of at least 6 characters.';

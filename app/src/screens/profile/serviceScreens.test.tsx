@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { navigate } from '../../navigation/helpers';
 import { argb } from '../../theme/colors';
-import { LIGHT_GREEN, LIGHT_PINK } from '../product/CustomProductView';
+import { LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
 import { stateRoot } from '../../app/stateRoot';
 import { fakeClipboard, useClipboard, expoClipboard } from '../../platform/clipboard';
 import { fakeShareSheet, useShareSheet } from '../../platform/share';

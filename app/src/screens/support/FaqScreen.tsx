@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/icons';
 import { PageLoading } from '../../widgets/PageLoading';
 import { useUnits } from '../../theme/sizes';
 import { verticalspace } from '../../theme/spacing';
-import { mutedText, ServicePage } from '../profile/parts';
+import { mutedText, ServicePage } from '../../widgets/pageParts';
 
 /** One question; the sign at the left opens and closes its answer (kept on the record). */
 function CusViewFaq({ faq, index }: { faq: FAQmodel; index: number }): ReactElement {

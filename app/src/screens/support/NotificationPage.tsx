@@ -9,7 +9,7 @@ import { dividerGrey, textcolor01000 } from '../../theme/colors';
 import { PageLoading } from '../../widgets/PageLoading';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useUnits } from '../../theme/sizes';
-import { ServicePage } from '../profile/parts';
+import { ServicePage } from '../../widgets/pageParts';
 import { EmptyBell } from './EmptyBell';
 
 export const NO_NOTIFICATIONS = 'No Notifications found';

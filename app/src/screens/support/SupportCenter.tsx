@@ -8,7 +8,7 @@ import { primaryBlue, white } from '../../theme/colors';
 import { openOverlay, type OverlayHandle } from '../../widgets/dialogs';
 import { Icon } from '../../widgets/icons';
 import { useUnits } from '../../theme/sizes';
-import { CustomProfileView, mutedText, ServicePage } from '../profile/parts';
+import { CustomProfileView, mutedText, ServicePage } from '../../widgets/pageParts';
 import { enquiryMailto, telLink, whatsappChat } from './supportLinks';
 
 const supportPicture = require('../../assets/images/cuate.png');

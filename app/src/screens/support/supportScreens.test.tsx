@@ -11,7 +11,7 @@ import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestCont
 import { loadUnreadCount } from '../home/homeData';
 import { CHAT_EMPTY } from './ChatScreen';
 import { NO_NOTIFICATIONS } from './NotificationPage';
-import { presentChatThread } from './openChat';
+import { presentChatThread } from '../../actions/openChat';
 import { CALL_CENTRE_HINT } from './SupportCenter';
 
 const ctx = useScreenTestContext();

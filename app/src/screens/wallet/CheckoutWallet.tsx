@@ -19,7 +19,7 @@ import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { useUnits } from '../../theme/sizes';
 import { useBalanceRefresh } from './balanceRefresh';
-import { payTopup } from './topup';
+import { payTopup } from '../../actions/topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';
 import { loadedWallet } from './Wallet';
 import { amountToBeDeductedKobo, amountToBeDeductedText, balanceCovers } from './walletAmounts';

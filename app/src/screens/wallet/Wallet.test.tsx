@@ -9,7 +9,7 @@ import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestCont
 import { decodeJson } from '../../values/json';
 import { hasOpenOverlay } from '../../widgets/dialogs';
 import { CREDIT_GREEN, DEBIT_RED, transactionTime } from './TransactionTile';
-import { CHECKOUT_PAGE_FAILED } from './cardPayment';
+import { CHECKOUT_PAGE_FAILED } from '../../actions/cardPayment';
 import { CheckoutPageUnavailable } from '../../platform/gateway';
 
 const ctx = useScreenTestContext();

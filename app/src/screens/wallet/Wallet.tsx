@@ -14,7 +14,7 @@ import { progressTrack } from '../../theme/pageColors';
 import { useUnits } from '../../theme/sizes';
 import { useBalanceRefresh } from './balanceRefresh';
 import { EmptyWalletDrawing } from './EmptyWalletDrawing';
-import { payTopup } from './topup';
+import { payTopup } from '../../actions/topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';
 import { CusView } from './TransactionTile';
 import { WalletBalanceCard } from './WalletBalanceCard';

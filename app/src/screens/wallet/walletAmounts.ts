@@ -1,6 +1,6 @@
 import type { CheckoutWalletArgs } from '../../navigation/routeArgs';
 import { koboOf, printKobo } from '../../values/money';
-import { amountToPayKobo } from '../checkout/checkoutAmount';
+import { amountToPayKobo } from '../../logic/checkoutAmount';
 
 /**
  * The sums of the wallet screens, in whole kobo: what an order takes from the

@@ -1,6 +1,6 @@
-import type { CartModel } from '../../models/CartModel';
-import type { CheckoutArgs } from '../../navigation/routeArgs';
-import type { OrderItem } from '../../providers/ProductsOrders';
+import type { CartModel } from '../models/CartModel';
+import type { CheckoutArgs } from '../navigation/routeArgs';
+import type { OrderItem } from '../providers/ProductsOrders';
 
 /** Everything a payment path needs to place the order the checkout shows. */
 export interface CheckoutOrder {

@@ -1,6 +1,6 @@
 import { amountText, couponPercent } from './checkoutAmount';
-import { cartAmounts } from '../home/cartAmounts';
-import { User } from '../../models/User';
+import { cartAmounts } from './cartAmounts';
+import { User } from '../models/User';
 
 describe('what the cart and the checkout show', () => {
   // Base ₦500, ₦50 a kg, lines 2 × 1.5 kg and 1 × 10 kg, goods ₦3000.

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { openOverlay, type OverlayHandle } from '../../widgets/dialogs';
-import { PageLoading } from '../../widgets/PageLoading';
+import { openOverlay, type OverlayHandle } from '../widgets/dialogs';
+import { PageLoading } from '../widgets/PageLoading';
 
 // The conversation screen is its own chunk, fetched the first time the chat opens.
-const ChatScreen = lazy(async () => ({ default: (await import('./ChatScreen')).ChatScreen }));
+const ChatScreen = lazy(async () => ({ default: (await import('../screens/support/ChatScreen')).ChatScreen }));
 
 /**
  * Shows the support conversation over the current screen (the chat

@@ -1,10 +1,10 @@
-import { readProvider } from '../../app/hooks';
-import { goodsKey, orderGoodsKey } from '../../logic/sameGoods';
-import type { OrderModel } from '../../models/OrderModel';
-import { ProductsOrders, type OrderItem, type PlacedOrder } from '../../providers/ProductsOrders';
-import { showAppDialog } from '../../widgets/dialogs';
-import { cardPaymentState } from '../order/cardPaymentState';
-import { payNow } from '../order/payNow';
+import { readProvider } from '../app/hooks';
+import { goodsKey, orderGoodsKey } from '../logic/sameGoods';
+import type { OrderModel } from '../models/OrderModel';
+import { ProductsOrders, type OrderItem, type PlacedOrder } from '../providers/ProductsOrders';
+import { showAppDialog } from '../widgets/dialogs';
+import { cardPaymentState } from '../logic/cardPaymentState';
+import { payNow } from './payNow';
 import { afterPayment, isPaidOnServer } from './payCard';
 
 export const UNPAID_ORDER_TITLE = 'You have an unpaid order for these items';

@@ -1,10 +1,10 @@
-import { HttpException } from '../../api/errors';
-import { readProvider } from '../../app/hooks';
-import { NAVIGATION_DELAY_MS, navigateReplace } from '../../navigation/helpers';
-import { prepareCheckoutSheet } from '../../platform/gatewaySheet';
-import { ProductsOrders, type PlacedOrder } from '../../providers/ProductsOrders';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { startCardPayment, totalAsNumber } from '../wallet/cardPayment';
+import { HttpException } from '../api/errors';
+import { readProvider } from '../app/hooks';
+import { NAVIGATION_DELAY_MS, navigateReplace } from '../navigation/helpers';
+import { prepareCheckoutSheet } from '../platform/gatewaySheet';
+import { ProductsOrders, type PlacedOrder } from '../providers/ProductsOrders';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { startCardPayment, totalAsNumber } from './cardPayment';
 import type { PaymentPath } from './checkoutOrder';
 
 /** Whether the backend holds the order as paid (a payment the app did not hear about). */

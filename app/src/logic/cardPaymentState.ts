@@ -1,5 +1,5 @@
-import { OrderStatus, type OrderModel } from '../../models/OrderModel';
-import { lagosToday } from '../../values/lagosDays';
+import { OrderStatus, type OrderModel } from '../models/OrderModel';
+import { lagosToday } from '../values/lagosDays';
 
 /** How long after it was placed an unpaid card order can still be paid (the backend's rule). */
 export const CARD_PAYMENT_WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
-import { CartModel, CART_LINE_GREEN } from '../../models/CartModel';
-import type { OrderModel } from '../../models/OrderModel';
-import { lookUpProducts } from '../../providers/productLookups';
-import type { ProductsOrders } from '../../providers/ProductsOrders';
+import { CartModel, CART_LINE_GREEN } from '../models/CartModel';
+import type { OrderModel } from '../models/OrderModel';
+import { lookUpProducts } from '../providers/productLookups';
+import type { ProductsOrders } from '../providers/ProductsOrders';
 
 /**
  * Puts the order's products in the cart again, each at today's unit price. A

@@ -1,10 +1,10 @@
-import { HttpException } from '../../api/errors';
-import { readProvider } from '../../app/hooks';
-import type { OrderModel } from '../../models/OrderModel';
-import { prepareCheckoutSheet } from '../../platform/gatewaySheet';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { startCardPayment, totalAsNumber } from '../wallet/cardPayment';
+import { HttpException } from '../api/errors';
+import { readProvider } from '../app/hooks';
+import type { OrderModel } from '../models/OrderModel';
+import { prepareCheckoutSheet } from '../platform/gatewaySheet';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { startCardPayment, totalAsNumber } from './cardPayment';
 
 /**
  * "Pay now" on a card order that was placed but not paid: a new payment

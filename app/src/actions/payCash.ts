@@ -1,7 +1,7 @@
-import { readProvider } from '../../app/hooks';
-import { NAVIGATION_DELAY_MS, navigateReplace } from '../../navigation/helpers';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { showmessage } from '../../widgets/messageBar';
+import { readProvider } from '../app/hooks';
+import { NAVIGATION_DELAY_MS, navigateReplace } from '../navigation/helpers';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { showmessage } from '../widgets/messageBar';
 import type { PaymentPath } from './checkoutOrder';
 
 /**

@@ -1,5 +1,5 @@
-import { navigate } from '../../navigation/helpers';
-import type { CheckoutWalletArgs } from '../../navigation/routeArgs';
+import { navigate } from '../navigation/helpers';
+import type { CheckoutWalletArgs } from '../navigation/routeArgs';
 import type { PaymentPath } from './checkoutOrder';
 
 /** Pay from the wallet: nothing is placed here; the wallet checkout gets the order's content. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readProvider } from '../../app/hooks';
-import { CartModel } from '../../models/CartModel';
-import { navigate } from '../../navigation/helpers';
-import type { CheckoutArgs } from '../../navigation/routeArgs';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { requestJson } from '../../testing/nodeHttpClient';
-import { useFakeCardGateway } from '../../testing/cardGateway';
-import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
+import { readProvider } from '../app/hooks';
+import { CartModel } from '../models/CartModel';
+import { navigate } from '../navigation/helpers';
+import type { CheckoutArgs } from '../navigation/routeArgs';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { requestJson } from '../testing/nodeHttpClient';
+import { useFakeCardGateway } from '../testing/cardGateway';
+import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../testing/screenHarness';
 
 const ctx = useScreenTestContext();
 const gateway = useFakeCardGateway();

@@ -1,7 +1,7 @@
-import { readProvider } from '../../app/hooks';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { koboOf, printKobo } from '../../values/money';
-import { showmessage } from '../../widgets/messageBar';
+import { readProvider } from '../app/hooks';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { koboOf, printKobo } from '../values/money';
+import { showmessage } from '../widgets/messageBar';
 import { startCardPayment } from './cardPayment';
 
 /** What a paid top-up says, with the amount printed as the app prints money. */

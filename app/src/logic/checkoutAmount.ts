@@ -1,5 +1,5 @@
-import type { CheckoutArgs } from '../../navigation/routeArgs';
-import { afterAmountCoupon, afterPercentCoupon, koboOf, printKobo } from '../../values/money';
+import type { CheckoutArgs } from '../navigation/routeArgs';
+import { afterAmountCoupon, afterPercentCoupon, koboOf, printKobo } from '../values/money';
 
 /** The percentage of a coupon, read as a whole number (the fraction dropped); NaN when unreadable. */
 export function couponPercent(text: string): number {

@@ -10,16 +10,16 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { showError } from '../../widgets/messageBar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { loadCatalogue } from '../home/homeData';
-import { refreshHomeData } from '../home/homeRefresh';
+import { loadCatalogue } from './homeData';
+import { refreshHomeData } from './homeRefresh';
 import { PageLoading } from '../../widgets/PageLoading';
 import { primaryBlue, white } from '../../theme/colors';
 import { u } from '../../theme/sizes';
 import { shuffled } from '../../logic/productDisplay';
-import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
+import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
 import { isEmptyQuery } from '../../logic/productSearch';
-import { NoMatches, SearchField } from '../home/SearchField';
-import { useShopSearch } from '../home/useShopSearch';
+import { NoMatches, SearchField } from './SearchField';
+import { useShopSearch } from './useShopSearch';
 
 interface Row {
   product: ProductModel;

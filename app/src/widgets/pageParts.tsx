@@ -1,12 +1,12 @@
 import { useContext, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { appAppbar } from '../../widgets/appAppbar';
-import { appText } from '../../widgets/appText';
-import { badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../../theme/colors';
-import { cardFill, mutedText, paleBlue } from '../../theme/pageColors';
-import { Icon, type IconName } from '../../widgets/icons';
-import { useUnits } from '../../theme/sizes';
+import { appAppbar } from './appAppbar';
+import { appText } from './appText';
+import { badgeRed, dividerGrey, hintGrey, pageMargin, textcolor01000, white } from '../theme/colors';
+import { cardFill, mutedText, paleBlue } from '../theme/pageColors';
+import { Icon, type IconName } from './icons';
+import { useUnits } from '../theme/sizes';
 
 /** Secondary text: grey that still reads at 4.5:1 on white. */
 export { mutedText };

@@ -1,15 +1,15 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { ProductModel } from '../../models/ProductModel';
-import { navigate } from '../../navigation/helpers';
-import { TOUCH_TARGET } from '../../widgets/a11y';
-import { actionBlue, argb, hintGrey, textcolor01000, white } from '../../theme/colors';
-import { Icon } from '../../widgets/icons';
-import { showmessage } from '../../widgets/messageBar';
-import { u } from '../../theme/sizes';
-import { appText } from '../../widgets/appText';
-import { hasDiscount } from '../../logic/productDisplay';
-import { NetImage } from '../../widgets/NetImage';
+import type { ProductModel } from '../models/ProductModel';
+import { navigate } from '../navigation/helpers';
+import { TOUCH_TARGET } from './a11y';
+import { actionBlue, argb, hintGrey, textcolor01000, white } from '../theme/colors';
+import { Icon } from './icons';
+import { showmessage } from './messageBar';
+import { u } from '../theme/sizes';
+import { appText } from './appText';
+import { hasDiscount } from '../logic/productDisplay';
+import { NetImage } from './NetImage';
 
 export const LIGHT_GREEN = 0xffeef9ee;
 export const LIGHT_PINK = 0xfffff6f6;

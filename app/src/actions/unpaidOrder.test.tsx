@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readProvider } from '../../app/hooks';
-import { CartModel } from '../../models/CartModel';
-import type { OrderModel } from '../../models/OrderModel';
-import { navigate } from '../../navigation/helpers';
-import type { CheckoutArgs } from '../../navigation/routeArgs';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { useFakeCardGateway } from '../../testing/cardGateway';
-import { requestJson } from '../../testing/nodeHttpClient';
-import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../../testing/screenHarness';
-import { cardPaymentState } from '../order/cardPaymentState';
+import { readProvider } from '../app/hooks';
+import { CartModel } from '../models/CartModel';
+import type { OrderModel } from '../models/OrderModel';
+import { navigate } from '../navigation/helpers';
+import type { CheckoutArgs } from '../navigation/routeArgs';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { useFakeCardGateway } from '../testing/cardGateway';
+import { requestJson } from '../testing/nodeHttpClient';
+import { advance, mountRoute, shownMessage, stackNames, topArg, until, useScreenTestContext } from '../testing/screenHarness';
+import { cardPaymentState } from '../logic/cardPaymentState';
 import { UNPAID_ORDER_TITLE } from './unpaidOrder';
-import { ProfileProvider } from '../../providers/ProfileProvider';
+import { ProfileProvider } from '../providers/ProfileProvider';
 
 const ctx = useScreenTestContext();
 const gateway = useFakeCardGateway();

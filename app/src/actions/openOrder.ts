@@ -1,12 +1,12 @@
-import { readProvider } from '../../app/hooks';
-import { signInFirst } from '../../navigation/afterSignIn';
-import { navigate } from '../../navigation/helpers';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { showLoading } from '../../widgets/dialogs';
-import { showError, showmessage } from '../../widgets/messageBar';
-import { prefetchHomeData } from '../home/homeData';
+import { readProvider } from '../app/hooks';
+import { signInFirst } from '../navigation/afterSignIn';
+import { navigate } from '../navigation/helpers';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { showLoading } from '../widgets/dialogs';
+import { showError, showmessage } from '../widgets/messageBar';
+import { prefetchHomeData } from '../screens/home/homeData';
 
 export const ORDER_NOT_FOUND = 'Order not found';
 

@@ -1,7 +1,7 @@
-import { OrderModel, OrderStatus } from '../../models/OrderModel';
-import { decodeJson } from '../../values/json';
+import { OrderModel, OrderStatus } from '../models/OrderModel';
+import { decodeJson } from '../values/json';
 import { cardPaymentState, type CardPaymentState } from './cardPaymentState';
-import { orderStatusText, splitOrders } from './orderTexts';
+import { orderStatusText, splitOrders } from '../screens/order/orderTexts';
 
 const HOUR = 3_600_000;
 // 23:30 UTC on 10 March 2025 is 00:30 on 11 March in Lagos.

@@ -1,8 +1,8 @@
-import { readProvider } from '../../app/hooks';
-import { CheckoutPageUnavailable, checkoutDetails, openCheckout } from '../../platform/gateway';
-import { showmessage } from '../../widgets/messageBar';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { LosslessNumber } from '../../values/json';
+import { readProvider } from '../app/hooks';
+import { CheckoutPageUnavailable, checkoutDetails, openCheckout } from '../platform/gateway';
+import { showmessage } from '../widgets/messageBar';
+import { AuthProvider } from '../providers/AuthProvider';
+import { LosslessNumber } from '../values/json';
 
 export const CHECKOUT_PAGE_FAILED = 'The payment page could not be opened. Check your connection and try again.';
 

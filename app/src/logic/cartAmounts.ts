@@ -1,5 +1,5 @@
-import type { User } from '../../models/User';
-import { deliveryFeeKobo, koboOf } from '../../values/money';
+import type { User } from '../models/User';
+import { deliveryFeeKobo, koboOf } from '../values/money';
 
 /** What the cart shows and sends on, in kobo. */
 export interface CartAmounts {

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { argb } from '../../theme/colors';
-import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from '../home/testSupport';
-import { LIGHT_GREEN, LIGHT_PINK } from './CustomProductView';
+import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from './testSupport';
+import { LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
 
 beforeEach(() => {
   jest.useFakeTimers();
