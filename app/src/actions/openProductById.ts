@@ -4,7 +4,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { showAppDialog } from '../widgets/dialogs';
 import { showError } from '../widgets/messageBar';
-import { openProduct } from '../widgets/CustomProductView';
+import { openProduct } from './openProduct';
 
 export const PRODUCT_GONE = 'This product is no longer available';
 export const PRODUCT_GONE_TEXT = 'It has left the shop since the link was made. Everything in store today is on the home page.';

@@ -1,11 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { openProduct } from '../actions/openProduct';
 import type { ProductModel } from '../models/ProductModel';
-import { navigate } from '../navigation/helpers';
 import { TOUCH_TARGET } from './a11y';
 import { actionBlue, argb, hintGrey, textcolor01000, white } from '../theme/colors';
 import { Icon } from './icons';
-import { showmessage } from './messageBar';
 import { u } from '../theme/sizes';
 import { appText } from './appText';
 import { hasDiscount } from '../logic/productDisplay';
@@ -19,14 +18,6 @@ const nativeDriver = Platform.OS !== 'web';
 /** The half-transparent fill of the out-of-stock button; its dark label reads on it. */
 const outFill = 'rgba(11, 108, 191, 0.5)';
 
-/** Opens a product, or says it cannot be bought now. */
-export function openProduct(product: ProductModel): void {
-  if (product.isOut === true) {
-    showmessage('Product is currently out of stock');
-    return;
-  }
-  navigate('/productdetails', product);
-}
 
 interface CustomProductViewProps {
   product: ProductModel;
