@@ -17,6 +17,8 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       allowedOrigins: [],
       imageUploadPreset: undefined,
+      imageVariantCacheMb: undefined,
+      imageNewVariantsPerAddress: undefined,
       timeouts: {},
       maxConnectionsPerAddress: undefined,
       deviceTokenSecret: undefined,
@@ -33,6 +35,10 @@ describe('settings from the environment', () => {
       ['MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
       ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
       ['DEVICE_TOKEN_SECRET', 'too short'],
+      ['IMAGE_VARIANT_CACHE_MB', '0'],
+      ['IMAGE_VARIANT_CACHE_MB', 'lots'],
+      ['IMAGE_NEW_VARIANTS_PER_ADDRESS', '0'],
+      ['IMAGE_NEW_VARIANTS_PER_ADDRESS', '1.5'],
     ]) {
       assert.throws(() => readSettings({ [name]: value }), new RegExp(name), `${name}=${value}`);
     }
@@ -52,8 +58,12 @@ describe('settings from the environment', () => {
       LOG_LEVEL: 'warn',
       ALLOWED_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,https://Shop.Orva.test ',
       IMAGE_UPLOAD_PRESET: 'shop-preset',
+      IMAGE_VARIANT_CACHE_MB: '0.5',
+      IMAGE_NEW_VARIANTS_PER_ADDRESS: '50',
     });
     assert.equal(s.imageUploadPreset, 'shop-preset');
+    assert.equal(s.imageVariantCacheMb, 0.5);
+    assert.equal(s.imageNewVariantsPerAddress, 50);
     assert.deepEqual(s.allowedOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081', 'https://shop.orva.test']);
     assert.equal(s.port, 0);
     assert.equal(s.devCodes, true);

@@ -18,6 +18,10 @@ export interface Settings {
   allowedOrigins: string[];
   /** the image-hosting stand-in's upload preset */
   imageUploadPreset?: string;
+  /** IMAGE_VARIANT_CACHE_MB: megabytes of picture variants kept in memory; undefined: the default */
+  imageVariantCacheMb?: number;
+  /** IMAGE_NEW_VARIANTS_PER_ADDRESS: variants not yet made one address may ask per 10 minutes; undefined: the default */
+  imageNewVariantsPerAddress?: number;
   /** HEADERS_TIMEOUT_SECONDS, KEEP_ALIVE_TIMEOUT_SECONDS; unset ones keep their defaults */
   timeouts: Partial<RequestTimeouts>;
   /** MAX_CONNECTIONS_PER_ADDRESS; undefined: the default */
@@ -55,6 +59,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel,
     allowedOrigins: originsSetting(env.ALLOWED_ORIGINS),
     imageUploadPreset: text('IMAGE_UPLOAD_PRESET'),
+    imageVariantCacheMb: variantCache(text('IMAGE_VARIANT_CACHE_MB')),
+    imageNewVariantsPerAddress: wholeAtLeastOne('IMAGE_NEW_VARIANTS_PER_ADDRESS', text('IMAGE_NEW_VARIANTS_PER_ADDRESS')),
     timeouts: {
       ...seconds('HEADERS_TIMEOUT_SECONDS', 'headersMs'),
       ...seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveMs'),
@@ -79,9 +85,20 @@ function deviceSecret(value: string | undefined): Buffer | undefined {
 }
 
 function connectionCap(value: string | undefined): number | undefined {
+  return wholeAtLeastOne('MAX_CONNECTIONS_PER_ADDRESS', value);
+}
+
+function wholeAtLeastOne(name: string, value: string | undefined): number | undefined {
   if (value === undefined) return undefined;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a whole number of at least 1, got "${value}"`);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  return n;
+}
+
+function variantCache(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0 || n > 65536) throw new Error(`IMAGE_VARIANT_CACHE_MB must be a number of megabytes above 0 and up to 65536, got "${value}"`);
   return n;
 }
 

@@ -33,7 +33,11 @@ const app = buildApp({
   maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   deviceTokenSecret: settings.deviceTokenSecret,
   commerce,
-  imageHosting: settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : undefined,
+  imageHosting: {
+    ...(settings.imageUploadPreset ? { uploadPreset: settings.imageUploadPreset } : {}),
+    ...(settings.imageVariantCacheMb !== undefined ? { variantCacheBytes: Math.round(settings.imageVariantCacheMb * 1024 * 1024) } : {}),
+    ...(settings.imageNewVariantsPerAddress !== undefined ? { maxNewVariantsPerAddress: settings.imageNewVariantsPerAddress } : {}),
+  },
 });
 
 function removeTemp(): void {

@@ -13,6 +13,8 @@
 //          pictures no profile points at fill their ceiling and none is an hour old yet (Retry-After)
 //   GET /image-hosting/images/{public_id}.{format}
 //     the stored bytes with their image type, "X-Content-Type-Options: nosniff" and a long cache life
+//   GET /image-hosting/images/{transformations}/{public_id}.{format}
+//     a resized, re-encoded variant without metadata (imageVariants.ts)
 //
 // The upload waits up to 120 s for its body (route option `config.bodyTimeoutMs`), so a 5 MB
 // picture gets through a slow mobile connection. Uploads are anonymous, so a picture that no
@@ -27,8 +29,9 @@ import { Budget, TooManyAttempts } from '../account/limits.ts';
 import { baseUrl, type AppContext } from '../context.ts';
 import { addressKey } from '../http/clientAddress.ts';
 import { sniffImage } from './imageSniff.ts';
+import { VARIANT_DEFAULTS, type VariantOptions } from './imageVariants.ts';
 
-export interface ImageHostingOptions {
+export interface ImageHostingOptions extends VariantOptions {
   uploadPreset: string;
   /** largest accepted file, in bytes */
   maxBytes: number;
@@ -62,11 +65,12 @@ export const IMAGE_HOSTING_DEFAULTS: ImageHostingOptions = {
   maxAnonymousBytes: 1024 * 1024 * 1024,
   maxAnonymousPictures: 20_000,
   anonymousKeptMs: 60 * 60 * 1000,
+  ...VARIANT_DEFAULTS,
 };
 
 export const UPLOAD_PATH = '/image-hosting/upload';
-const IMAGES_PREFIX = '/image-hosting/images/';
-const IMAGE_FILE = /^([a-f0-9]{32})\.(jpg|png|webp)$/;
+export const IMAGES_PREFIX = '/image-hosting/images/';
+export const IMAGE_FILE = /^([a-f0-9]{32})\.(jpg|png|webp)$/;
 const FOLDER = /^[A-Za-z0-9 _\-/]{0,100}$/;
 
 interface UploadRow {
@@ -85,7 +89,7 @@ declare module 'fastify' {
   }
 }
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+export function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message, error: { message } });
 }
 
