@@ -6,7 +6,7 @@ import { ProductsOrders } from '../providers/ProductsOrders';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { showLoading } from '../widgets/dialogs';
 import { showError, showmessage } from '../widgets/messageBar';
-import { prefetchHomeData } from '../screens/home/homeData';
+import { prefetchHomeData } from '../state/homeLoads';
 
 export const ORDER_NOT_FOUND = 'Order not found';
 

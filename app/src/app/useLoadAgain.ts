@@ -1,4 +1,4 @@
-import { useKeepFresh } from './useKeepFresh';
+import { useKeepFresh } from '../state/useKeepFresh';
 
 /** Pause between two tries while the backend cannot be reached. */
 export const LOAD_AGAIN_MS = 15_000;

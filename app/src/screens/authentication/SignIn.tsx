@@ -9,7 +9,7 @@ import { prepareSecureStore } from '../../platform/secureStore';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { prefetchHomeData } from '../home/homeData';
+import { prefetchHomeData } from '../../state/homeLoads';
 import { Icon } from '../../widgets/icons';
 import { AppTextFieldWidget } from '../../widgets/AppTextFieldWidget';
 import { appButton } from '../../widgets/appButton';

@@ -9,7 +9,7 @@ import { navigate, navigatePreload, pop } from '../../navigation/helpers';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { prefetchHomeData } from './homeData';
+import { prefetchHomeData } from '../../state/homeLoads';
 import { HINT_DELAY_MS, HINT_LEG_MS, NEW_VERSION_TEXT, NEW_VERSION_TITLE } from './HomeScreen';
 import {
   currentRoute,

@@ -41,13 +41,13 @@ import { tabListProps } from '../../widgets/a11y';
 import { Carousel } from '../../widgets/Carousel';
 import { CategoryView } from './CategoryView';
 import { homeGridShown } from '../../platform/offlineWorker';
-import { loadHomeData } from './homeData';
-import { refreshHomeData } from './homeRefresh';
+import { loadHomeData } from '../../state/homeLoads';
+import { refreshHomeData } from '../../state/homeRefresh';
 import { isOutdated } from '../../logic/appVersion';
 import { ALL_CATEGORY_ID, productsOfCategory, shuffled } from '../../logic/productDisplay';
 import { isEmptyQuery } from '../../logic/productSearch';
 import { NoMatches, SearchField } from './SearchField';
-import { useShopSearch } from './useShopSearch';
+import { useShopSearch } from '../../state/useShopSearch';
 import { ProductView } from './ProductView';
 
 export const ADVERT_INTERVAL_MS = 4500;

@@ -10,8 +10,8 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { showError } from '../../widgets/messageBar';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { loadCatalogue } from './homeData';
-import { refreshHomeData } from './homeRefresh';
+import { loadCatalogue } from '../../state/homeLoads';
+import { refreshHomeData } from '../../state/homeRefresh';
 import { PageLoading } from '../../widgets/PageLoading';
 import { primaryBlue, white } from '../../theme/colors';
 import { u } from '../../theme/sizes';
@@ -19,7 +19,7 @@ import { shuffled } from '../../logic/productDisplay';
 import { CustomProductView, LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
 import { isEmptyQuery } from '../../logic/productSearch';
 import { NoMatches, SearchField } from './SearchField';
-import { useShopSearch } from './useShopSearch';
+import { useShopSearch } from '../../state/useShopSearch';
 
 interface Row {
   product: ProductModel;

@@ -20,7 +20,7 @@ import { appAppbar } from '../../widgets/appAppbar';
 import { appText } from '../../widgets/appText';
 import { Products } from './Products';
 import { TILE_APPEAR_MS } from './appearTiming';
-import { loadUnreadCount } from './homeData';
+import { loadUnreadCount } from '../../state/homeLoads';
 import { HomeScreen } from './HomeScreen';
 
 // The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.

@@ -4,7 +4,7 @@ import { readProvider } from '../../app/hooks';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { loadCatalogue, prefetchHomeData, type LoadOutcome } from './homeData';
+import { loadCatalogue, prefetchHomeData, type LoadOutcome } from '../../state/homeLoads';
 import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, tileIds, type FixtureBackend } from './testSupport';
 
 let backend: FixtureBackend;

@@ -19,7 +19,7 @@ import { OnTopWatch } from '../../navigation/OnTopWatch';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { prefetchHomeData } from '../home/homeData';
+import { prefetchHomeData } from '../../state/homeLoads';
 import { appButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { lightGrey, pageMargin, primaryBlue, textcolor2d2b, white } from '../../theme/colors';

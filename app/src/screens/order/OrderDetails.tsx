@@ -28,7 +28,7 @@ import { useLiveOrders } from './liveOrders';
 import { reorderInto } from '../../actions/reorder';
 import { AWAITING_PAYMENT, cardPaymentState, PAYMENT_NOT_COMPLETED } from '../../logic/cardPaymentState';
 import { payNow } from '../../actions/payNow';
-import { loadCatalogue } from '../home/homeData';
+import { loadCatalogue } from '../../state/homeLoads';
 
 const pictures = {
   top: require('../../assets/images/Group 39868.png'),

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { readProvider } from '../../app/hooks';
-import { useKeepFresh } from '../../app/useKeepFresh';
+import { useKeepFresh } from '../../state/useKeepFresh';
 import { movesText } from '../../logic/orderMoveText';
 import type { OrderModel } from '../../models/OrderModel';
 import { watchOnTop } from '../../navigation/OnTopWatch';

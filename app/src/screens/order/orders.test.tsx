@@ -9,7 +9,7 @@ import { fakeLinkLauncher, useLinkLauncher } from '../../platform/links';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { prefetchHomeData } from '../home/homeData';
+import { prefetchHomeData } from '../../state/homeLoads';
 import { advance, mountRoute, pressSettled, shownMessage, stackNames, topArg, until, useScreenTestContext, shownText } from '../../testing/screenHarness';
 import { decodeJson } from '../../values/json';
 import { telLink } from './orderTexts';

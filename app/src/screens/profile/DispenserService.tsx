@@ -16,7 +16,7 @@ import { Icon } from '../../widgets/icons';
 import { showmessage } from '../../widgets/messageBar';
 import { useUnits } from '../../theme/sizes';
 import { verticalspace } from '../../theme/spacing';
-import { loadCatalogue } from '../home/homeData';
+import { loadCatalogue } from '../../state/homeLoads';
 import { dispenserFormError, dispenserModels, SERVICE_TYPES, type ModelChoice, type NamedChoice } from './dispenserRules';
 import { ServicePage } from '../../widgets/pageParts';
 

@@ -6,7 +6,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useStandInImageHost } from '../../testing/imageHostForTests';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
-import { loadUnreadCount } from '../home/homeData';
+import { loadUnreadCount } from '../../state/homeLoads';
 import { DELETE_QUESTION } from './ProfileScreen';
 
 const ctx = useScreenTestContext();

@@ -8,7 +8,7 @@ import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { PageLoading } from '../../widgets/PageLoading';
 import { showError } from '../../widgets/messageBar';
-import { failedLoads, prefetchHomeData } from '../home/homeData';
+import { failedLoads, prefetchHomeData } from '../../state/homeLoads';
 import { AppButton } from '../../widgets/appButton';
 import { appText } from '../../widgets/appText';
 import { textcolor01000 } from '../../theme/colors';

@@ -13,7 +13,7 @@ import { readProvider } from '../../app/hooks';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
-import { prefetchHomeData } from '../home/homeData';
+import { prefetchHomeData } from '../../state/homeLoads';
 import { NOT_PRICED } from './DispenserHistory';
 import { NO_FAVOURITES_TITLE } from './favoutites';
 import { COPIED } from './ReferalScreen';

@@ -8,7 +8,7 @@ import { ProfileProvider } from '../../providers/ProfileProvider';
 import { requestJson } from '../../testing/nodeHttpClient';
 import { signInNewCustomer } from '../../testing/customers';
 import { advance, mountRoute, shownMessage, stackNames, until, useScreenTestContext } from '../../testing/screenHarness';
-import { loadUnreadCount } from '../home/homeData';
+import { loadUnreadCount } from '../../state/homeLoads';
 import { CHAT_EMPTY } from './ChatScreen';
 import { NO_NOTIFICATIONS } from './NotificationPage';
 import { presentChatThread } from '../../actions/openChat';

@@ -18,7 +18,7 @@ import { faintBlue } from '../../theme/pageColors';
 import { showmessage } from '../../widgets/messageBar';
 import { PageLoading } from '../../widgets/PageLoading';
 import { useUnits } from '../../theme/sizes';
-import { useBalanceRefresh } from './balanceRefresh';
+import { useBalanceRefresh } from '../../state/walletBalance';
 import { payTopup } from '../../actions/topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';
 import { loadedWallet } from './Wallet';

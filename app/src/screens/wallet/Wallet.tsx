@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { primaryBlue, textcolor01000, white } from '../../theme/colors';
 import { progressTrack } from '../../theme/pageColors';
 import { useUnits } from '../../theme/sizes';
-import { useBalanceRefresh } from './balanceRefresh';
+import { useBalanceRefresh } from '../../state/walletBalance';
 import { EmptyWalletDrawing } from './EmptyWalletDrawing';
 import { payTopup } from '../../actions/topup';
 import { openTopupSheet, type TopupField } from './TopupSheet';

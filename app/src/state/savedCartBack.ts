@@ -1,5 +1,5 @@
-import type { ProductsOrders } from '../../providers/ProductsOrders';
-import { showmessage } from '../../widgets/messageBar';
+import type { ProductsOrders } from '../providers/ProductsOrders';
+import { showmessage } from '../widgets/messageBar';
 
 /**
  * Once the catalogue is in, the lines kept from the last run go back into the
@@ -7,7 +7,7 @@ import { showmessage } from '../../widgets/messageBar';
  * not. The keeper loads with the later screens, not with the first download.
  */
 export function putBackSavedCart(holder: ProductsOrders): void {
-  void import('../../app/cartKeeper')
+  void import('../app/cartKeeper')
     .then(async ({ cartKeeper, unavailableMessage }) => {
       const outcome = await cartKeeper().restore(holder);
       const text = unavailableMessage(outcome?.unavailable ?? 0);

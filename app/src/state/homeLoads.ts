@@ -1,7 +1,7 @@
-import { TimeoutException } from '../../api/errors';
-import type { AuthProvider } from '../../providers/AuthProvider';
-import type { ProductsOrders } from '../../providers/ProductsOrders';
-import type { ProfileProvider } from '../../providers/ProfileProvider';
+import { TimeoutException } from '../api/errors';
+import type { AuthProvider } from '../providers/AuthProvider';
+import type { ProductsOrders } from '../providers/ProductsOrders';
+import type { ProfileProvider } from '../providers/ProfileProvider';
 import { putBackSavedCart } from './savedCartBack';
 
 /**

@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { errorText, TimeoutException } from '../../api/errors';
-import { readProvider } from '../../app/hooks';
-import { watchOnTop } from '../../navigation/OnTopWatch';
-import { ProfileProvider } from '../../providers/ProfileProvider';
-import { showmessage } from '../../widgets/messageBar';
+import { errorText, TimeoutException } from '../api/errors';
+import { readProvider } from '../app/hooks';
+import { watchOnTop } from '../navigation/OnTopWatch';
+import { ProfileProvider } from '../providers/ProfileProvider';
+import { showmessage } from '../widgets/messageBar';
 
 export const RETRYING_MESSAGE = 'Connection timed out. Retrying.....';
 

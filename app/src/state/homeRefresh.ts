@@ -1,4 +1,4 @@
-import type { HomeHolders } from './homeData';
+import type { HomeHolders } from './homeLoads';
 
 const running = new WeakMap<HomeHolders['products'], Promise<void>>();
 

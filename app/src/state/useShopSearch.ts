@@ -1,10 +1,10 @@
 import { useDeferredValue, useEffect, useMemo, useReducer, useState } from 'react';
-import { readProvider } from '../../app/hooks';
-import { stateRoot } from '../../app/stateRoot';
-import { bestFirst, searchResults, type SearchQuery } from '../../logic/productSearch';
-import type { ProductModel } from '../../models/ProductModel';
-import { ProductsOrders } from '../../providers/ProductsOrders';
-import { ShopSearch } from '../../providers/ShopSearch';
+import { readProvider } from '../app/hooks';
+import { stateRoot } from '../app/stateRoot';
+import { bestFirst, searchResults, type SearchQuery } from '../logic/productSearch';
+import type { ProductModel } from '../models/ProductModel';
+import { ProductsOrders } from '../providers/ProductsOrders';
+import { ShopSearch } from '../providers/ShopSearch';
 
 export interface ShopSearchView {
   search: ShopSearch;
