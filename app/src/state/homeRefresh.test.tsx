@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readProvider } from '../app/hooks';
 import { CartModel } from '../models/CartModel';
 import { ProductsOrders } from '../providers/ProductsOrders';
-import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds, type FixtureBackend } from '../screens/home/testSupport';
+import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds, type FixtureBackend } from '../testing/homeScreens';
 import { until } from '../testing/screenHarness';
 
 let backend: FixtureBackend;

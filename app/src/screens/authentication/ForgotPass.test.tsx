@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_PHONE } from '../../testing/backend';
-import { advance, renderAuthFlow, shownMessage, stackNames, topArg, until, useAuthTestContext } from './authFlowHarness';
+import { advance, renderAuthFlow, shownMessage, stackNames, topArg, until, useAuthTestContext } from '../../testing/authFlow';
 
 /** The second seeded customer. */
 const OTHER_PHONE = '08087654321';

@@ -20,7 +20,7 @@ import {
   topArg,
   until,
   useAuthTestContext,
-} from './authFlowHarness';
+} from '../../testing/authFlow';
 
 const ctx = useAuthTestContext();
 

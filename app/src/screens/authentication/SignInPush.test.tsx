@@ -8,7 +8,7 @@ import { expoPushService } from '../../platform/pushExpo';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../testing/backend';
 import { emitNewToken, phoneAnswers, promptsShown, type PermissionAnswer } from '../../testing/nativeNotifications';
-import { advance, renderAuthFlow, shownMessage, stackNames, until, useAuthTestContext } from './authFlowHarness';
+import { advance, renderAuthFlow, shownMessage, stackNames, until, useAuthTestContext } from '../../testing/authFlow';
 
 // The app runs as its own build, never inside Expo Go (jest-expo's mocks look like Expo Go).
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_PHONE } from '../../testing/backend';
 import { requestJson } from '../../testing/nodeHttpClient';
-import { advance, freshPhone, renderAuthFlow, shownMessage, stackNames, until, useAuthTestContext } from './authFlowHarness';
+import { advance, freshPhone, renderAuthFlow, shownMessage, stackNames, until, useAuthTestContext } from '../../testing/authFlow';
 
 const ctx = useAuthTestContext();
 

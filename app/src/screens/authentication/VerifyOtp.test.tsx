@@ -13,7 +13,7 @@ import {
   until,
   useAuthTestContext,
   verifyDirectly,
-} from './authFlowHarness';
+} from '../../testing/authFlow';
 
 const ctx = useAuthTestContext();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { CartModel } from '../../models/CartModel';
 import { ProductsOrders } from '../../providers/ProductsOrders';
-import { fixtureBackend, prepareSession, renderStack, settle } from './testSupport';
+import { fixtureBackend, prepareSession, renderStack, settle } from '../../testing/homeScreens';
 
 // Each cart line draws one picture: counting the pictures' draws by address
 // counts the draws of each line.

@@ -22,7 +22,7 @@ import {
   shownMessage,
   tileIds,
   type FixtureBackend,
-} from './testSupport';
+} from '../../testing/homeScreens';
 
 let backend: FixtureBackend;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { readProvider } from '../../app/hooks';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { argb } from '../../theme/colors';
-import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from './testSupport';
+import { currentRoute, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, shownMessage, tileIds } from '../../testing/homeScreens';
 import { LIGHT_GREEN, LIGHT_PINK } from '../../widgets/CustomProductView';
 
 beforeEach(() => {

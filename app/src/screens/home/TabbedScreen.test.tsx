@@ -8,7 +8,7 @@ import { navigatorKey } from '../../navigation/navigatorRef';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { until } from '../../testing/screenHarness';
 import { BACK_HINT_TEXT } from './TabbedScreen';
-import { currentRoute, fixtureBackend, prepareSession, renderStack, settle, shownMessage } from './testSupport';
+import { currentRoute, fixtureBackend, prepareSession, renderStack, settle, shownMessage } from '../../testing/homeScreens';
 
 beforeEach(() => {
   jest.useFakeTimers();

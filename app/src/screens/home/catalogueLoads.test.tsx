@@ -5,7 +5,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ProductsOrders } from '../../providers/ProductsOrders';
 import { ProfileProvider } from '../../providers/ProfileProvider';
 import { loadCatalogue, prefetchHomeData, type LoadOutcome } from '../../state/homeLoads';
-import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, tileIds, type FixtureBackend } from './testSupport';
+import { categoriesReply, fixtureBackend, prepareSession, productsReply, renderStack, REQ, settle, tileIds, type FixtureBackend } from '../../testing/homeScreens';
 
 let backend: FixtureBackend;
 

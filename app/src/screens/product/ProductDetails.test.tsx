@@ -15,7 +15,7 @@ import {
   settle,
   shownMessage,
   type FixtureBackend,
-} from '../home/testSupport';
+} from '../../testing/homeScreens';
 
 /** The fixture's products as the catalogue holds them (discounted: 10 % → 900 of 1000). */
 function catalogueProduct(id: number, pictures?: number): ProductModel {
