@@ -20,8 +20,6 @@ const APP_SOURCES = ['app/**/*.{js,jsx,mjs,cjs,ts,tsx}'];
 const APP_TEST_FILES = [
   'app/**/*.test.{ts,tsx}',
   'app/src/testing/**',
-  'app/**/testSupport.{ts,tsx}',
-  'app/**/*Harness.{ts,tsx}',
   'app/jest.setup.{js,ts}',
   'app/jest/**',
 ];
