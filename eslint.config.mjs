@@ -7,11 +7,15 @@
 // mutated on purpose, the product lists are reshuffled on every build, and
 // useRef(new Animated.Value()).current is the usual animation idiom), are off.
 //
+// app/src/: no import cycles (eslint-plugin-import's no-cycle) and no imports
+// from one screen folder into another (scripts/lint/screenFolders.mjs).
+//
 // backend/, e2e/, bench/, scripts/: typescript-eslint's recommended rules on Node.
 import { createRequire } from 'node:module';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layout from './scripts/lint/screenFolders.mjs';
 
 const require = createRequire(import.meta.url);
 const expoConfig = require('eslint-config-expo/flat');
@@ -106,6 +110,18 @@ export default defineConfig([
       'no-self-assign': 'error',
       'use-isnan': 'error',
       eqeqeq: ['error', 'smart'],
+    },
+  },
+  {
+    // The app's layout: modules import in one direction, and a screen folder
+    // reaches another only through navigation or a shared layer below both.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { layout },
+    rules: {
+      // A lazily loaded module may import from the one that loads it: import()
+      // runs after both have started, so it is no cycle at start.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'layout/screen-folders': 'error',
     },
   },
   {

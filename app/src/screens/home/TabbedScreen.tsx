@@ -22,9 +22,7 @@ import { Products } from './Products';
 import { TILE_APPEAR_MS } from './appearTiming';
 import { loadUnreadCount } from '../../state/homeLoads';
 import { HomeScreen } from './HomeScreen';
-
-// The profile tab (picture upload, account deletion) is its own chunk, fetched when first shown.
-const ProfileScreen = lazy(async () => ({ default: (await import('../profile/ProfileScreen')).ProfileScreen }));
+import { ProfileScreen } from '../../navigation/tabScreens';
 
 // The cart tab (and the checkout it leads to) loads on first use, in its own chunk.
 const CartTab = lazy(async () => ({ default: (await import('./CartTab')).CartTab }));
