@@ -21,6 +21,8 @@ export interface TestBackend {
   /** The newest one-time code sent to a phone number. */
   devCode(phone: string): Promise<string>;
   fault(rule: FaultRule): Promise<void>;
+  /** The rules still in force, each with the turns it has left. */
+  faults(): Promise<FaultRule[]>;
   /** Moves an order on through the dev route, as the business would. */
   orderStatus(orderId: string, status: 'ACCEPTED' | 'OUT' | 'DELIVERED'): Promise<void>;
   clearFaults(): Promise<void>;
@@ -107,6 +109,10 @@ function handle(url: string, child: ChildProcess, cleanUp: () => void): TestBack
     },
     async fault(rule) {
       await dev('POST', '/dev/faults', rule);
+    },
+    async faults() {
+      const json = (await dev('GET', '/dev/faults')) as { data?: FaultRule[] } | null;
+      return json?.data ?? [];
     },
     async clearFaults() {
       await dev('DELETE', '/dev/faults');

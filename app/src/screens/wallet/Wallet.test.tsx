@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readProvider } from '../../app/hooks';
 import { UserWalletTransactions } from '../../models/UserWalletTransactions';
@@ -11,6 +12,7 @@ import { hasOpenOverlay } from '../../widgets/dialogs';
 import { CREDIT_GREEN, DEBIT_RED, transactionTime } from './TransactionTile';
 import { CHECKOUT_PAGE_FAILED } from '../../actions/cardPayment';
 import { CheckoutPageUnavailable } from '../../platform/gateway';
+import type { FaultRule } from '../../testing/backend';
 
 const ctx = useScreenTestContext();
 const gateway = useFakeCardGateway();
@@ -283,6 +285,24 @@ describe('topping up from the wallet screen', () => {
     await listSettled();
   }
 
+  /**
+   * Waits until the backend has received every attempt its held-back rule is
+   * for. Each attempt is a request of its own, on whichever connection the
+   * client gives it: one sent later (the next try, sent at once after a time-out)
+   * can reach the backend first and take the turn meant for an earlier one.
+   */
+  async function heldAttemptsReceived(): Promise<void> {
+    const deadline = performance.now() + 10_000;
+    for (;;) {
+      let rules: FaultRule[] = [];
+      await act(async () => {
+        rules = await ctx.backend.faults();
+      });
+      if (!rules.some((r) => r.path === '/api/v1/wallets' && r.delayMs !== undefined)) return;
+      if (performance.now() > deadline) throw new Error(`The backend still holds back attempts to come: ${JSON.stringify(rules)}`);
+    }
+  }
+
   test('a refresh that times out says so and tries again at once, until an attempt answers', async () => {
     await paidTopupWithHungRefresh(2);
     const uuid = readProvider(ProfileProvider).userWallet!.uuid;
@@ -290,6 +310,7 @@ describe('topping up from the wallet screen', () => {
     await advance(20_000);
     await until(() => expect(shownMessage()).toBe('ERROR: Connection timed out. Retrying.....'));
     await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(2));
+    await heldAttemptsReceived();
     await advance(20_000);
     await until(() => expect(ctx.sent('/api/v1/wallets')).toHaveLength(3));
     // The third attempt answers: the balance shows and the refresh is over.
