@@ -1,16 +1,12 @@
-import { HttpException } from '../api/errors';
 import { idsToLookUp, restoreSavedCart, type LookedUp } from '../logic/cartRestore';
 import { decodeSavedCart, encodeSavedCart, SAVED_CART_KEY, type SavedLine } from '../logic/savedCart';
 import { ownerRule } from '../logic/shopperOwner';
-import type { ProductModel } from '../models/ProductModel';
 import { Preferences } from '../platform/preferences';
+import { lookUpByIds } from '../providers/productLookups';
 import { ProductsOrders } from '../providers/ProductsOrders';
 import { stateRoot, type StateRoot } from './stateRoot';
 
 export { unavailableMessage } from '../logic/cartRestore';
-
-/** Lookups of saved products beyond the loaded page run this many at a time. */
-const LOOKUPS_AT_ONCE = 4;
 
 export interface CartRestore {
   /** Saved products left out because they are gone or cannot be sold now. */
@@ -176,18 +172,9 @@ function savedLines(holder: ProductsOrders): SavedLine[] {
   return holder.cartItems.map((line) => ({ productId: line.productId, quantity: line.quantity }));
 }
 
+/** The saved lines' products looked up; an id whose look-up failed has no entry, and its line stays saved for the next start. */
 async function lookUp(holder: ProductsOrders, ids: readonly string[]): Promise<LookedUp> {
-  const found = new Map<string, ProductModel | null>();
-  for (let i = 0; i < ids.length; i += LOOKUPS_AT_ONCE) {
-    const batch = ids.slice(i, i + LOOKUPS_AT_ONCE);
-    const answers = await Promise.allSettled(batch.map((id) => holder.getProduct(id)));
-    answers.forEach((answer, j) => {
-      if (answer.status === 'fulfilled') found.set(batch[j]!, answer.value);
-      // The shop does not know it (any more); any other failure leaves no entry, and the line stays saved for the next start.
-      else if (answer.reason instanceof HttpException && answer.reason.status === 404) found.set(batch[j]!, null);
-    });
-  }
-  return found;
+  return (await lookUpByIds(holder, ids)).found;
 }
 
 let keeper: CartKeeper | undefined;

@@ -1,4 +1,5 @@
 import { HttpException } from '../api/errors';
+import type { ProductModel } from '../models/ProductModel';
 import type { ProductsOrders } from './ProductsOrders';
 
 /** Lookups of products by id run this many at a time. */
@@ -9,22 +10,42 @@ function isGone(error: unknown): boolean {
   return error instanceof HttpException && error.status === 404;
 }
 
+/** What looking up a list of ids found. */
+export interface LookupAnswers {
+  /** Each id answered: its product, or null for an id the shop does not know (any more). */
+  found: Map<string, ProductModel | null>;
+  /** The other failures, in the order of the ids; their ids are not in `found`. */
+  failures: unknown[];
+}
+
 /**
- * Looks up by id the products of `ids` that the holder has not met yet, a
- * few at a time; each found is held as any other (`getProduct`). Fails, once
- * all are answered, with the first failure other than an id the shop no
+ * Looks up each of `ids` by id, a few at a time; each product found is held
+ * as any other (`getProduct`).
+ */
+export async function lookUpByIds(holder: ProductsOrders, ids: readonly string[]): Promise<LookupAnswers> {
+  const found = new Map<string, ProductModel | null>();
+  const failures: unknown[] = [];
+  for (let i = 0; i < ids.length; i += LOOKUPS_AT_ONCE) {
+    const batch = ids.slice(i, i + LOOKUPS_AT_ONCE);
+    const answers = await Promise.allSettled(batch.map((id) => holder.getProduct(id)));
+    answers.forEach((answer, j) => {
+      if (answer.status === 'fulfilled') found.set(batch[j]!, answer.value);
+      else if (isGone(answer.reason)) found.set(batch[j]!, null);
+      else failures.push(answer.reason);
+    });
+  }
+  return { found, failures };
+}
+
+/**
+ * Looks up by id the products of `ids` that the holder has not met yet. Fails,
+ * once all are answered, with the first failure other than an id the shop no
  * longer knows (that product is simply not held).
  */
 export async function lookUpProducts(holder: ProductsOrders, ids: readonly string[]): Promise<void> {
   const missing = [...new Set(ids)].filter((id) => holder.productById(id) === undefined);
-  let failure: { reason: unknown } | undefined;
-  for (let i = 0; i < missing.length; i += LOOKUPS_AT_ONCE) {
-    const answers = await Promise.allSettled(missing.slice(i, i + LOOKUPS_AT_ONCE).map((id) => holder.getProduct(id)));
-    for (const answer of answers) {
-      if (answer.status === 'rejected' && !isGone(answer.reason)) failure ??= { reason: answer.reason };
-    }
-  }
-  if (failure) throw failure.reason;
+  const { failures } = await lookUpByIds(holder, missing);
+  if (failures.length > 0) throw failures[0];
 }
 
 /**
